@@ -1,0 +1,120 @@
+// Fake REST service for browser tests and the demo: the service's resources in memory under
+// "/v2", plus test control under "/__control".
+import { realpathSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import cors from '@fastify/cors';
+import Fastify from 'fastify';
+import { errorBody, handleError } from './lib/errors.mjs';
+import { createFaults, sendFault } from './lib/faults.mjs';
+import controlRoutes from './routes/control.mjs';
+import listsRoutes from './routes/lists.mjs';
+import notificationsRoutes from './routes/notifications.mjs';
+import { createSeed } from './seed.mjs';
+
+export const API_PREFIX = '/v2';
+export const CONTROL_PREFIX = '/__control';
+
+const resources = [listsRoutes, notificationsRoutes];
+
+// The app is served from another port of the same machine.
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
+
+const isControl = (url) => url === CONTROL_PREFIX || url.startsWith(`${CONTROL_PREFIX}/`);
+
+/** `seed`: a function returning the starting state, or a state object (copied on each reset). */
+export function createFakeApi({ seed = createSeed } = {}) {
+  const makeState = typeof seed === 'function' ? seed : () => structuredClone(seed);
+  const app = Fastify({
+    // Pictures travel as data URLs inside JSON bodies.
+    bodyLimit: 15 * 1024 * 1024,
+    // Closing must not wait for requests left hanging by a fault.
+    forceCloseConnections: true,
+  });
+
+  const store = {
+    state: makeState(),
+    reset() {
+      this.state = makeState();
+    },
+  };
+  app.decorate('store', store);
+  app.decorate('faults', createFaults());
+  app.decorate('requestLog', []);
+
+  app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Accept-Language', 'Content-Type'],
+  });
+
+  // Logged on arrival so that faulted and hanging requests show up too; the body is added
+  // once parsed.
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS' || isControl(request.url)) return;
+    request.logEntry = {
+      method: request.method,
+      url: request.url,
+      headers: {
+        authorization: request.headers.authorization,
+        'accept-language': request.headers['accept-language'],
+      },
+      body: undefined,
+    };
+    app.requestLog.push(request.logEntry);
+  });
+
+  // After parsing, so the log holds the body even of a faulted request.
+  app.addHook('preHandler', async (request, reply) => {
+    if (!request.logEntry) return;
+    request.logEntry.body = request.body;
+    return applyFault(request, reply);
+  });
+
+  function applyFault(request, reply) {
+    if (request.faultChecked) return undefined;
+    request.faultChecked = true;
+    const fault = app.faults.take(request.method, request.url);
+    if (!fault) return undefined;
+    if (fault.hang) return new Promise(() => {});
+    return sendFault(reply, fault);
+  }
+
+  app.setErrorHandler(async (err, request, reply) => {
+    // A fault still applies when the body could not be parsed.
+    if (request.logEntry && !request.faultChecked) {
+      const faulted = applyFault(request, reply);
+      if (faulted) return faulted;
+    }
+    return handleError(err, request, reply);
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (request.logEntry && !request.faultChecked) {
+      const faulted = applyFault(request, reply);
+      if (faulted) return faulted;
+    }
+    return reply.code(404).send(errorBody(`No route for ${request.method} ${request.url}`));
+  });
+
+  for (const routes of resources) app.register(routes, { prefix: API_PREFIX });
+  app.register(controlRoutes, { prefix: CONTROL_PREFIX });
+
+  return app;
+}
+
+const isMain =
+  process.argv[1] && import.meta.url === pathToFileURL(realpathSync(process.argv[1])).href;
+
+if (isMain) {
+  const port = Number(process.env.FAKE_API_PORT ?? 3999);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`FAKE_API_PORT must be a port number, got "${process.env.FAKE_API_PORT}"`);
+    process.exit(1);
+  }
+  const app = createFakeApi();
+  await app.listen({ host: '127.0.0.1', port });
+  console.log(`fake REST service on http://127.0.0.1:${app.server.address().port}${API_PREFIX}`);
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => app.close().then(() => process.exit(0)));
+  }
+}

@@ -1,0 +1,237 @@
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  NgZone,
+  OnDestroy,
+  QueryList,
+  ViewChild,
+  ViewChildren,
+  inject,
+} from '@angular/core';
+import {
+  IonApp,
+  IonIcon,
+  IonLabel,
+  IonNav,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  ToastController,
+} from '@ionic/angular';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../environments/environment';
+import { Events } from '../platform/events.service';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Navigator } from '../platform/navigator.service';
+import { PlatformService } from '../platform/platform.service';
+import { ShellTabSet } from '../platform/tab-set';
+import { TAB_TABLE } from '../platform/routes';
+import { Logger } from '../services/logger.service';
+import { chooseLanguage } from './language';
+
+defineTabs();
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [IonApp, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  // ion-tabs is used as the plain element: its Angular wrapper needs the router.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class AppComponent implements AfterViewInit, OnDestroy {
+  private readonly platform = inject(PlatformService);
+  private readonly translate = inject(TranslateService);
+  private readonly events = inject(Events);
+  private readonly navigator = inject(Navigator);
+  private readonly logger = inject(Logger);
+  private readonly storage = inject(KeyValueStore);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly zone = inject(NgZone);
+
+  protected readonly tabTable = inject(TAB_TABLE);
+
+  @ViewChild('tabs', { static: true }) private tabsRef!: ElementRef<HTMLIonTabsElement>;
+  @ViewChildren(IonNav) private navList!: QueryList<IonNav>;
+
+  tabs?: ShellTabSet;
+  tabsPlacement: 'bottom' | 'top' = 'bottom';
+  tabsLayout: 'icon-top' | 'icon-start' = 'icon-top';
+  tabsHighlight = false;
+  tabsHideOnSubPages = false;
+  selectedIndex = 2;
+  isOffline = false;
+  offlineToast?: HTMLIonToastElement;
+  unreadNotifications?: number;
+
+  /** The selected tab, as the tab bar shows it. */
+  protected selectedTab?: string;
+  protected tabBarHidden = false;
+
+  private readonly onOfflineSignal = () => this.zone.run(() => this.onOffline());
+  private readonly onOnlineSignal = () => this.zone.run(() => this.onOnline());
+  private readonly onHashChange = () => this.zone.run(() => this.openAddress(location.hash, false));
+  private lastAddress = '';
+
+  constructor() {
+    // 1. Tab layout by platform.
+    if (!this.platform.isMobile()) {
+      this.tabsPlacement = 'top';
+      this.tabsLayout = 'icon-start';
+      this.tabsHideOnSubPages = true;
+    }
+    // 2. Default language.
+    this.translate.setFallbackLang('en');
+    // 3. Language choice; nothing waits for it.
+    chooseLanguage(this.storage, this.translate).catch((err) => this.logger.error(err));
+    // 4. TODO(meta): the og:site_name tag joins with the page metadata service.
+    if (environment.testHandle) {
+      (window as unknown as Record<string, unknown>)['qzTest'] = {
+        navigator: this.navigator,
+        events: this.events,
+        shell: this,
+      };
+    }
+  }
+
+  ngAfterViewInit(): void {
+    this.startUp().catch((err) => this.logger.error(err));
+  }
+
+  ngOnDestroy(): void {
+    window.removeEventListener('offline', this.onOfflineSignal);
+    window.removeEventListener('online', this.onOnlineSignal);
+    window.removeEventListener('hashchange', this.onHashChange);
+    this.navigator.registerTabSet(undefined);
+  }
+
+  protected iconSrc(index: number, icon: string): string {
+    const selected = this.selectedTab === this.tabTable[index].path;
+    return `assets/images/${icon}${selected ? '' : '-outline'}.svg`;
+  }
+
+  /** Taps go through the tab set, so lifecycle and address follow. */
+  protected onTabButtonClick(ev: Event): void {
+    ev.stopPropagation();
+    const tab = (ev as CustomEvent<{ tab: string }>).detail.tab;
+    const index = this.tabTable.findIndex((t) => t.path === tab);
+    if (index >= 0) this.tabs?.reselect(index).catch((err) => this.logger.error(err));
+  }
+
+  async startUp(): Promise<void> {
+    await this.createTabSet();
+    const source = await this.platform.ready();
+    this.logger.info('Ready from ' + source);
+    this.subscribeEvents();
+    this.load();
+    // TODO(native): splash screen, keyboard bar, deep links, quick actions and intents.
+    // TODO(sign-in): the signed-in test, push initialisation and the analytics user id.
+  }
+
+  subscribeEvents(): void {
+    window.addEventListener('offline', this.onOfflineSignal);
+    window.addEventListener('online', this.onOnlineSignal);
+    this.events.subscribe('user:logout', () => this.logout());
+    this.events.subscribe('user:loggedin', () => this.checkNotifications());
+    this.events.subscribe('user:loggedout', () => (this.unreadNotifications = 0));
+    this.events.subscribe('tabs:select', (index: number) =>
+      this.tabs?.select(index).catch((err) => this.logger.error(err)),
+    );
+  }
+
+  load(): void {
+    // TODO(sign-in): when signed in, checkNotifications().
+  }
+
+  checkNotifications(): void {
+    // TODO(notifications): countUnread() into unreadNotifications.
+  }
+
+  async onOffline(): Promise<void> {
+    if (this.isOffline) return;
+    this.isOffline = true;
+    if (this.offlineToast) return;
+    const message: string = await firstValueFrom(this.translate.get('APP.OFFLINE'));
+    // Back online while the text was on its way: no toast.
+    if (!this.isOffline || this.offlineToast) return;
+    const toast = await this.toastCtrl.create({ message, cssClass: 'qz-offline-toast' });
+    this.offlineToast = toast;
+    toast.onDidDismiss().then(() => {
+      if (this.offlineToast === toast) this.offlineToast = undefined;
+    });
+    await toast.present();
+    if (!this.isOffline) await toast.dismiss();
+  }
+
+  async onOnline(): Promise<void> {
+    if (!this.isOffline) return;
+    this.isOffline = false;
+    try {
+      await this.offlineToast?.dismiss();
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  async logout(): Promise<void> {
+    try {
+      this.logger.log('Logging out');
+      // TODO(sign-in): unregister push, clear the store through the user service,
+      // clear the crash-report user.
+      await this.tabs?.select(this.tabs.getSelected() ?? this.selectedIndex);
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  private async createTabSet(): Promise<void> {
+    const tabsEl = this.tabsRef.nativeElement;
+    // The element selects its first tab while it loads; switching before that is refused.
+    await new Promise<void>((done) => {
+      if (tabsEl.classList.contains('hydrated')) done();
+      else tabsEl.addEventListener('ionNavWillLoad', () => done(), { once: true });
+    });
+    const tabs = new ShellTabSet(
+      tabsEl,
+      this.navList.toArray(),
+      this.tabTable,
+      this.navigator,
+      this.logger,
+      () => this.zone.run(() => this.stackChanged()),
+    );
+    this.tabs = tabs;
+    this.navigator.registerTabSet(tabs);
+    window.addEventListener('hashchange', this.onHashChange);
+    const opened = location.hash.length > 2 && (await this.openAddress(location.hash, true));
+    if (!opened) await tabs.select(this.selectedIndex);
+  }
+
+  private async openAddress(hash: string, direct: boolean): Promise<boolean> {
+    if (hash === this.lastAddress) return false;
+    try {
+      return await this.navigator.openAddress(hash, direct);
+    } catch (err) {
+      this.logger.error(err);
+      return false;
+    }
+  }
+
+  /** Mirrors the selected tab's top page in the address and hides the bar on pushed pages. */
+  private async stackChanged(): Promise<void> {
+    const tabs = this.tabs;
+    const index = tabs?.getSelected();
+    if (!tabs || index === undefined) return;
+    this.selectedTab = this.tabTable[index].path;
+    this.tabBarHidden = this.tabsHideOnSubPages && (await tabs.depth()) > 1;
+    const address = await this.navigator.addressOf(index);
+    if (address !== location.hash) {
+      this.lastAddress = address;
+      // replaceState fires no hashchange and adds no history entry.
+      history.replaceState(history.state, '', address);
+    }
+  }
+}

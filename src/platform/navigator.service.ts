@@ -1,0 +1,376 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { IonNav, ModalController, PopoverController } from '@ionic/angular';
+import type { ModalOptions, PopoverOptions } from '@ionic/core';
+import { Subject } from 'rxjs';
+import { Logger } from '../services/logger.service';
+import { PageRef } from './page-ref';
+import {
+  NavParams,
+  PageComponent,
+  ROUTE_TABLE,
+  RouteEntry,
+  TAB_TABLE,
+  buildSegment,
+  parseAddress,
+} from './routes';
+import { firePageEvent, navLength, pageElementOf, visiblePageElement } from './page-events';
+
+export type Direction = 'forward' | 'back';
+
+export interface NavOpts {
+  animated?: boolean;
+  direction?: Direction;
+}
+
+/** The shell's tab set, reachable from modals and popovers as `t0`. */
+export interface TabSet {
+  select(index: number): Promise<void>;
+  /** Shows the tab; with pages, they become its stack. */
+  open(index: number, pages?: { name: string; params?: NavParams }[]): Promise<void>;
+  getSelected(): number | undefined;
+  /** Pushes onto the selected tab, the first one when none is selected. */
+  push(name: string, params?: NavParams, opts?: NavOpts): Promise<boolean>;
+  /** Goes to the root page of the first tab. */
+  goToRoot(opts?: NavOpts): Promise<void>;
+  getNav(index: number): IonNav | undefined;
+}
+
+/**
+ * Opens pages by name: pushes them onto stacks, presents them as modals and
+ * popovers, runs their entry guards first and keeps the address in step.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigator {
+  private readonly routes = inject(ROUTE_TABLE);
+  private readonly tabs = inject(TAB_TABLE);
+  private readonly injector = inject(Injector);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly popoverCtrl = inject(PopoverController);
+  private readonly logger = inject(Logger);
+
+  private readonly byName = new Map(this.routes.map((r) => [r.name, r] as const));
+  private readonly byComponent = new Map<unknown, RouteEntry>();
+  private readonly loaded = new Map<string, Promise<PageComponent>>();
+  /** Stacks of the open modal wrappers, innermost last. */
+  private readonly modalNavs: IonNav[] = [];
+  private tabSet?: TabSet;
+
+  /** Fires before a page of a tab or modal stack is left (never for popovers). */
+  readonly pageWillLeave = new Subject<HTMLElement>();
+
+  constructor() {
+    if (typeof document !== 'undefined') {
+      // Lifecycle events do not bubble, but the capture phase sees them all.
+      document.addEventListener(
+        'ionViewWillLeave',
+        (ev) => {
+          const el = ev.target as HTMLElement;
+          if (el.closest?.('ion-popover') || el.tagName === 'PAGE-MODAL') return;
+          this.pageWillLeave.next(el);
+        },
+        true,
+      );
+    }
+  }
+
+  /** The tab set registered by the shell. */
+  get t0(): TabSet {
+    if (!this.tabSet) throw new Error('The tab set is not ready');
+    return this.tabSet;
+  }
+
+  registerTabSet(tabSet: TabSet | undefined): void {
+    this.tabSet = tabSet;
+  }
+
+  registerModalNav(nav: IonNav): () => void {
+    this.modalNavs.push(nav);
+    return () => {
+      const i = this.modalNavs.indexOf(nav);
+      if (i >= 0) this.modalNavs.splice(i, 1);
+    };
+  }
+
+  entry(name: string): RouteEntry {
+    const entry = this.byName.get(name);
+    if (!entry) throw new Error('Unknown page: ' + name);
+    return entry;
+  }
+
+  entryOf(component: unknown): RouteEntry | undefined {
+    return this.byComponent.get(component);
+  }
+
+  /** Loads the page's code once; unknown names reject. */
+  component(name: string): Promise<PageComponent> {
+    let promise = this.loaded.get(name);
+    if (!promise) {
+      let entry: RouteEntry;
+      try {
+        entry = this.entry(name);
+      } catch (err) {
+        return Promise.reject(err);
+      }
+      promise = entry.load().then((component) => {
+        this.byComponent.set(component, entry);
+        return component;
+      });
+      promise.catch(() => this.loaded.delete(name));
+      this.loaded.set(name, promise);
+    }
+    return promise;
+  }
+
+  /** Runs the page's entry guard; a failing guard counts as a refusal. */
+  async canEnter(component: PageComponent, params: NavParams): Promise<boolean> {
+    if (!component.canEnter) return true;
+    try {
+      return !!(await component.canEnter(this.injector, params));
+    } catch (err) {
+      this.logger.error(err);
+      return false;
+    }
+  }
+
+  /** Loads and guards a page; null when it may not be entered. */
+  async resolve(name: string, params: NavParams): Promise<PageComponent | null> {
+    try {
+      const component = await this.component(name);
+      return (await this.canEnter(component, params)) ? component : null;
+    } catch (err) {
+      this.logger.error(err);
+      return null;
+    }
+  }
+
+  /** The stack that receives pushes: the innermost modal wrapper, else the selected tab. */
+  activeNav(): IonNav | undefined {
+    if (this.modalNavs.length) return this.modalNavs[this.modalNavs.length - 1];
+    const selected = this.tabSet?.getSelected();
+    return selected === undefined ? undefined : this.tabSet?.getNav(selected);
+  }
+
+  async push(
+    name: string,
+    params: NavParams = {},
+    opts: NavOpts = {},
+    nav?: IonNav,
+  ): Promise<boolean> {
+    const target = nav ?? this.activeNav();
+    if (!target) {
+      this.logger.error(new Error('No stack to push ' + name + ' onto'));
+      return false;
+    }
+    const component = await this.resolve(name, params);
+    if (!component) return false;
+    return target.push(component, { params }, this.navOptions(opts));
+  }
+
+  async pop(opts: NavOpts = {}, nav?: IonNav): Promise<boolean> {
+    const target = nav ?? this.activeNav();
+    return target ? target.pop(this.navOptions({ direction: 'back', ...opts })) : false;
+  }
+
+  async setRoot(
+    name: string,
+    params: NavParams = {},
+    opts: NavOpts = {},
+    nav?: IonNav,
+  ): Promise<boolean> {
+    const target = nav ?? this.activeNav();
+    if (!target) return false;
+    const component = await this.resolve(name, params);
+    if (!component) return false;
+    return target.setRoot(component, { params }, this.navOptions(opts));
+  }
+
+  async popToRoot(opts: NavOpts = {}, nav?: IonNav): Promise<boolean> {
+    const target = nav ?? this.activeNav();
+    return target ? target.popToRoot(this.navOptions({ direction: 'back', ...opts })) : false;
+  }
+
+  /** Replaces a stack with the given pages; used for addresses with a history. */
+  async setPages(pages: { name: string; params?: NavParams }[], nav: IonNav): Promise<boolean> {
+    const views = [];
+    for (const page of pages) {
+      const component = await this.component(page.name);
+      views.push({ component, componentProps: { params: page.params ?? {} } });
+    }
+    return nav.setPages(views, { animated: false });
+  }
+
+  /**
+   * Presents a page as a modal; resolves with the result it was dismissed
+   * with. A refused guard resolves with nothing and shows nothing.
+   */
+  async presentModal(
+    name: string,
+    params: NavParams = {},
+    options: Partial<ModalOptions> = {},
+  ): Promise<any> {
+    // The wrapper shows its root page, so the root's guard decides.
+    const guarded =
+      name === 'ModalPage' && typeof params['root'] === 'string' ? params['root'] : name;
+    const component = await this.resolve(name, params);
+    if (!component) return undefined;
+    if (guarded !== name && !(await this.resolve(guarded, params))) return undefined;
+
+    const beneath = await this.visiblePage();
+    const ref = new OverlayPageRef('modal');
+    const modal = await this.modalCtrl.create({
+      ...options,
+      component,
+      componentProps: { params },
+      injector: Injector.create({
+        providers: [{ provide: PageRef, useValue: ref }],
+        parent: this.injector,
+      }),
+    } as ModalOptions);
+    ref.attach(modal);
+    if (beneath) {
+      firePageEvent(beneath, 'ionViewWillLeave');
+      this.pageWillLeave.next(beneath);
+    }
+    await modal.present();
+    if (beneath) firePageEvent(beneath, 'ionViewDidLeave');
+    modal.onWillDismiss().then(() => beneath && firePageEvent(beneath, 'ionViewWillEnter'));
+    const { data } = await modal.onDidDismiss();
+    if (beneath) firePageEvent(beneath, 'ionViewDidEnter');
+    return data;
+  }
+
+  /** Shows a page as a popover anchored at the tap; resolves with its result. */
+  async presentPopover(
+    name: string,
+    params: NavParams = {},
+    event?: Event,
+    options: Partial<PopoverOptions> = {},
+  ): Promise<any> {
+    const component = await this.resolve(name, params);
+    if (!component) return undefined;
+    const ref = new OverlayPageRef('popover');
+    const popover = await this.popoverCtrl.create({
+      ...options,
+      component,
+      componentProps: { params },
+      event,
+      injector: Injector.create({
+        providers: [{ provide: PageRef, useValue: ref }],
+        parent: this.injector,
+      }),
+    } as PopoverOptions);
+    ref.attach(popover);
+    await popover.present();
+    const { data } = await popover.onDidDismiss();
+    return data;
+  }
+
+  /**
+   * The application's back step: pops the active stack; on the first page
+   * of a modal it closes the modal without a result. False when nothing moved.
+   */
+  async back(): Promise<boolean> {
+    const top = await this.modalCtrl.getTop();
+    const nav = this.modalNavs.length ? this.modalNavs[this.modalNavs.length - 1] : undefined;
+    const navInTop = !!top && !!nav && top.contains(pageElementOf(nav));
+    if (top && !navInTop) return top.dismiss();
+    if (nav && navInTop) {
+      if (await nav.canGoBack()) return nav.pop();
+      return top.dismiss();
+    }
+    const tabNav = this.activeNav();
+    if (tabNav && (await tabNav.canGoBack())) return tabNav.pop();
+    return false;
+  }
+
+  /**
+   * Opens an address "#/<tab path>/<segment>". Entered directly, the page
+   * gets its default history beneath it; otherwise it is pushed.
+   */
+  async openAddress(hash: string, direct: boolean): Promise<boolean> {
+    const parsed = parseAddress(hash, this.routes, this.tabs, (msg) => this.logger.warn(msg));
+    if (!parsed || !this.tabSet) return false;
+    const tabSet = this.tabSet;
+    const tabIndex = parsed.tabIndex ?? tabSet.getSelected() ?? 0;
+    if (parsed.entry === undefined) {
+      if (parsed.tabIndex === undefined) return false;
+      await tabSet.select(tabIndex);
+      return true;
+    }
+    const { entry, params } = parsed;
+    const component = await this.resolve(entry.name, params);
+    if (!component) return false;
+    const tab = this.tabs[tabIndex];
+    const nav = tabSet.getNav(tabIndex);
+    if (!nav) return false;
+    if (entry.name === tab.root) {
+      await tabSet.select(tabIndex);
+      await nav.popToRoot({ animated: false });
+      return true;
+    }
+    if (!direct) {
+      await tabSet.select(tabIndex);
+      return nav.push(component, { params });
+    }
+    // Entered at this address: the page's default history goes beneath it, and
+    // the tab's root when it has none, so going back always leads somewhere.
+    const history = entry.defaultHistory.length ? entry.defaultHistory : [tab.root];
+    await tabSet.open(tabIndex, [
+      ...history.map((name) => ({ name, params: name === tab.root ? { ...tab.rootParams } : {} })),
+      { name: entry.name, params },
+    ]);
+    return true;
+  }
+
+  /** The address of a stack: its top-most page that an address can rebuild. */
+  async addressOf(tabIndex: number): Promise<string> {
+    const tab = this.tabs[tabIndex];
+    const nav = this.tabSet?.getNav(tabIndex);
+    let segment = '';
+    if (nav) {
+      for (let i = (await navLength(nav)) - 1; i >= 0 && !segment; i--) {
+        const view = await nav.getByIndex(i);
+        const entry = view && this.byComponent.get(view.component);
+        segment = (entry && buildSegment(entry, view?.params?.['params'])) ?? '';
+      }
+    }
+    return '#/' + tab.path + (segment ? '/' + segment : '');
+  }
+
+  /** The page a user sees under any overlay: top of the innermost modal stack, else of the selected tab. */
+  private async visiblePage(): Promise<HTMLElement | undefined> {
+    const top = await this.modalCtrl.getTop();
+    if (top) {
+      const nav = this.modalNavs[this.modalNavs.length - 1];
+      if (nav && top.contains(pageElementOf(nav))) return visiblePageElement(nav);
+      return top.querySelector<HTMLElement>('.ion-page') ?? undefined;
+    }
+    const selected = this.tabSet?.getSelected();
+    const nav = selected === undefined ? undefined : this.tabSet?.getNav(selected);
+    return nav ? visiblePageElement(nav) : undefined;
+  }
+
+  private navOptions(opts: NavOpts): NavOpts {
+    const out: NavOpts = {};
+    if (opts.animated !== undefined) out.animated = opts.animated;
+    if (opts.direction) out.direction = opts.direction;
+    return out;
+  }
+}
+
+/** Dismiss handle of a page presented directly as a modal or popover. */
+class OverlayPageRef extends PageRef {
+  private overlay?: HTMLIonModalElement | HTMLIonPopoverElement;
+
+  constructor(readonly kind: 'modal' | 'popover') {
+    super();
+  }
+
+  attach(overlay: HTMLIonModalElement | HTMLIonPopoverElement): void {
+    this.overlay = overlay;
+  }
+
+  dismiss(result?: unknown, role?: string): Promise<boolean> {
+    return this.overlay ? this.overlay.dismiss(result, role) : Promise.resolve(false);
+  }
+}
