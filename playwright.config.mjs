@@ -32,12 +32,12 @@ export default defineConfig({
       command: `node e2e/fake-api/server.mjs`,
       env: { FAKE_API_PORT: String(API_PORT) },
       url: `http://127.0.0.1:${API_PORT}/__control/state`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
     },
     {
       command: `node scripts/serve.mjs dist/pinnory-e2e/browser ${APP_PORT}`,
       url: `http://127.0.0.1:${APP_PORT}/`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
     },
   ],
 });
