@@ -20,18 +20,12 @@ module.exports = tseslint.config(
       ],
       '@angular-eslint/component-selector': [
         'error',
-        { type: 'element', prefix: ['qz', 'app'], style: 'kebab-case' },
+        // Pages are hosted by ion-nav under their own element names.
+        { type: 'element', prefix: ['qz', 'app', 'page'], style: 'kebab-case' },
       ],
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@angular-eslint/prefer-inject': 'error',
-    },
-  },
-  {
-    files: ['src/pages/**/*.ts'],
-    rules: {
-      // Pages are addressed by name and hosted by ion-nav; their element names follow the page name.
-      '@angular-eslint/component-selector': 'off',
     },
   },
   {

@@ -28,7 +28,16 @@ export async function handle(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as any).qzTest?.navigator?.t0);
 }
 
-/** The title of the page on top of the visible stack. */
+/** The page on top of the selected tab's stack. */
+export function topPage(page: Page) {
+  return page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
 export function topTitle(page: Page) {
-  return page.locator('ion-tab:not(.tab-hidden) .ion-page:not(.ion-page-hidden) ion-title').last();
+  return topPage(page).locator('ion-title');
+}
+
+/** Taps the back control of the top page. */
+export function goBack(page: Page) {
+  return topPage(page).locator('ion-back-button').click();
 }

@@ -28,6 +28,7 @@ import { Events } from '../platform/events.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Navigator } from '../platform/navigator.service';
 import { PlatformService } from '../platform/platform.service';
+import { installHardwareBack } from '../platform/hardware-back';
 import { ShellTabSet } from '../platform/tab-set';
 import { TAB_TABLE } from '../platform/routes';
 import { Logger } from '../services/logger.service';
@@ -126,6 +127,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     await this.createTabSet();
     const source = await this.platform.ready();
     this.logger.info('Ready from ' + source);
+    installHardwareBack(this.navigator, this.platform, this.logger);
     this.subscribeEvents();
     this.load();
     // TODO(native): splash screen, keyboard bar, deep links, quick actions and intents.

@@ -12,45 +12,26 @@ import {
 } from '@ionic/angular';
 import { NavParams } from '../platform/routes';
 
-/** Stands in for a screen that is not built yet: its name and navigation parameters. */
+/** Lists the navigation parameters of a screen that is not built yet. */
 @Component({
-  selector: 'qz-placeholder-page',
+  selector: 'qz-placeholder-params',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-  ],
-  styles: [':host { display: contents; }'],
+  imports: [IonList, IonItem, IonLabel],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ name }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-list class="qz-params">
-        @for (param of shown; track param.key) {
-          <ion-item>
-            <ion-label>
-              <span class="qz-param-key">{{ param.key }}</span
-              >: <span class="qz-param-value">{{ param.value }}</span>
-            </ion-label>
-          </ion-item>
-        }
-      </ion-list>
-    </ion-content>
+    <ion-list class="qz-params">
+      @for (param of shown; track param.key) {
+        <ion-item>
+          <ion-label>
+            <span class="qz-param-key">{{ param.key }}</span
+            >:
+            <span class="qz-param-value">{{ param.value }}</span>
+          </ion-label>
+        </ion-item>
+      }
+    </ion-list>
   `,
 })
-export class PlaceholderPageComponent {
-  @Input({ required: true }) name = '';
+export class PlaceholderParamsComponent {
   @Input() params: NavParams = {};
 
   protected get shown(): { key: string; value: string }[] {
@@ -66,3 +47,14 @@ export class PlaceholderPageComponent {
     });
   }
 }
+
+/** What a placeholder screen's template uses. */
+export const PLACEHOLDER_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonTitle,
+  IonContent,
+  PlaceholderParamsComponent,
+];

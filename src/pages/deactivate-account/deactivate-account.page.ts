@@ -1,12 +1,20 @@
 import { Component, Input } from '@angular/core';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { NavParams } from '../../platform/routes';
-import { PlaceholderPageComponent } from '../../components/placeholder-page.component';
+import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
 
 @Component({
   selector: 'page-deactivate-account',
-  imports: [PlaceholderPageComponent],
-  template: '<qz-placeholder-page name="DeactivateAccountPage" [params]="params" />',
+  imports: [PLACEHOLDER_IMPORTS],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
+        <ion-title>DeactivateAccountPage</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
+  `,
 })
 export class DeactivateAccountPage {
   static readonly canEnter = loginProtectedPage;

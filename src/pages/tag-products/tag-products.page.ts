@@ -1,11 +1,19 @@
 import { Component, Input } from '@angular/core';
 import { NavParams } from '../../platform/routes';
-import { PlaceholderPageComponent } from '../../components/placeholder-page.component';
+import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
 
 @Component({
   selector: 'page-tag-products',
-  imports: [PlaceholderPageComponent],
-  template: '<qz-placeholder-page name="TagProductsPage" [params]="params" />',
+  imports: [PLACEHOLDER_IMPORTS],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
+        <ion-title>TagProductsPage</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
+  `,
 })
 export class TagProductsPage {
   @Input() params: NavParams = {};

@@ -1,0 +1,295 @@
+import { Page } from '@playwright/test';
+import { PHONE, expect, goBack, handle, test, topTitle } from './fixtures';
+
+const tabBar = (page: Page) => page.locator('ion-tab-bar');
+const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button.qz-tab-${tab}`);
+
+/** Records the page lifecycle events the stacks raise (they do not bubble). */
+async function recordLifecycle(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as any).lifecycle = seen;
+    for (const name of [
+      'ionViewWillEnter',
+      'ionViewDidEnter',
+      'ionViewWillLeave',
+      'ionViewDidLeave',
+    ]) {
+      document.addEventListener(
+        name,
+        (ev) => seen.push(name + ' ' + (ev.target as HTMLElement).tagName.toLowerCase()),
+        true,
+      );
+    }
+  });
+}
+const lifecycle = (page: Page) =>
+  page.evaluate(() => (window as any).lifecycle.splice(0) as string[]);
+
+test.describe('on a phone', () => {
+  test.use(PHONE);
+
+  test('five tabs at the bottom with icons above the titles, My Lists selected', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(tabBar(page)).toHaveAttribute('slot', 'bottom');
+    await expect(page.locator('ion-tab-button ion-label')).toHaveText([
+      'Home',
+      'Explore',
+      'My Lists',
+      'Notifications',
+      'Profile',
+    ]);
+    await expect(tabButton(page, 'my-lists')).toHaveClass(/tab-selected/);
+    await expect(tabButton(page, 'home')).toHaveJSProperty('layout', 'icon-top');
+    await expect(topTitle(page)).toHaveText('ListsPage');
+    const box = (await tabBar(page).boundingBox())!;
+    expect(box.y + box.height).toBeGreaterThan(PHONE.viewport.height - 2);
+    await expect(page).toHaveURL(/#\/my-lists\/lists$/);
+
+    // The bar stays on pushed pages.
+    await handle(page);
+    await page.evaluate(() => (window as any).qzTest.navigator.push('ListPage', { list_id: 'l1' }));
+    await expect(topTitle(page)).toHaveText('ListPage');
+    await expect(tabBar(page)).toBeVisible();
+  });
+
+  test.describe('with the browser in Japanese', () => {
+    test.use({ locale: 'ja-JP' });
+    test('shows Japanese titles and stores the language', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.locator('ion-tab-button ion-label').nth(2)).toHaveText('マイリスト');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'ja');
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe(
+        '"ja"',
+      );
+    });
+  });
+
+  test.describe('with the browser in French', () => {
+    test.use({ locale: 'fr-FR' });
+    test('falls back to English, and a stored language wins over the browser', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.locator('ion-tab-button ion-label').first()).toHaveText('Home');
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.language', '"es"'));
+      await page.reload();
+      await expect(page.locator('ion-tab-button ion-label').first()).toHaveText('Inicio');
+    });
+  });
+});
+
+test.describe('in a desktop browser', () => {
+  test('tabs at the top, icons left of titles, hidden on pushed pages', async ({ page }) => {
+    await page.goto('/');
+    await expect(tabBar(page)).toHaveAttribute('slot', 'top');
+    await expect(tabButton(page, 'home')).toHaveJSProperty('layout', 'icon-start');
+    expect((await tabBar(page).boundingBox())!.y).toBeLessThan(5);
+    await handle(page);
+
+    await page.evaluate(() =>
+      (window as any).qzTest.navigator.push('ListPage', { list_id: 'l 1' }),
+    );
+    await expect(topTitle(page)).toHaveText('ListPage');
+    await expect(tabBar(page)).toBeHidden();
+    await expect(page).toHaveURL(/#\/my-lists\/lists\/l%201$/);
+
+    await goBack(page);
+    await expect(topTitle(page)).toHaveText('ListsPage');
+    await expect(tabBar(page)).toBeVisible();
+    await expect(page).toHaveURL(/#\/my-lists\/lists$/);
+  });
+
+  test('switching tabs raises the pages’ lifecycle and mirrors the address', async ({ page }) => {
+    await page.goto('/');
+    await handle(page);
+    await recordLifecycle(page);
+    await tabButton(page, 'home').click();
+    await expect(topTitle(page)).toHaveText('FeedPage');
+    await expect(page).toHaveURL(/#\/home\/feed$/);
+    await expect
+      .poll(() => lifecycle(page))
+      .toEqual(
+        expect.arrayContaining([
+          'ionViewWillLeave page-lists',
+          'ionViewDidLeave page-lists',
+          'ionViewWillEnter page-feed',
+        ]),
+      );
+    await tabButton(page, 'my-lists').click();
+    await expect(topTitle(page)).toHaveText('ListsPage');
+    await expect
+      .poll(() => lifecycle(page))
+      .toEqual(
+        expect.arrayContaining([
+          'ionViewWillLeave page-feed',
+          'ionViewWillEnter page-lists',
+          'ionViewDidEnter page-lists',
+        ]),
+      );
+    await tabButton(page, 'profile').click();
+    await expect(page).toHaveURL(/#\/profile\/users\/me$/);
+    await expect(page.locator('ion-tab:not(.tab-hidden) .qz-param-value').first()).toHaveText('me');
+  });
+
+  test('"tabs:select" selects a tab by index', async ({ page }) => {
+    await page.goto('/');
+    await handle(page);
+    await page.evaluate(() => (window as any).qzTest.events.publish('tabs:select', 1));
+    await expect(tabButton(page, 'explore')).toHaveClass(/tab-selected/);
+    await expect(topTitle(page)).toHaveText('SearchPage');
+  });
+});
+
+test.describe('addresses', () => {
+  test('entering at a list leaves the lists beneath it', async ({ page }) => {
+    await page.goto('/#/my-lists/lists/abc');
+    await expect(topTitle(page)).toHaveText('ListPage');
+    await expect(
+      page.locator('ion-tab:not(.tab-hidden) .ion-page:not(.ion-page-hidden) .qz-param-value'),
+    ).toHaveText('abc');
+    await goBack(page);
+    await expect(topTitle(page)).toHaveText('ListsPage');
+    await handle(page);
+    await expect.poll(() => page.evaluate(() => (window as any).qzTest.shell.tabs.depth())).toBe(1);
+  });
+
+  test('the notifications address selects the Notifications tab', async ({ page }) => {
+    await page.goto('/#/notifications/activity');
+    await expect(tabButton(page, 'notifications')).toHaveClass(/tab-selected/);
+    await expect(topTitle(page)).toHaveText('NotificationsPage');
+  });
+
+  test('a product address gets its default history; a later address is pushed', async ({
+    page,
+  }) => {
+    await page.goto('/#/home/products/p1');
+    await expect(topTitle(page)).toHaveText('ProductPage');
+    await page.evaluate(() => (location.hash = '#/home/post/x1'));
+    await expect(topTitle(page)).toHaveText('PostPage');
+    await goBack(page);
+    await expect(topTitle(page)).toHaveText('ProductPage');
+    await goBack(page);
+    await expect(topTitle(page)).toHaveText('FeedPage');
+  });
+
+  test('a malformed or unknown address still starts the app', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    await page.goto('/#/my-lists/lists/%E0%A4%A');
+    await expect(topTitle(page)).toHaveText('ListPage');
+    await page.goto('/#/nowhere/at/all');
+    await page.reload();
+    await expect(topTitle(page)).toHaveText('ListsPage');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the modal wrapper', () => {
+  test('shows its root with the opener’s record, and closeModal from a pushed page closes it all', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await handle(page);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.openerParams = { root: 'LoginPage', from: 'test' };
+      w.modalResult = w.qzTest.navigator
+        .presentModal('ModalPage', w.openerParams)
+        .then((r: unknown) => {
+          w.resolved = r === undefined ? 'nothing' : r;
+        });
+    });
+    const modal = page.locator('ion-modal');
+    await expect(modal.locator('ion-title')).toHaveText('LoginPage');
+    await expect(modal.locator('.qz-param-key')).toHaveText(['root', 'from', 'closeModal']);
+    expect(await page.evaluate(() => typeof (window as any).openerParams.closeModal)).toBe(
+      'function',
+    );
+
+    await page.evaluate(() => {
+      const w = window as any;
+      return w.qzTest.navigator.push('SignupPage', { closeModal: w.openerParams.closeModal });
+    });
+    await expect(modal.locator('.ion-page:not(.ion-page-hidden) ion-title').last()).toHaveText(
+      'SignupPage',
+    );
+    // The address mirrors the tab, not the modal.
+    await expect(page).toHaveURL(/#\/my-lists\/lists$/);
+
+    await page.evaluate(() => (window as any).openerParams.closeModal({ x: 1 }));
+    await expect(modal).toHaveCount(0);
+    await page.waitForFunction(() => (window as any).resolved !== undefined);
+    expect(await page.evaluate(() => (window as any).resolved)).toEqual({ x: 1 });
+  });
+
+  test('the back step pops inside the modal, then closes it without a result', async ({ page }) => {
+    await page.goto('/');
+    await handle(page);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.qzTest.navigator.presentModal('ModalPage', { root: 'LoginPage' }).then((r: unknown) => {
+        w.resolved = r === undefined ? 'nothing' : r;
+      });
+    });
+    await expect(page.locator('ion-modal ion-title')).toHaveText('LoginPage');
+    await page.evaluate(() => (window as any).qzTest.navigator.push('SignupPage'));
+    await expect(
+      page.locator('ion-modal .ion-page:not(.ion-page-hidden) ion-title').last(),
+    ).toHaveText('SignupPage');
+    await page.evaluate(() => (window as any).qzTest.navigator.back());
+    await expect(
+      page.locator('ion-modal .ion-page:not(.ion-page-hidden) ion-title').last(),
+    ).toHaveText('LoginPage');
+    await page.evaluate(() => (window as any).qzTest.navigator.back());
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.waitForFunction(() => (window as any).resolved !== undefined);
+    expect(await page.evaluate(() => (window as any).resolved)).toBe('nothing');
+  });
+
+  test('a popover anchored at a tap closes itself and then navigates', async ({ page }) => {
+    await page.goto('/');
+    await handle(page);
+    await page.evaluate(() => {
+      const w = window as any;
+      const button = document.createElement('button');
+      button.id = 'anchor';
+      button.textContent = 'menu';
+      button.style.cssText = 'position:fixed;top:200px;left:200px;z-index:99999';
+      button.onclick = (ev) =>
+        w.qzTest.navigator.presentPopover('ListPopover', { list: { _id: 'l1' } }, ev);
+      document.body.appendChild(button);
+    });
+    await page.click('#anchor');
+    const popover = page.locator('ion-popover');
+    await expect(popover.locator('ion-title')).toHaveText('ListPopover');
+    await page.evaluate(async () => {
+      const nav = (window as any).qzTest.navigator;
+      // What a menu entry does: close, then push onto the selected tab.
+      await document.querySelector('ion-popover')!.dismiss();
+      await nav.t0.push('EditListPage', { list_id: 'l1' });
+    });
+    await expect(popover).toHaveCount(0);
+    await expect(topTitle(page)).toHaveText('EditListPage');
+  });
+});
+
+test('offline then online shows one toast, then none', async ({ page, context }) => {
+  await page.goto('/');
+  await handle(page);
+  await context.setOffline(true);
+  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+  const toast = page.locator('ion-toast.qz-offline-toast');
+  await expect(toast).toHaveCount(1);
+  await expect(toast).toHaveJSProperty('message', 'No connection');
+  await context.setOffline(false);
+  await expect(toast).toHaveCount(0);
+  // Online without a preceding offline does nothing; a quick offline→online leaves no toast.
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+  });
+  await page.waitForTimeout(500);
+  await expect(toast).toHaveCount(0);
+});
