@@ -178,8 +178,8 @@ test.describe('addresses', () => {
     page.on('pageerror', (err) => errors.push(err.message));
     await page.goto('/#/my-lists/lists/%E0%A4%A');
     await expect(topTitle(page)).toHaveText('ListPage');
+    await page.goto('about:blank');
     await page.goto('/#/nowhere/at/all');
-    await page.reload();
     await expect(topTitle(page)).toHaveText('ListsPage');
     expect(errors).toEqual([]);
   });
@@ -292,4 +292,16 @@ test('offline then online shows one toast, then none', async ({ page, context })
   });
   await page.waitForTimeout(500);
   await expect(toast).toHaveCount(0);
+});
+
+test('the unread mark shows while the count is non-zero and goes on sign-out', async ({ page }) => {
+  await page.goto('/');
+  await handle(page);
+  const tabs = page.locator('ion-tabs');
+  await expect(tabs).not.toHaveClass(/show-badge/);
+  await page.evaluate(() => ((window as any).qzTest.shell.unreadNotifications = 3));
+  await page.evaluate(() => (window as any).qzTest.events.publish('tabs:select', 2));
+  await expect(tabs).toHaveClass(/show-badge/);
+  await page.evaluate(() => (window as any).qzTest.events.publish('user:loggedout'));
+  await expect(tabs).not.toHaveClass(/show-badge/);
 });
