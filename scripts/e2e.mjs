@@ -23,5 +23,5 @@ if (!findChromium()) {
   ]);
 }
 
-await run('npx', ['ng', 'build', '--configuration', 'e2e']);
+await run('node', ['scripts/build.mjs', 'e2e']);
 await run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { run } from './run.mjs';
 import { serveStatic } from './serve.mjs';
 
-await run('npx', ['ng', 'build', '--configuration', 'e2e']);
+await run('node', ['scripts/build.mjs', 'e2e']);
 const api = spawn('node', ['e2e/fake-api/server.mjs'], { stdio: 'inherit' });
 process.on('exit', () => api.kill());
 process.on('SIGINT', () => process.exit(0));

@@ -29,6 +29,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { Navigator } from '../platform/navigator.service';
 import { PlatformService } from '../platform/platform.service';
 import { installHardwareBack } from '../platform/hardware-back';
+import { clearCachedAnswers } from '../platform/service-worker';
 import { ShellTabSet } from '../platform/tab-set';
 import { TAB_TABLE } from '../platform/routes';
 import { Logger } from '../services/logger.service';
@@ -182,8 +183,12 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   async logout(): Promise<void> {
     try {
       this.logger.log('Logging out');
-      // TODO(sign-in): unregister push, clear the store through the user service,
-      // clear the crash-report user.
+      // TODO(notifications): unregister push.
+      // The worker's copies of REST answers belong to the user who leaves.
+      await clearCachedAnswers(new URL(environment.apiBaseURL).origin).catch((err) =>
+        this.logger.error(err),
+      );
+      // TODO(sign-in): clear the store through the user service, clear the crash-report user.
       await this.tabs?.select(this.tabs.getSelected() ?? this.selectedIndex);
     } catch (err) {
       this.logger.error(err);

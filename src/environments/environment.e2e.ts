@@ -2,4 +2,5 @@
 export const environment = {
   apiBaseURL: 'http://127.0.0.1:3999/v2',
   testHandle: true,
+  serviceWorker: true,
 };

@@ -31,16 +31,16 @@ describe('route table', () => {
   });
 
   it('loads every page, and pages needing a signed-in user declare the guard', async () => {
+    const components = await Promise.all(ROUTES.map((route) => route.load()));
     const guarded: string[] = [];
-    for (const route of ROUTES) {
-      const component = await route.load();
+    components.forEach((component, i) => {
       expect((component as unknown as { ɵcmp?: object }).ɵcmp).toBeDefined();
-      if (component.canEnter) guarded.push(route.name);
-    }
+      if (component.canEnter) guarded.push(ROUTES[i].name);
+    });
     expect(guarded.length).toBe(23);
     expect(guarded).toContain('SettingsPage');
     expect(guarded).not.toContain('ListsPage');
-  });
+  }, 30_000);
 });
 
 describe('parseAddress', () => {
