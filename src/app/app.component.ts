@@ -138,11 +138,26 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   subscribeEvents(): void {
     window.addEventListener('offline', this.onOfflineSignal);
     window.addEventListener('online', this.onOnlineSignal);
-    this.events.subscribe('user:logout', () => this.logout());
-    this.events.subscribe('user:loggedin', () => this.checkNotifications());
-    this.events.subscribe('user:loggedout', () => (this.unreadNotifications = 0));
-    this.events.subscribe('tabs:select', (index: number) =>
-      this.tabs?.select(index).catch((err) => this.logger.error(err)),
+    // Publishers may run outside Angular (native callbacks): redraw after each.
+    const inZone =
+      <T extends unknown[]>(handler: (...args: T) => unknown) =>
+      (...args: T) =>
+        this.zone.run(() => handler(...args));
+    this.events.subscribe(
+      'user:logout',
+      inZone(() => this.logout()),
+    );
+    this.events.subscribe(
+      'user:loggedin',
+      inZone(() => this.checkNotifications()),
+    );
+    this.events.subscribe(
+      'user:loggedout',
+      inZone(() => (this.unreadNotifications = 0)),
+    );
+    this.events.subscribe(
+      'tabs:select',
+      inZone((index: number) => this.tabs?.select(index).catch((err) => this.logger.error(err))),
     );
   }
 
