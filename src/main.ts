@@ -1,5 +1,17 @@
+import { registerLocaleData } from '@angular/common';
+import localeEs from '@angular/common/locales/es';
+import localeJa from '@angular/common/locales/ja';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { AppConfig } from './services/app-config';
+import { setUpCrashReports } from './services/crash-reports';
+
+// Settings first (they build the hashtag patterns), then crash reports, so that
+// even a failing start is reported.
+setUpCrashReports(AppConfig.build());
+// English is built in; numbers, prices and dates also in Spanish and Japanese.
+registerLocaleData(localeEs, 'es');
+registerLocaleData(localeJa, 'ja');
 
 bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));
