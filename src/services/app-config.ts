@@ -18,39 +18,40 @@ export class AppConfig {
   }
 
   readonly DEBUG: boolean = environment.DEBUG;
-  readonly release = '2.5.0';
+  readonly release: string = '2.5.0';
 
   readonly apiBaseURL: string = environment.apiBaseURL;
-  readonly buyBaseURL = 'https://buy.pinnory.com';
-  readonly crashReportDSN = 'https://91ca7f50c08ac2860422d21af55219e8@errors.pinnory.com/2';
+  readonly buyBaseURL: string = 'https://buy.pinnory.com';
+  readonly crashReportDSN: string = 'https://91ca7f50c08ac2860422d21af55219e8@errors.pinnory.com/2';
 
-  readonly tutorialFinishScheme = 'pinnory://#/tutorial/finish';
+  readonly tutorialFinishScheme: string = 'pinnory://#/tutorial/finish';
   readonly howToSaveURL = `${SITE}/how-to-save`;
   readonly faqURL = `${SITE}/faq`;
   readonly termsURL = `${SITE}/terms`;
   readonly privacyURL = `${SITE}/privacy`;
   readonly aboutURL = `${SITE}/about`;
 
-  readonly iosAppId = '1481234567';
-  readonly appStoreRateURL = 'https://apps.apple.com/app/id1481234567?action=write-review';
-  readonly playStoreRateURL = 'https://play.google.com/store/apps/details?id=com.pinnory.app';
+  readonly iosAppId: string = '1481234567';
+  readonly appStoreRateURL: string = 'https://apps.apple.com/app/id1481234567?action=write-review';
+  readonly playStoreRateURL: string =
+    'https://play.google.com/store/apps/details?id=com.pinnory.app';
 
   readonly chromeExtensionURL = `${SITE}/download/chrome`;
   readonly firefoxExtensionURL = `${SITE}/download/firefox`;
   readonly safariExtensionURL = `${SITE}/download/safari`;
   readonly edgeExtensionURL = `${SITE}/download/edge`;
   readonly operaExtensionURL = `${SITE}/download/opera`;
-  readonly chromeInstallExtensionURL =
+  readonly chromeInstallExtensionURL: string =
     'https://chromewebstore.google.com/detail/mdjejcefhbbjmnibfnhncibbbmkeamfk';
 
-  readonly browserDefaultURL = 'https://duckduckgo.com/';
-  readonly fcmSenderId = '483920175364';
-  readonly webPushServerKey =
+  readonly browserDefaultURL: string = 'https://duckduckgo.com/';
+  readonly fcmSenderId: string = '483920175364';
+  readonly webPushServerKey: string =
     'BHFo1BdbmPKbEg64-BpumAX6h8TBUuLFuvUIoLWXRJYUUXT57wpxbCFNGN81HJvzepWrdrahmOiiWojoHXY8cJU';
-  readonly shortLinkBaseURL = 'http://go.pinnory.com';
-  readonly faviconServiceURL = 'https://www.google.com/s2/favicons?sz=64&domain_url=';
-  readonly siteDomain = 'pinnory.com';
-  readonly googleWebClientId =
+  readonly shortLinkBaseURL: string = 'http://go.pinnory.com';
+  readonly faviconServiceURL: string = 'https://www.google.com/s2/favicons?sz=64&domain_url=';
+  readonly siteDomain: string = 'pinnory.com';
+  readonly googleWebClientId: string =
     '483920175364-q3k8v1m0c5r7t2w9y4h6j8n1b3d5f7g2.apps.googleusercontent.com';
 
   readonly imageTypeRegExp = /\.(jpg|jpeg|png|gif|bmp|tiff)$/i;
