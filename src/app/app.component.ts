@@ -30,6 +30,7 @@ import { Navigator } from '../platform/navigator.service';
 import { PlatformService } from '../platform/platform.service';
 import { ShellTabSet } from '../platform/tab-set';
 import { TAB_TABLE } from '../platform/routes';
+import { ApiClient } from '../services/api-client';
 import { Logger } from '../services/logger.service';
 import { chooseLanguage } from './language';
 
@@ -94,6 +95,8 @@ export class AppComponent implements AfterViewInit, OnDestroy {
         navigator: this.navigator,
         events: this.events,
         shell: this,
+        // No page calls the REST client yet; browser tests drive it through here.
+        api: inject(ApiClient),
       };
     }
   }
