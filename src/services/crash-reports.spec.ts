@@ -97,12 +97,14 @@ describe('crash-report client set-up', () => {
     });
     Sentry.addBreadcrumb({ category: 'navigation', data: { to: '#/home/activate/u1/act-tok' } });
     Sentry.captureMessage('Login failed with Bearer tok-9 for bob@mail.example');
+    Sentry.captureException(new Error('No account for bob%40mail.example'));
     await Sentry.flush(1000);
 
     // Session updates travel in envelopes of their own.
     const events = sent.filter((envelope) => envelope.includes('"type":"event"'));
-    expect(events.length).toBe(1);
-    const envelope = events[0];
+    expect(events.length).toBe(2);
+    const envelope = events.join('\n');
+    expect(envelope).toContain('No account for [email]');
     expect(envelope).toContain('"release":"2.5.0"');
     expect(envelope).toContain('Login failed with Bearer [redacted] for [email]');
     expect(envelope).toContain('#/home/activate/u1/[redacted]');
