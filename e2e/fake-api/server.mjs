@@ -76,6 +76,11 @@ export function createFakeApi({ seed = createSeed } = {}) {
     const fault = app.faults.take(request.method, request.url);
     if (!fault) return undefined;
     if (fault.hang) return new Promise(() => {});
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
     return sendFault(reply, fault);
   }
 

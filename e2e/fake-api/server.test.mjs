@@ -290,6 +290,19 @@ describe('faults', () => {
     assert.equal((await fetch(`${base}/v2/lists`, { headers })).status, 200);
     await own.close(); // must not wait for the hanging request
   });
+
+  test('drop closes the connection without an answer, on known and unknown routes', async () => {
+    const own = createFakeApi();
+    const base = await own.listen({ host: '127.0.0.1', port: 0 });
+    await fakeApi(base).fault({ path: '.*', regexp: true, drop: true, times: 2 });
+    const headers = auth('token-ana');
+    await assert.rejects(fetch(`${base}/v2/lists`, { headers }), { name: 'TypeError' });
+    await assert.rejects(fetch(`${base}/v2/nothing-here`, { method: 'DELETE' }), {
+      name: 'TypeError',
+    });
+    assert.equal((await fetch(`${base}/v2/lists`, { headers })).status, 200);
+    await own.close();
+  });
 });
 
 describe('CORS', () => {

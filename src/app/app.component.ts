@@ -32,6 +32,7 @@ import { installHardwareBack } from '../platform/hardware-back';
 import { clearCachedAnswers } from '../platform/service-worker';
 import { ShellTabSet } from '../platform/tab-set';
 import { TAB_TABLE } from '../platform/routes';
+import { ApiClient } from '../services/api-client';
 import { Logger } from '../services/logger.service';
 import { chooseLanguage } from './language';
 
@@ -96,6 +97,8 @@ export class AppComponent implements AfterViewInit, OnDestroy {
         navigator: this.navigator,
         events: this.events,
         shell: this,
+        // No page calls the REST client yet; browser tests drive it through here.
+        api: inject(ApiClient),
       };
     }
   }

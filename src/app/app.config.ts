@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -6,6 +6,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { KeyValueStore, PreferencesKeyValueStore } from '../platform/key-value-store';
 import { ROUTE_TABLE, TAB_TABLE } from '../platform/routes';
 import { OpenSignInGate, SignInGate } from '../platform/sign-in-gate';
+import { authInterceptor } from '../services/auth.interceptor';
 import { Logger } from '../services/logger.service';
 import { ROUTES } from './route-table';
 import { TABS } from './tabs';
@@ -19,7 +20,7 @@ export const appConfig: ApplicationConfig = {
       mode: /windows/i.test(globalThis.navigator?.userAgent ?? '') ? 'md' : undefined,
       innerHTMLTemplatesEnabled: false,
     }),
-    provideHttpClient(),
+    provideHttpClient(withInterceptors([authInterceptor])),
     provideTranslateService({
       fallbackLang: 'en',
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

@@ -1,6 +1,9 @@
 /** Demo and browser-test build: the fake REST service on this machine. */
 export const environment = {
   apiBaseURL: 'http://127.0.0.1:3999/v2',
+  // Nothing leaves the machine: logs go to the console and no analytics hits are sent.
+  DEBUG: true,
+  analyticsURL: '',
   testHandle: true,
   serviceWorker: true,
 };

@@ -1,6 +1,10 @@
 /** Production build: the real REST service. */
 export const environment = {
   apiBaseURL: 'https://api.pinnory.com/v2',
+  /** Console logging instead of crash reports. */
+  DEBUG: false,
+  /** Collector of the web build's analytics hits; empty: the web build reports nothing. */
+  analyticsURL: 'https://collect.pinnory.com/v1/hits',
   /** Exposes `window.qzTest` for browser tests. */
   testHandle: false,
   serviceWorker: true,

@@ -1,8 +1,13 @@
 import { KeyValueStore } from '../platform/key-value-store';
 
-/** In-memory store for tests; values are copied like the real store's JSON round trip. */
+/** The key-value store in memory, JSON round trip included, for unit tests. */
 export class FakeKeyValueStore extends KeyValueStore {
   readonly data = new Map<string, string>();
+
+  constructor(initial: Record<string, unknown> = {}) {
+    super();
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, JSON.stringify(value));
+  }
 
   async get<T = unknown>(key: string): Promise<T | null> {
     const value = this.data.get(key);

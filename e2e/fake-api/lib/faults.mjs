@@ -1,18 +1,29 @@
 import { badRequest, errorBody, isPlainObject } from './errors.mjs';
 
-// Faults injected by tests: the next matching request(s) get the given answer instead.
+// Faults injected by tests: the next matching request(s) get the given answer instead, no answer
+// at all (`hang`), or a connection closed without an answer (`drop`, what a browser sees of a
+// stopped server: status 0).
 export function createFaults() {
   let faults = [];
   let nextId = 1;
 
   function add(spec) {
     if (!isPlainObject(spec)) throw badRequest('A fault must be a JSON object');
-    const { method, path, regexp = false, status, body, times = 1, hang = false } = spec;
+    const {
+      method,
+      path,
+      regexp = false,
+      status,
+      body,
+      times = 1,
+      hang = false,
+      drop = false,
+    } = spec;
     if (typeof path !== 'string' || !path) throw badRequest('A fault needs a `path`');
     if (method !== undefined && (typeof method !== 'string' || !method)) {
       throw badRequest('`method` must be an HTTP method');
     }
-    if (!hang && !(Number.isInteger(status) && status >= 200 && status <= 599)) {
+    if (!hang && !drop && !(Number.isInteger(status) && status >= 200 && status <= 599)) {
       throw badRequest('`status` must be a whole number from 200 to 599');
     }
     if (!Number.isInteger(times) || times < 0) throw badRequest('`times` must be 0 or more');
@@ -33,6 +44,7 @@ export function createFaults() {
       body,
       times,
       hang: Boolean(hang),
+      drop: Boolean(drop),
       pattern,
     };
     faults.push(fault);

@@ -52,7 +52,7 @@ export default async function controlRoutes(app) {
     return { ok: true };
   });
 
-  // Body: { method?, path, regexp?, status, body?, times? (1; 0 = until reset), hang? }.
+  // Body: { method?, path, regexp?, status, body?, times? (1; 0 = until reset), hang?, drop? }.
   app.post('/fault', async (request, reply) => reply.code(201).send(faults.add(jsonBody(request))));
   app.get('/fault', async () => faults.list());
   app.delete('/fault', async () => {
