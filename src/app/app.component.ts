@@ -3,6 +3,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
+  Injector,
   NgZone,
   OnDestroy,
   QueryList,
@@ -30,7 +31,10 @@ import { Navigator } from '../platform/navigator.service';
 import { PlatformService } from '../platform/platform.service';
 import { ShellTabSet } from '../platform/tab-set';
 import { TAB_TABLE } from '../platform/routes';
+import { AppConfig } from '../services/app-config';
 import { Logger } from '../services/logger.service';
+import { MetaService } from '../services/meta.service';
+import { ShareService } from '../services/share.service';
 import { chooseLanguage } from './language';
 
 defineTabs();
@@ -52,6 +56,9 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly storage = inject(KeyValueStore);
   private readonly toastCtrl = inject(ToastController);
   private readonly zone = inject(NgZone);
+  private readonly config = inject(AppConfig);
+  private readonly metaService = inject(MetaService);
+  private readonly injector = inject(Injector);
 
   protected readonly tabTable = inject(TAB_TABLE);
 
@@ -88,12 +95,14 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     this.translate.setFallbackLang('en');
     // 3. Language choice; nothing waits for it.
     chooseLanguage(this.storage, this.translate).catch((err) => this.logger.error(err));
-    // 4. TODO(meta): the og:site_name tag joins with the page metadata service.
+    // 4. The site name tag outlives page changes.
+    this.metaService.updateTags([{ property: 'og:site_name', content: this.config.siteDomain }]);
     if (environment.testHandle) {
       (window as unknown as Record<string, unknown>)['qzTest'] = {
         navigator: this.navigator,
         events: this.events,
         shell: this,
+        shareService: this.injector.get(ShareService),
       };
     }
   }
