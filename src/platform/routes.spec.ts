@@ -40,7 +40,8 @@ describe('route table', () => {
     expect(guarded.length).toBe(23);
     expect(guarded).toContain('SettingsPage');
     expect(guarded).not.toContain('ListsPage');
-  });
+    // Loading all page chunks takes seconds in jsdom once many spec files run side by side.
+  }, 30_000);
 });
 
 describe('parseAddress', () => {

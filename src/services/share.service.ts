@@ -102,7 +102,11 @@ export class ShareService {
   /** The browser's share function; a cancel is only logged. No share log is sent. */
   async webShareAPI(request: ShareRequest): Promise<void> {
     try {
-      await this.webShare.share({ title: request.subject, text: request.message, url: request.url });
+      await this.webShare.share({
+        title: request.subject,
+        text: request.message,
+        url: request.url,
+      });
       this.analyticsService.logEvent('qz_share', request.page ?? '', 'click', {
         service: 'web-share',
         product: request.product_id,
