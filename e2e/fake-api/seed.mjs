@@ -7,6 +7,8 @@
 // - per-viewer flags (`liked`, `saved`, `following`) are not stored: they come from `likes`,
 //   `bookmarks` and `follows`. Notifications carry an internal `read` flag.
 // `tokens` maps sign-in tokens to user ids, `passwords` user ids to passwords.
+// `notes` hold {user, item, content}; `feedback` (reports too) and `shares` collect what the
+// app sends.
 
 // Pictures are inline SVGs so pages render without any outside host.
 const picture = (color, label) =>
@@ -472,5 +474,8 @@ export function createSeed(now = Date.now()) {
     posts,
     comments,
     notifications,
+    notes: [{ user: 'u1', item: 'i1', content: 'Ask for size 42.' }],
+    feedback: [],
+    shares: [],
   };
 }

@@ -6,15 +6,32 @@ import cors from '@fastify/cors';
 import Fastify from 'fastify';
 import { errorBody, handleError } from './lib/errors.mjs';
 import { createFaults, sendFault } from './lib/faults.mjs';
+import categoriesRoutes from './routes/categories.mjs';
+import commentsRoutes from './routes/comments.mjs';
 import controlRoutes from './routes/control.mjs';
+import feedbackRoutes from './routes/feedback.mjs';
 import listsRoutes from './routes/lists.mjs';
+import notesRoutes from './routes/notes.mjs';
 import notificationsRoutes from './routes/notifications.mjs';
+import postsRoutes from './routes/posts.mjs';
+import productsRoutes from './routes/products.mjs';
+import searchRoutes from './routes/search.mjs';
 import { createSeed } from './seed.mjs';
 
 export const API_PREFIX = '/v2';
 export const CONTROL_PREFIX = '/__control';
 
-const resources = [listsRoutes, notificationsRoutes];
+const resources = [
+  listsRoutes,
+  notificationsRoutes,
+  productsRoutes,
+  postsRoutes,
+  commentsRoutes,
+  notesRoutes,
+  searchRoutes,
+  categoriesRoutes,
+  feedbackRoutes,
+];
 
 // The app is served from another port of the same machine.
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;

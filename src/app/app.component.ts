@@ -3,6 +3,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
+  Injector,
   NgZone,
   OnDestroy,
   QueryList,
@@ -33,7 +34,10 @@ import { clearCachedAnswers } from '../platform/service-worker';
 import { ShellTabSet } from '../platform/tab-set';
 import { TAB_TABLE } from '../platform/routes';
 import { ApiClient } from '../services/api-client';
+import { AppConfig } from '../services/app-config';
 import { Logger } from '../services/logger.service';
+import { MetaService } from '../services/meta.service';
+import { ShareService } from '../services/share.service';
 import { chooseLanguage } from './language';
 
 defineTabs();
@@ -55,6 +59,9 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly storage = inject(KeyValueStore);
   private readonly toastCtrl = inject(ToastController);
   private readonly zone = inject(NgZone);
+  private readonly config = inject(AppConfig);
+  private readonly metaService = inject(MetaService);
+  private readonly injector = inject(Injector);
 
   protected readonly tabTable = inject(TAB_TABLE);
 
@@ -91,7 +98,8 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     this.translate.setFallbackLang('en');
     // 3. Language choice; nothing waits for it.
     chooseLanguage(this.storage, this.translate).catch((err) => this.logger.error(err));
-    // 4. TODO(meta): the og:site_name tag joins with the page metadata service.
+    // 4. The site name tag outlives page changes.
+    this.metaService.updateTags([{ property: 'og:site_name', content: this.config.siteDomain }]);
     if (environment.testHandle) {
       (window as unknown as Record<string, unknown>)['qzTest'] = {
         navigator: this.navigator,
@@ -99,6 +107,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
         shell: this,
         // No page calls the REST client yet; browser tests drive it through here.
         api: inject(ApiClient),
+        shareService: this.injector.get(ShareService),
       };
     }
   }

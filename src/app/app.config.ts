@@ -1,13 +1,24 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import {
+  CapacitorInAppBrowserAdapter,
+  InAppBrowserAdapter,
+  WebInAppBrowserAdapter,
+} from '../platform/in-app-browser';
 import { KeyValueStore, PreferencesKeyValueStore } from '../platform/key-value-store';
 import { ROUTE_TABLE, TAB_TABLE } from '../platform/routes';
+import { CapacitorShareSheetAdapter, ShareSheetAdapter } from '../platform/share-sheet';
 import { OpenSignInGate, SignInGate } from '../platform/sign-in-gate';
 import { authInterceptor } from '../services/auth.interceptor';
+import { CapacitorThemedBrowserAdapter, ThemedBrowserAdapter } from '../platform/themed-browser';
+import { NavigatorWebShareAdapter, WebShareAdapter } from '../platform/web-share';
 import { Logger } from '../services/logger.service';
+import { Session } from '../services/session';
+import { StoredSession } from '../services/stored-session';
 import { ROUTES } from './route-table';
 import { TABS } from './tabs';
 
@@ -30,5 +41,17 @@ export const appConfig: ApplicationConfig = {
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
     { provide: SignInGate, useClass: OpenSignInGate },
     { provide: ErrorHandler, useExisting: Logger },
+    // The user service takes this over with useExisting.
+    { provide: Session, useClass: StoredSession },
+    {
+      provide: InAppBrowserAdapter,
+      useClass: Capacitor.isNativePlatform()
+        ? CapacitorInAppBrowserAdapter
+        : WebInAppBrowserAdapter,
+    },
+    // On the web the plugin's own stand-in opens a window.
+    { provide: ThemedBrowserAdapter, useClass: CapacitorThemedBrowserAdapter },
+    { provide: ShareSheetAdapter, useClass: CapacitorShareSheetAdapter },
+    { provide: WebShareAdapter, useClass: NavigatorWebShareAdapter },
   ],
 };

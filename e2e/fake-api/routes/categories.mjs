@@ -1,0 +1,3 @@
+export default async function categoriesRoutes(app) {
+  app.get('/categories', async () => app.store.state.categories);
+}

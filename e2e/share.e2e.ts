@@ -1,0 +1,57 @@
+import { expect, handle, test } from './fixtures';
+
+const list = { _id: 'l1', shortid: 'La1', name: 'Birthday ideas' };
+
+test.describe('sharing on a desktop browser', () => {
+  test('without Web Share, sharing a list opens the share page as a modal', async ({
+    page,
+    api,
+  }) => {
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+    });
+    await page.goto('/');
+    await handle(page);
+    // The share settles when the modal closes, so it is not awaited here.
+    await page.evaluate((l) => {
+      (window as any).qzTest.shareService.shareList(l, 'list');
+    }, list);
+
+    const modal = page.locator('ion-modal');
+    await expect(modal.locator('ion-title')).toHaveText('SharePage');
+    const data = modal.locator('ion-item', { hasText: 'data' });
+    await expect(data).toContainText('"list_id":"l1"');
+    await expect(data).toContainText('"url":"http://pinnory.co/l/La1"');
+    await expect(data).toContainText('"subject":"Birthday ideas"');
+    // The share page logs a share only once a channel is picked.
+    expect(
+      (await api.requests()).filter((r: { url: string }) => r.url.startsWith('/v2/share')),
+    ).toEqual([]);
+  });
+
+  test("with Web Share, the browser's share function is used instead", async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as any).shared = [];
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: (data: unknown) => ((window as any).shared.push(data), Promise.resolve()),
+      });
+    });
+    await page.goto('/');
+    await handle(page);
+    await page.evaluate((l) => (window as any).qzTest.shareService.shareList(l, 'list'), list);
+    expect(await page.evaluate(() => (window as any).shared)).toEqual([
+      { title: 'Birthday ideas', text: 'Birthday ideas', url: 'http://pinnory.co/l/La1' },
+    ]);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+
+  test('the site name tag is set at start', async ({ page }) => {
+    await page.goto('/');
+    await handle(page);
+    await expect(page.locator('meta[property="og:site_name"]')).toHaveAttribute(
+      'content',
+      'pinnory.com',
+    );
+  });
+});

@@ -1,0 +1,24 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiClient } from './api-client';
+import { Category } from './records';
+
+/** Product categories, read once per run. */
+@Injectable({ providedIn: 'root' })
+export class CategoryService {
+  private readonly api = inject(ApiClient);
+
+  /** Kept for the whole run, also across sign-outs. */
+  categories?: Category[];
+
+  /**
+   * Hands out the same records every time, so marks a screen sets on them
+   * stay. A failure is not kept: the next call asks again.
+   */
+  async getCategories(): Promise<Category[]> {
+    if (this.categories) return this.categories;
+    const answer = await this.api.get<Category[]>('/categories');
+    // Calls made meanwhile asked too; the first answer stays the one handed out.
+    this.categories ??= answer ?? undefined;
+    return this.categories ?? answer;
+  }
+}

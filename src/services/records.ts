@@ -1,0 +1,158 @@
+// Record shapes of the REST service, as far as the data services read them.
+// Records travel with snake_case fields; a field holding another record may
+// hold only its id or a summary.
+
+export interface UserSummary {
+  _id: string;
+  username?: string;
+  profile_image?: string;
+  verified?: boolean;
+  following?: boolean;
+  [key: string]: unknown;
+}
+
+export type ListType = 'public' | 'private' | 'shared';
+export type ListRole = 'owner' | 'editor' | 'viewer';
+
+export interface ListMember {
+  user: UserSummary | string;
+  role: ListRole;
+}
+
+export interface ListRecord {
+  _id: string;
+  shortid?: string;
+  name?: string;
+  type?: ListType;
+  users?: ListMember[];
+  items?: ListItemRecord[];
+  like_count?: number;
+  liked?: boolean;
+  saved?: boolean;
+  [key: string]: unknown;
+}
+
+export interface ProductRecord {
+  _id: string;
+  shortid?: string;
+  title?: string;
+  url?: string;
+  like_count?: number;
+  liked?: boolean;
+  [key: string]: unknown;
+}
+
+export interface ListItemRecord {
+  _id: string;
+  product?: ProductRecord;
+  purchased?: boolean;
+  referrer?: string;
+  list?: ListRecord | string;
+  [key: string]: unknown;
+}
+
+/** One product to save: a known one by `_id`, else the shared `url` and `title`. */
+export interface ProductToSave {
+  _id?: string;
+  title?: string;
+  url?: string;
+  referrer?: string;
+}
+
+export interface PostRecord {
+  _id: string;
+  shortid?: string;
+  user?: UserSummary | string;
+  description?: string;
+  view_count?: number;
+  [key: string]: unknown;
+}
+
+export interface CommentRecord {
+  _id: string;
+  user?: UserSummary | string;
+  message?: string;
+  post?: string;
+  [key: string]: unknown;
+}
+
+export interface LikeAnswer {
+  like_count: number;
+  liked: boolean;
+}
+
+/** Comments answer likes with another count key. */
+export interface CommentLikeAnswer {
+  liked: boolean;
+  liked_count: number;
+}
+
+export type SearchType =
+  | 'posts'
+  | 'lists'
+  | 'products'
+  | 'users'
+  | 'tags'
+  | 'mylists'
+  | 'myproducts';
+
+/** The hits under the key named like the type, and the total. */
+export interface SearchResults {
+  results: number;
+  [type: string]: unknown;
+}
+
+export interface Note {
+  content: string;
+}
+
+export interface Country {
+  name: string;
+  code: string;
+}
+
+export interface Category {
+  _id: string;
+  name: string;
+  emoji?: string;
+  [key: string]: unknown;
+}
+
+export interface FeedbackReport {
+  reason?: 'wrong_data' | 'notifications' | 'offensive' | 'spam' | 'other';
+  message?: string;
+  type: 'feedback' | 'report';
+  product?: string;
+  product_url?: string;
+  list?: string;
+  post?: string;
+  comment?: string;
+}
+
+export interface ImageUpload {
+  type: 'profile' | 'cover' | 'media';
+  src: string;
+  format: 'jpg';
+}
+
+/** What a share action hands to the share flow. */
+export interface ShareRequest {
+  product_id?: string;
+  list_id?: string;
+  post_id?: string;
+  page?: string;
+  event?: Event;
+  subject?: string;
+  message?: string;
+  files?: string[];
+  url?: string;
+}
+
+export interface ShareLogEntry {
+  service?: string;
+  product?: string;
+  list?: string;
+  post?: string;
+  from?: string;
+  [key: string]: unknown;
+}
