@@ -1,0 +1,9 @@
+// Stand-in until the core services land.
+import { Injectable } from '@angular/core';
+import { environment } from '../environments/environment';
+
+@Injectable({ providedIn: 'root' })
+export class AppConfig {
+  readonly apiBaseURL: string = environment.apiBaseURL;
+  readonly DEBUG: boolean = false;
+}
