@@ -3,6 +3,7 @@ import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@an
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { CapacitorHapticsAdapter, HapticsAdapter } from '../platform/haptics';
 import { KeyValueStore, PreferencesKeyValueStore } from '../platform/key-value-store';
 import { ROUTE_TABLE, TAB_TABLE } from '../platform/routes';
 import { OpenSignInGate, SignInGate } from '../platform/sign-in-gate';
@@ -28,6 +29,7 @@ export const appConfig: ApplicationConfig = {
     { provide: TAB_TABLE, useValue: TABS },
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
     { provide: SignInGate, useClass: OpenSignInGate },
+    { provide: HapticsAdapter, useClass: CapacitorHapticsAdapter },
     { provide: ErrorHandler, useExisting: Logger },
   ],
 };
