@@ -40,7 +40,8 @@ describe('route table', () => {
     expect(guarded.length).toBe(23);
     expect(guarded).toContain('SettingsPage');
     expect(guarded).not.toContain('ListsPage');
-  });
+    // The first page pulls in the whole screen framework: seconds in jsdom on a busy machine.
+  }, 20_000);
 });
 
 describe('parseAddress', () => {
