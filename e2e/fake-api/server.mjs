@@ -7,6 +7,7 @@ import Fastify from 'fastify';
 import { errorBody, handleError } from './lib/errors.mjs';
 import { createFaults, sendFault } from './lib/faults.mjs';
 import controlRoutes from './routes/control.mjs';
+import imagesRoutes from './routes/images.mjs';
 import listsRoutes from './routes/lists.mjs';
 import notificationsRoutes from './routes/notifications.mjs';
 import { createSeed } from './seed.mjs';
@@ -14,7 +15,7 @@ import { createSeed } from './seed.mjs';
 export const API_PREFIX = '/v2';
 export const CONTROL_PREFIX = '/__control';
 
-const resources = [listsRoutes, notificationsRoutes];
+const resources = [listsRoutes, notificationsRoutes, imagesRoutes];
 
 // The app is served from another port of the same machine.
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
