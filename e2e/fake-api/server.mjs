@@ -10,6 +10,7 @@ import categoriesRoutes from './routes/categories.mjs';
 import commentsRoutes from './routes/comments.mjs';
 import controlRoutes from './routes/control.mjs';
 import feedbackRoutes from './routes/feedback.mjs';
+import imagesRoutes from './routes/images.mjs';
 import listsRoutes from './routes/lists.mjs';
 import notesRoutes from './routes/notes.mjs';
 import notificationsRoutes from './routes/notifications.mjs';
@@ -31,6 +32,7 @@ const resources = [
   searchRoutes,
   categoriesRoutes,
   feedbackRoutes,
+  imagesRoutes,
 ];
 
 // The app is served from another port of the same machine.

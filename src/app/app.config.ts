@@ -9,6 +9,7 @@ import {
   InAppBrowserAdapter,
   WebInAppBrowserAdapter,
 } from '../platform/in-app-browser';
+import { CapacitorHapticsAdapter, HapticsAdapter } from '../platform/haptics';
 import { KeyValueStore, PreferencesKeyValueStore } from '../platform/key-value-store';
 import { ROUTE_TABLE, TAB_TABLE } from '../platform/routes';
 import { CapacitorShareSheetAdapter, ShareSheetAdapter } from '../platform/share-sheet';
@@ -40,6 +41,7 @@ export const appConfig: ApplicationConfig = {
     { provide: TAB_TABLE, useValue: TABS },
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
     { provide: SignInGate, useClass: OpenSignInGate },
+    { provide: HapticsAdapter, useClass: CapacitorHapticsAdapter },
     { provide: ErrorHandler, useExisting: Logger },
     // The user service takes this over with useExisting.
     { provide: Session, useClass: StoredSession },

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient, apiPath } from './api-client';
 import {
+  ImageUpload,
   LikeAnswer,
   ListItemRecord,
   ListMember,
@@ -38,7 +39,7 @@ export class ListService {
     return this.api.put(apiPath`/lists/${listId}`, body);
   }
 
-  changeImage(listId: string, body: { type: 'media'; src: string; format: 'jpg' }) {
+  changeImage(listId: string, body: ImageUpload) {
     return this.api.put<ListRecord>(apiPath`/lists/${listId}/image`, body);
   }
 

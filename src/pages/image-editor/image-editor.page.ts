@@ -1,23 +1,197 @@
-import { Component, Input } from '@angular/core';
-import { loginProtectedPage } from '../../platform/sign-in-gate';
+import {
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, close, refresh, remove } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { PageRef } from '../../platform/page-ref';
+import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { loginProtectedPage } from '../../platform/sign-in-gate';
+import { AnalyticsService } from '../../services/analytics.service';
+import { ListService } from '../../services/list.service';
+import { Logger } from '../../services/logger.service';
+import { UserService } from '../../services/user.service';
+import { CropperControl, CropperFactory } from './cropper-factory';
+import { exportPicture } from './export-picture';
+import {
+  IMAGE_SIZES,
+  ImageEditorOptions,
+  ImageEditorResult,
+  ImageUpload,
+} from './image-editor-options';
 
+addIcons({ add, remove, refresh, close });
+
+const NSFW = 'ERROR_INVALID_IMAGE_NSFW';
+
+/** A refusal for the picture's content carries its code beside `error` in the answer body. */
+function isContentRefusal(err: unknown): boolean {
+  const body = (err as { error?: unknown } | null)?.error;
+  return typeof body === 'object' && body !== null && (body as { code?: unknown }).code === NSFW;
+}
+
+/**
+ * Frames a picked picture under a crop box of fixed proportions and uploads
+ * it as the user's profile picture or a list's picture. Presented as a
+ * modal; dismissed with {user} or {list}, or nothing.
+ */
 @Component({
-  selector: 'page-image-editor',
-  imports: [PLACEHOLDER_IMPORTS],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>ImageEditorPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
-  `,
+  selector: 'image-editor-page',
+  templateUrl: './image-editor.page.html',
+  styleUrl: './image-editor.page.scss',
+  // The cropper builds its own elements, which scoped styles would not reach.
+  encapsulation: ViewEncapsulation.None,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonRow,
+    IonCol,
+    TranslatePipe,
+  ],
 })
-export class ImageEditorPage {
+export class ImageEditorPage implements OnInit, OnDestroy {
   static readonly canEnter = loginProtectedPage;
 
+  private readonly userService = inject(UserService);
+  private readonly listService = inject(ListService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly translate = inject(TranslateService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly cropperFactory = inject(CropperFactory);
+  private readonly pageRef = inject(PageRef, { optional: true });
+  private readonly logger = inject(Logger);
+  protected readonly isIOS = inject(PlatformService).isIOS();
+
   @Input() params: NavParams = {};
+
+  options = {} as ImageEditorOptions;
+  @ViewChild('image', { static: true }) image!: ElementRef<HTMLImageElement>;
+  cropper?: CropperControl;
+
+  private markReady!: () => void;
+  /** An unready cropper has nothing to export: Save waits for this. */
+  private readonly cropperReady = new Promise<void>((resolve) => (this.markReady = resolve));
+  private waitingForCropper = false;
+
+  ngOnInit(): void {
+    this.options = this.params['options'] ?? ({} as ImageEditorOptions);
+    const size = IMAGE_SIZES[this.options.type];
+    if (size) {
+      // Written into the opener's record.
+      this.options.width = size.width;
+      this.options.height = size.height;
+      this.options.ratio = size.width / size.height;
+    }
+  }
+
+  ionViewWillEnter(): void {
+    this.load();
+  }
+
+  ionViewDidEnter(): void {
+    this.analyticsService.setCurrentScreen('image-editor');
+  }
+
+  ionViewDidLeave(): void {
+    this.destroyCropper();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyCropper();
+  }
+
+  load(): void {
+    if (this.cropper) return;
+    const image = this.image.nativeElement;
+    // The binding may not have run yet; the cropper reads the address at once.
+    if (image.getAttribute('src') !== this.options.src) image.src = this.options.src;
+    this.cropper = this.cropperFactory.create(image, {
+      viewMode: 1,
+      dragMode: 'move',
+      aspectRatio: this.options.ratio,
+      autoCropArea: 1,
+      ready: () => this.markReady(),
+    });
+  }
+
+  async save(): Promise<void> {
+    if (this.waitingForCropper) return;
+    this.waitingForCropper = true;
+    try {
+      await this.cropperReady;
+    } finally {
+      this.waitingForCropper = false;
+    }
+    const cropper = this.cropper;
+    if (!cropper) return;
+    const { item, type, list_id, width, height } = this.options;
+    let body: ImageUpload;
+    try {
+      body = { type, src: exportPicture(cropper, width ?? 0, height ?? 0), format: 'jpg' };
+    } catch (err) {
+      this.logger.error(err);
+      return;
+    }
+
+    let loading: HTMLIonLoadingElement | undefined;
+    try {
+      const message: string = await firstValueFrom(this.translate.get('IMAGE_EDITOR.LOADING'));
+      loading = await this.loadingCtrl.create({ message });
+      await loading.present();
+      let result: ImageEditorResult;
+      if (item === 'user') result = { user: await this.userService.changeImage(body) };
+      else if (item === 'list') {
+        result = { list: await this.listService.changeImage(list_id as string, body) };
+      }
+      await loading.dismiss();
+      await this.close(result);
+    } catch (err) {
+      loading?.dismiss().catch((e) => this.logger.error(e));
+      // Refused for its content: the opener keeps its previous picture.
+      if (isContentRefusal(err)) await this.close();
+      else this.logger.error(err);
+    }
+  }
+
+  async close(data?: ImageEditorResult): Promise<void> {
+    try {
+      if (!this.pageRef) throw new Error('The image editor is not shown as a modal');
+      await this.pageRef.dismiss(data);
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  private destroyCropper(): void {
+    this.cropper?.destroy();
+    this.cropper = undefined;
+  }
 }

@@ -1,0 +1,41 @@
+import { TranslatePipe } from '@ngx-translate/core';
+import { PIPES } from '../pipes';
+import { DropFilesComponent } from './drop-files.component';
+import { InfoCardComponent } from './info-card.component';
+import { InvitationItemComponent } from './invitation-item.component';
+import { LazyImagesDirective } from './lazy-images.directive';
+import { LogoNavbarComponent } from './logo-navbar.component';
+import { PageSpinnerComponent } from './page-spinner.component';
+import { RatingCardComponent } from './rating-card.component';
+import { TopicChipComponent } from './topic-chip.component';
+import { UserAvatarComponent } from './user-avatar.component';
+import { UserCardComponent } from './user-card.component';
+
+export {
+  DropFilesComponent,
+  InfoCardComponent,
+  InvitationItemComponent,
+  LazyImagesDirective,
+  LogoNavbarComponent,
+  PageSpinnerComponent,
+  RatingCardComponent,
+  TopicChipComponent,
+  UserAvatarComponent,
+  UserCardComponent,
+};
+
+/** The shared pieces with the pipes and the translation lookup, for a page's `imports`. */
+export const COMPONENTS = [
+  UserAvatarComponent,
+  UserCardComponent,
+  TopicChipComponent,
+  PageSpinnerComponent,
+  LogoNavbarComponent,
+  InfoCardComponent,
+  RatingCardComponent,
+  InvitationItemComponent,
+  DropFilesComponent,
+  LazyImagesDirective,
+  ...PIPES,
+  TranslatePipe,
+] as const;

@@ -1,0 +1,108 @@
+import { AfterViewInit, Directive, ElementRef, NgZone, OnDestroy, inject } from '@angular/core';
+import { Logger } from '../services/logger.service';
+import { cssUrl } from './css-url';
+
+const SRC = 'data-src';
+const BACKGROUND = 'data-background-src';
+const SELECTOR = `[${SRC}],[${BACKGROUND}]`;
+/** How close to the visible area an element starts loading. */
+const MARGIN = '20px';
+
+/**
+ * The page's lazy image loader. Placed on the page's ion-content (or on any
+ * scroll container), it loads `data-src` into `src` and `data-background-src`
+ * into the background picture of every element inside it once the element
+ * comes within 20 px of the container's visible area. Elements added later
+ * and addresses changed later are picked up too.
+ */
+@Directive({ selector: '[qzLazyImages]' })
+export class LazyImagesDirective implements AfterViewInit, OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly zone = inject(NgZone);
+  private readonly logger = inject(Logger);
+
+  private intersection?: IntersectionObserver;
+  private mutation?: MutationObserver;
+  private destroyed = false;
+
+  ngAfterViewInit(): void {
+    // Scrolling and loading pictures need no redraw of the page.
+    this.zone.runOutsideAngular(() => {
+      this.start().catch((err) => this.logger.error(err));
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.intersection?.disconnect();
+    this.mutation?.disconnect();
+  }
+
+  private async start(): Promise<void> {
+    const host = this.host.nativeElement;
+    const root = await scrollContainerOf(host);
+    if (this.destroyed) return;
+    if (typeof IntersectionObserver === 'function') {
+      this.intersection = new IntersectionObserver(
+        (entries) => {
+          for (const entry of entries) if (entry.isIntersecting) this.load(entry.target);
+        },
+        { root, rootMargin: MARGIN },
+      );
+    }
+    this.mutation = new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes') this.watch(record.target as Element);
+        record.addedNodes.forEach((node) => this.scan(node));
+        record.removedNodes.forEach((node) => this.forget(node));
+      }
+    });
+    this.mutation.observe(host, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: [SRC, BACKGROUND],
+    });
+    this.scan(host);
+  }
+
+  private scan(node: Node): void {
+    if (!(node instanceof Element)) return;
+    if (node.matches(SELECTOR)) this.watch(node);
+    node.querySelectorAll(SELECTOR).forEach((el) => this.watch(el));
+  }
+
+  /** Observing anew gives a first report, so a changed address loads when in view. */
+  private watch(el: Element): void {
+    if (!this.intersection) {
+      // Without the observer, everything loads at once.
+      this.load(el);
+      return;
+    }
+    this.intersection.unobserve(el);
+    this.intersection.observe(el);
+  }
+
+  private forget(node: Node): void {
+    if (!(node instanceof Element) || !this.intersection) return;
+    this.intersection.unobserve(node);
+    node.querySelectorAll(SELECTOR).forEach((el) => this.intersection?.unobserve(el));
+  }
+
+  private load(el: Element): void {
+    this.intersection?.unobserve(el);
+    const src = el.getAttribute(SRC);
+    if (src && el.getAttribute('src') !== src) el.setAttribute('src', src);
+    const background = el.getAttribute(BACKGROUND);
+    if (background && el instanceof HTMLElement) el.style.backgroundImage = cssUrl(background);
+  }
+}
+
+/** An ion-content scrolls inside its shadow root. */
+async function scrollContainerOf(host: HTMLElement): Promise<Element> {
+  if (host.tagName === 'ION-CONTENT') {
+    await customElements.whenDefined('ion-content');
+    return (host as HTMLIonContentElement).getScrollElement();
+  }
+  return host;
+}

@@ -1,0 +1,16 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonCol, IonRow, IonSpinner } from '@ionic/angular';
+
+/** Shown while a page's first data loads. */
+@Component({
+  selector: 'qz-page-spinner',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonRow, IonCol, IonSpinner],
+  styles: [':host { display: block; } ion-row { min-height: 120px; }'],
+  template: `
+    <ion-row class="ion-align-items-center">
+      <ion-col class="ion-text-center"><ion-spinner color="primary" /></ion-col>
+    </ion-row>
+  `,
+})
+export class PageSpinnerComponent {}

@@ -1,0 +1,54 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { textOf } from '../testing/fakes';
+import { TopicChange, TopicChipComponent } from './topic-chip.component';
+
+@Component({
+  imports: [TopicChipComponent],
+  template: `
+    <qz-topic-chip [label]="label" (update)="changes.push($event)" />
+    <qz-topic-chip [label]="label" />
+  `,
+})
+class HostComponent {
+  label = 'travel';
+  changes: TopicChange[] = [];
+}
+
+describe('TopicChipComponent', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideIonicAngular()] }));
+
+  it('shows "#" and the label, coloured alike for the same label; later labels keep the colours', () => {
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    const [a, b] = Array.from(fixture.nativeElement.querySelectorAll('ion-chip')) as HTMLElement[];
+    expect(textOf(a.querySelector('ion-label'))).toBe('#travel');
+    expect(a.style.backgroundColor).not.toBe('');
+    expect(a.getAttribute('style')).toBe(b.getAttribute('style'));
+
+    const before = a.getAttribute('style');
+    fixture.componentInstance.label = 'sneakers';
+    fixture.detectChanges();
+    expect(textOf(a.querySelector('ion-label'))).toBe('#sneakers');
+    expect(a.getAttribute('style')).toBe(before);
+  });
+
+  it('toggles on each tap, tells the host and flips its icon', () => {
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    const chip: HTMLElement = fixture.nativeElement.querySelector('ion-chip');
+    const icon = () => (chip.querySelector('ion-icon') as unknown as { name: string }).name;
+    expect(icon()).toBe('md-radio-button-off');
+    chip.click();
+    fixture.detectChanges();
+    expect(icon()).toBe('md-checkmark-circle');
+    chip.querySelector<HTMLElement>('ion-button')!.click();
+    fixture.detectChanges();
+    expect(fixture.componentInstance.changes).toEqual([
+      { topic: 'travel', checked: true },
+      { topic: 'travel', checked: false },
+    ]);
+    expect(icon()).toBe('md-radio-button-off');
+  });
+});

@@ -1,0 +1,89 @@
+import { ChangeDetectionStrategy, Component, Input, booleanAttribute, inject } from '@angular/core';
+import { IonIcon, IonNav } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
+import { Navigator } from '../platform/navigator.service';
+import { Logger } from '../services/logger.service';
+import { colorFor } from './avatar-palette';
+import { cssUrl } from './css-url';
+
+addIcons({ 'checkmark-circle': checkmarkCircle });
+
+/** What the avatar reads of a user record (summaries included). */
+export interface AvatarUser {
+  username?: string;
+  profile_image?: string;
+  verified?: boolean;
+}
+
+/**
+ * A user's round picture, or the username's first character on the
+ * username's colour, optionally with the username. A tap opens the profile.
+ * Size markers on the element: small, medium, large, extra-large.
+ */
+@Component({
+  selector: 'qz-user-avatar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+  styleUrl: './user-avatar.component.scss',
+  template: `
+    <div
+      class="user-avatar"
+      [class.tappable]="!disabled"
+      [attr.role]="disabled ? null : 'link'"
+      [attr.tabindex]="disabled ? null : 0"
+      (click)="openProfile($event)"
+      (keydown.enter)="openProfile($event)"
+    >
+      <div class="avatar" [style]="getAvatarStyle()">{{ letter }}</div>
+      @if (username) {
+        <span class="username">{{ user?.username }}</span>
+        @if (verified && user?.verified) {
+          <ion-icon class="verified" name="checkmark-circle" color="primary" />
+        }
+      }
+    </div>
+  `,
+})
+export class UserAvatarComponent {
+  private readonly navigator = inject(Navigator);
+  private readonly logger = inject(Logger);
+  private readonly nav = inject(IonNav, { optional: true });
+
+  @Input() user?: AvatarUser | null;
+  /** Write the username beside the picture. */
+  @Input({ transform: booleanAttribute }) username = false;
+  /** False: never show the verified mark. */
+  @Input({ transform: booleanAttribute }) verified = true;
+  /** Leave taps to the host. */
+  @Input({ transform: booleanAttribute }) disabled = false;
+
+  /** Drawn inside the disc; set by getAvatarStyle. */
+  letter = '';
+
+  getAvatarStyle(): Record<string, string> | null {
+    const user = this.user;
+    if (user?.profile_image) {
+      this.letter = '';
+      return { 'background-image': cssUrl(user.profile_image) };
+    }
+    if (user?.username) {
+      // A whole character, even outside the basic plane.
+      this.letter = Array.from(user.username)[0];
+      const color = colorFor(user.username);
+      return { 'background-color': color.backgroundColor, color: color.color };
+    }
+    this.letter = '';
+    return null;
+  }
+
+  openProfile(ev: Event): void {
+    if (this.disabled) return;
+    ev.stopPropagation();
+    const username = this.user?.username;
+    if (!username) return;
+    this.navigator
+      .push('ProfilePage', { user_id: username }, {}, this.nav ?? undefined)
+      .catch((err) => this.logger.error(err));
+  }
+}

@@ -1,0 +1,153 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Input,
+  OnInit,
+  Output,
+  inject,
+} from '@angular/core';
+import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonNav } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
+import { Navigator } from '../platform/navigator.service';
+import { AnalyticsService } from '../services/analytics.service';
+import { Logger } from '../services/logger.service';
+import { UserService } from '../services/user.service';
+import { UserAvatarComponent } from './user-avatar.component';
+
+addIcons({ 'checkmark-circle': checkmarkCircle });
+
+/** What the card reads and writes of a user record. */
+export interface CardUser {
+  _id: string;
+  username?: string;
+  name?: string;
+  verified?: boolean;
+  profile_image?: string;
+  following?: boolean;
+}
+
+/** One user in a people list, with Follow / Following. A tap opens the profile. */
+@Component({
+  selector: 'qz-user-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonItem, IonLabel, IonButton, IonIcon, UserAvatarComponent, TranslatePipe],
+  styleUrl: './user-card.component.scss',
+  template: `
+    <ion-card
+      class="user-card tappable"
+      [class.no-shadow]="mode === 'item'"
+      role="link"
+      tabindex="0"
+      (click)="openUser()"
+      (keydown.enter)="openUser()"
+    >
+      <ion-item lines="none">
+        <qz-user-avatar slot="start" [user]="user" [disabled]="true" />
+        <ion-label>
+          @if (user.name) {
+            <h2 class="name">
+              {{ user.name }}
+              @if (user.verified) {
+                <ion-icon class="verified" name="checkmark-circle" color="primary" />
+              }
+            </h2>
+          }
+          <p class="username">{{ user.username }}</p>
+        </ion-label>
+        @if (!isOwnUser) {
+          @if (user.following) {
+            <ion-button
+              slot="end"
+              color="secondary"
+              class="unfollow-button"
+              (click)="unfollowUser($event)"
+              >{{ 'PROFILE.FOLLOWING' | translate }}</ion-button
+            >
+          } @else {
+            <ion-button
+              slot="end"
+              color="primary"
+              class="follow-button"
+              (click)="followUser($event)"
+              >{{ 'PROFILE.FOLLOW' | translate }}</ion-button
+            >
+          }
+        }
+      </ion-item>
+    </ion-card>
+  `,
+})
+export class UserCardComponent implements OnInit {
+  private readonly userService = inject(UserService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly navigator = inject(Navigator);
+  private readonly logger = inject(Logger);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly nav = inject(IonNav, { optional: true });
+
+  /** Shared with the host: the card writes `following` into it. */
+  @Input({ required: true }) user!: CardUser;
+  /** "item": a flat row of a list. */
+  @Input() mode: 'card' | 'item' = 'card';
+  /** The answer of each successful follow or unfollow. */
+  @Output() readonly update = new EventEmitter<any>();
+
+  /** Settled once, when the card is first shown. */
+  isOwnUser = false;
+
+  ngOnInit(): void {
+    const own = this.userService.user_id;
+    this.isOwnUser = !!own && this.user?._id === own;
+  }
+
+  openUser(): void {
+    const user = this.user;
+    this.navigator
+      .push('ProfilePage', { user_id: user.username }, {}, this.nav ?? undefined)
+      .then((shown) => {
+        if (!shown) return;
+        this.analyticsService.logEvent('select_content', 'user-card', 'click', {
+          content_type: 'user',
+          item_id: user._id,
+        });
+      })
+      .catch((err) => this.logger.error(err));
+  }
+
+  followUser(ev: Event): void {
+    this.changeFollowing(ev, true);
+  }
+
+  unfollowUser(ev: Event): void {
+    this.changeFollowing(ev, false);
+  }
+
+  private changeFollowing(ev: Event, follow: boolean): void {
+    ev.stopPropagation();
+    ev.preventDefault();
+    const user = this.user;
+    this.userService
+      .loginProtectedAction()
+      .then(async () => {
+        // Whoever signed in through the gate may be this very user.
+        if (user._id === this.userService.user_id) return;
+        const answer = follow
+          ? await this.userService.followUser(user._id)
+          : await this.userService.unfollowUser(user._id);
+        user.following = follow;
+        this.cdr.markForCheck();
+        this.update.emit(answer);
+        this.analyticsService.logEvent(
+          follow ? 'qz_follow_user' : 'qz_unfollow_user',
+          'user-card',
+          'click',
+          { user: user._id },
+        );
+      })
+      .catch((err) => this.logger.error(err));
+  }
+}
