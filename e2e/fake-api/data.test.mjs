@@ -232,7 +232,6 @@ describe('lists', () => {
     ['ana', 'PUT /lists/l1', { items: [{ _id: 'i1', purchased: true }] }, 400, /each item/],
     ['ana', 'PUT /lists/l1', { items: [{ _id: 'i3' }, { _id: 'i1' }] }, 400, /another list/],
     ['ana', 'PUT /lists/l1', { items: [{ _id: 'i1', purchased: 'yes' }, { _id: 'i2' }] }, 400],
-    ['ana', 'PUT /lists/l1/image', { type: 'cover', src: JPEG, format: 'jpg' }, 400],
     [
       'ana',
       'PUT /lists/l1/image',

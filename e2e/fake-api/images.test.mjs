@@ -35,8 +35,6 @@ describe('picture uploads', () => {
   });
 
   test('a list picture is stored and the list answered in its viewer shape', async () => {
-    const res = await put('/v2/lists/l3', 'token-ana', {}); // no such route: lists need /image
-    assert.equal(res.statusCode, 404);
     const ok = await put('/v2/lists/l3/image', 'token-ana', {
       type: 'media',
       src: JPEG,

@@ -158,21 +158,7 @@ export default async function listsRoutes(app) {
     return listView(state, list, viewer);
   });
 
-  app.put('/lists/:id/image', async (request) => {
-    const { state } = app.store;
-    const viewer = requireViewer(state, request);
-    const list = findList(request, { viewer, role: 'editor' });
-    const body = jsonBody(request);
-    onlyKeys(body, ['type', 'src', 'format']);
-    oneOf(body, 'type', ['media'], { required: true });
-    oneOf(body, 'format', ['jpg'], { required: true });
-    const src = text(body, 'src', { required: true });
-    if (!/^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/.test(src)) {
-      throw badRequest('"src" must be a JPEG data URL');
-    }
-    list.media = { url: src };
-    return listView(state, list, viewer);
-  });
+  // PUT /lists/:id/image lives with the other picture uploads (images.mjs).
 
   // The owner deletes the list, a member leaves it, a bookmark is dropped.
   app.delete('/lists/:id', async (request) => {
