@@ -136,3 +136,17 @@ test.describe('signed in, in Japanese', () => {
     expect(logged.headers).toEqual({ authorization: 'Bearer token-ana', 'accept-language': 'ja' });
   });
 });
+
+test('an error alert raised under a page’s loading overlay is on top and can be dismissed', async ({
+  page,
+  api,
+}) => {
+  await api.fault({ path: '/v2/lists', status: 500, body: { error: { message: 'Busy' } } });
+  await page.evaluate(async () => {
+    const loading = await (window as any).qzTest.loadingCtrl.create({ message: 'Saving' });
+    await loading.present();
+  });
+  const index = await call(page, '/lists');
+  await page.locator('ion-alert button', { hasText: 'Dismiss' }).click();
+  await expect.poll(() => outcome(page, index)).toEqual({ status: 500 });
+});

@@ -21,7 +21,7 @@ test.describe('sharing on a desktop browser', () => {
     await expect(modal.locator('ion-title')).toHaveText('SharePage');
     const data = modal.locator('ion-item', { hasText: 'data' });
     await expect(data).toContainText('"list_id":"l1"');
-    await expect(data).toContainText('"url":"http://pinnory.co/l/La1"');
+    await expect(data).toContainText('"url":"http://go.pinnory.com/l/La1"');
     await expect(data).toContainText('"subject":"Birthday ideas"');
     // The share page logs a share only once a channel is picked.
     expect(
@@ -41,7 +41,7 @@ test.describe('sharing on a desktop browser', () => {
     await handle(page);
     await page.evaluate((l) => (window as any).qzTest.shareService.shareList(l, 'list'), list);
     expect(await page.evaluate(() => (window as any).shared)).toEqual([
-      { title: 'Birthday ideas', text: 'Birthday ideas', url: 'http://pinnory.co/l/La1' },
+      { title: 'Birthday ideas', text: 'Birthday ideas', url: 'http://go.pinnory.com/l/La1' },
     ]);
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });

@@ -37,6 +37,7 @@ const result = await build({
   target: 'es2020',
   write: false,
   define: {
+    'process.env.NODE_ENV': '"production"',
     API_ORIGIN: JSON.stringify(new URL(apiBaseURL).origin),
     // Only the test build, served on loopback, lets plain-http requests reach its routes.
     LOOPBACK_HTTP: String(config !== 'production'),

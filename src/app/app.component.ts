@@ -19,6 +19,7 @@ import {
   IonTab,
   IonTabBar,
   IonTabButton,
+  LoadingController,
   ToastController,
 } from '@ionic/angular';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
@@ -108,6 +109,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
         // No page calls the REST client yet; browser tests drive it through here.
         api: inject(ApiClient),
         shareService: this.injector.get(ShareService),
+        loadingCtrl: this.injector.get(LoadingController),
       };
     }
   }

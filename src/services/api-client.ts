@@ -10,6 +10,7 @@ import type { AlertOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Events } from '../platform/events.service';
+import { raiseAboveOverlays } from '../platform/overlay-order';
 import { AppConfig } from './app-config';
 import { Logger } from './logger.service';
 
@@ -165,6 +166,7 @@ export class ApiClient {
     try {
       const texts: Record<string, string> = await firstValueFrom(this.translate.get(keys));
       const alert = await this.alertCtrl.create(options(texts));
+      raiseAboveOverlays(alert);
       await alert.present();
       await alert.onDidDismiss();
     } catch (err) {
