@@ -7,6 +7,7 @@ const OVERLAYS =
  * the failed request would sit underneath it where nobody can dismiss it.
  */
 export function raiseAboveOverlays(el: HTMLElement): void {
+  if (!(el instanceof HTMLElement)) return;
   let top = 0;
   document.querySelectorAll<HTMLElement>(OVERLAYS).forEach((other) => {
     if (other !== el) top = Math.max(top, Number(getComputedStyle(other).zIndex) || 0);
