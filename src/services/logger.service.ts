@@ -31,6 +31,11 @@ export class Logger implements ErrorHandler {
     console.log(message, ...rest);
   }
 
+  /** The signed-in user of crash reports; no id clears it. */
+  setUserContext(_id?: string): void {
+    // crash reports are not wired yet
+  }
+
   /** Uncaught errors land here. */
   handleError(err: unknown): void {
     this.exception(err);
