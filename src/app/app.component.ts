@@ -25,13 +25,14 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import { Events } from '../platform/events.service';
-import { KeyValueStore } from '../platform/key-value-store';
 import { Navigator } from '../platform/navigator.service';
 import { PlatformService } from '../platform/platform.service';
 import { installHardwareBack } from '../platform/hardware-back';
 import { ShellTabSet } from '../platform/tab-set';
 import { TAB_TABLE } from '../platform/routes';
+import { AnalyticsService } from '../services/analytics.service';
 import { Logger } from '../services/logger.service';
+import { UserService } from '../services/user.service';
 import { chooseLanguage } from './language';
 
 defineTabs();
@@ -50,7 +51,8 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly events = inject(Events);
   private readonly navigator = inject(Navigator);
   private readonly logger = inject(Logger);
-  private readonly storage = inject(KeyValueStore);
+  private readonly userService = inject(UserService);
+  private readonly analyticsService = inject(AnalyticsService);
   private readonly toastCtrl = inject(ToastController);
   private readonly zone = inject(NgZone);
 
@@ -88,13 +90,14 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     // 2. Default language.
     this.translate.setFallbackLang('en');
     // 3. Language choice; nothing waits for it.
-    chooseLanguage(this.storage, this.translate).catch((err) => this.logger.error(err));
+    chooseLanguage(this.userService).catch((err) => this.logger.error(err));
     // 4. TODO(meta): the og:site_name tag joins with the page metadata service.
     if (environment.testHandle) {
       (window as unknown as Record<string, unknown>)['qzTest'] = {
         navigator: this.navigator,
         events: this.events,
         shell: this,
+        userService: this.userService,
       };
     }
   }
@@ -131,7 +134,17 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     this.subscribeEvents();
     this.load();
     // TODO(native): splash screen, keyboard bar, deep links, quick actions and intents.
-    // TODO(sign-in): the signed-in test, push initialisation and the analytics user id.
+    if (await this.userService.isLoggedIn()) {
+      this.logger.log('User logged in');
+      // TODO(notifications): notificationService.init(), started and not awaited.
+      const id = await this.userService.getUserId();
+      if (id) {
+        this.analyticsService.setUserId(id);
+        this.logger.setUserContext(id);
+      }
+    } else {
+      this.logger.log('User not logged in');
+    }
   }
 
   subscribeEvents(): void {
@@ -146,7 +159,10 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   }
 
   load(): void {
-    // TODO(sign-in): when signed in, checkNotifications().
+    this.userService
+      .isLoggedIn()
+      .then((loggedIn) => loggedIn && this.checkNotifications())
+      .catch((err) => this.logger.error(err));
   }
 
   checkNotifications(): void {
@@ -182,8 +198,9 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   async logout(): Promise<void> {
     try {
       this.logger.log('Logging out');
-      // TODO(sign-in): unregister push, clear the store through the user service,
-      // clear the crash-report user.
+      // TODO(notifications): unregister push while the id and token are still stored.
+      await this.userService.logout();
+      this.logger.setUserContext();
       await this.tabs?.select(this.tabs.getSelected() ?? this.selectedIndex);
     } catch (err) {
       this.logger.error(err);

@@ -5,8 +5,9 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { KeyValueStore, PreferencesKeyValueStore } from '../platform/key-value-store';
 import { ROUTE_TABLE, TAB_TABLE } from '../platform/routes';
-import { OpenSignInGate, SignInGate } from '../platform/sign-in-gate';
+import { SignInGate } from '../platform/sign-in-gate';
 import { Logger } from '../services/logger.service';
+import { UserService } from '../services/user.service';
 import { ROUTES } from './route-table';
 import { TABS } from './tabs';
 
@@ -27,7 +28,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ROUTE_TABLE, useValue: ROUTES },
     { provide: TAB_TABLE, useValue: TABS },
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
-    { provide: SignInGate, useClass: OpenSignInGate },
+    { provide: SignInGate, useExisting: UserService },
     { provide: ErrorHandler, useExisting: Logger },
   ],
 };
