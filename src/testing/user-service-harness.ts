@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
@@ -17,7 +18,7 @@ import { FakeKeyValueStore } from './fake-key-value-store';
  * navigator whose modals close at once (after `onModal` ran, where a test
  * signs a user in as the sign-up page would).
  */
-export function userServiceHarness() {
+export function userServiceHarness(providers: Provider[] = []) {
   const store = new FakeKeyValueStore();
   const onModal = vi.fn<(name: string, params: Record<string, unknown>) => unknown>();
   const navigator = {
@@ -26,7 +27,8 @@ export function userServiceHarness() {
       return undefined;
     }),
     back: vi.fn(async () => true),
-    component: vi.fn(async () => class {}),
+    component: vi.fn(async (name: string) => ({ page: name })),
+    t0: { goToRoot: vi.fn(async () => undefined) },
   };
   const translate = {
     use: vi.fn((lang: string) => of({ lang })),
@@ -53,6 +55,7 @@ export function userServiceHarness() {
       { provide: TranslateService, useValue: translate },
       { provide: AnalyticsService, useValue: analytics },
       { provide: Logger, useValue: logger },
+      ...providers,
     ],
   });
   const base = TestBed.inject(AppConfig).apiBaseURL;
@@ -70,7 +73,7 @@ export function userServiceHarness() {
     service: () => TestBed.inject(UserService),
     /** The requests sent so far, once pending promise steps have run. */
     async sent() {
-      for (let i = 0; i < 20; i++) await Promise.resolve();
+      for (let i = 0; i < 50; i++) await Promise.resolve();
       return TestBed.inject(HttpTestingController).match(() => true);
     },
   };
