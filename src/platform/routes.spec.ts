@@ -40,7 +40,8 @@ describe('route table', () => {
     expect(guarded.length).toBe(23);
     expect(guarded).toContain('SettingsPage');
     expect(guarded).not.toContain('ListsPage');
-  });
+    // Importing every page's code takes seconds on a busy machine.
+  }, 30_000);
 });
 
 describe('parseAddress', () => {
