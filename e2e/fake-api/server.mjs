@@ -9,12 +9,13 @@ import { createFaults, sendFault } from './lib/faults.mjs';
 import controlRoutes from './routes/control.mjs';
 import listsRoutes from './routes/lists.mjs';
 import notificationsRoutes from './routes/notifications.mjs';
+import usersRoutes from './routes/users.mjs';
 import { createSeed } from './seed.mjs';
 
 export const API_PREFIX = '/v2';
 export const CONTROL_PREFIX = '/__control';
 
-const resources = [listsRoutes, notificationsRoutes];
+const resources = [listsRoutes, notificationsRoutes, usersRoutes];
 
 // The app is served from another port of the same machine.
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
