@@ -150,10 +150,13 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   subscribeEvents(): void {
     window.addEventListener('offline', this.onOfflineSignal);
     window.addEventListener('online', this.onOnlineSignal);
-    this.events.subscribe('user:logout', () => this.logout());
-    this.events.subscribe('user:loggedin', () => this.checkNotifications());
-    this.events.subscribe('user:loggedout', () => (this.unreadNotifications = 0));
-    this.events.subscribe('tabs:select', (index: number) =>
+    // Publishers outside Angular (native callbacks, tests) must still redraw the shell.
+    const on = (topic: string, action: (...args: any[]) => unknown) =>
+      this.events.subscribe(topic, (...args: unknown[]) => this.zone.run(() => action(...args)));
+    on('user:logout', () => this.logout());
+    on('user:loggedin', () => this.checkNotifications());
+    on('user:loggedout', () => (this.unreadNotifications = 0));
+    on('tabs:select', (index: number) =>
       this.tabs?.select(index).catch((err) => this.logger.error(err)),
     );
   }
