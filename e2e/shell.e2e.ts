@@ -193,7 +193,7 @@ test.describe('the modal wrapper', () => {
     await handle(page);
     await page.evaluate(() => {
       const w = window as any;
-      w.openerParams = { root: 'LoginPage', from: 'test' };
+      w.openerParams = { root: 'SharePage', from: 'test' };
       w.modalResult = w.qzTest.navigator
         .presentModal('ModalPage', w.openerParams)
         .then((r: unknown) => {
@@ -201,7 +201,7 @@ test.describe('the modal wrapper', () => {
         });
     });
     const modal = page.locator('ion-modal');
-    await expect(modal.locator('ion-title')).toHaveText('LoginPage');
+    await expect(modal.locator('ion-title')).toHaveText('SharePage');
     await expect(modal.locator('.qz-param-key')).toHaveText(['root', 'from', 'closeModal']);
     expect(await page.evaluate(() => typeof (window as any).openerParams.closeModal)).toBe(
       'function',
@@ -209,10 +209,10 @@ test.describe('the modal wrapper', () => {
 
     await page.evaluate(() => {
       const w = window as any;
-      return w.qzTest.navigator.push('SignupPage', { closeModal: w.openerParams.closeModal });
+      return w.qzTest.navigator.push('UserListPage', { closeModal: w.openerParams.closeModal });
     });
     await expect(modal.locator('.ion-page:not(.ion-page-hidden) ion-title').last()).toHaveText(
-      'SignupPage',
+      'UserListPage',
     );
     // The address mirrors the tab, not the modal.
     await expect(page).toHaveURL(/#\/my-lists\/lists$/);
@@ -228,19 +228,19 @@ test.describe('the modal wrapper', () => {
     await handle(page);
     await page.evaluate(() => {
       const w = window as any;
-      w.qzTest.navigator.presentModal('ModalPage', { root: 'LoginPage' }).then((r: unknown) => {
+      w.qzTest.navigator.presentModal('ModalPage', { root: 'SharePage' }).then((r: unknown) => {
         w.resolved = r === undefined ? 'nothing' : r;
       });
     });
-    await expect(page.locator('ion-modal ion-title')).toHaveText('LoginPage');
-    await page.evaluate(() => (window as any).qzTest.navigator.push('SignupPage'));
+    await expect(page.locator('ion-modal ion-title')).toHaveText('SharePage');
+    await page.evaluate(() => (window as any).qzTest.navigator.push('UserListPage'));
     await expect(
       page.locator('ion-modal .ion-page:not(.ion-page-hidden) ion-title').last(),
-    ).toHaveText('SignupPage');
+    ).toHaveText('UserListPage');
     await page.evaluate(() => (window as any).qzTest.navigator.back());
     await expect(
       page.locator('ion-modal .ion-page:not(.ion-page-hidden) ion-title').last(),
-    ).toHaveText('LoginPage');
+    ).toHaveText('SharePage');
     await page.evaluate(() => (window as any).qzTest.navigator.back());
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await page.waitForFunction(() => (window as any).resolved !== undefined);
@@ -248,7 +248,13 @@ test.describe('the modal wrapper', () => {
   });
 
   test('a popover anchored at a tap closes itself and then navigates', async ({ page }) => {
+    // The list editor is for signed-in users.
     await page.goto('/');
+    await page.evaluate(() => {
+      localStorage.setItem('CapacitorStorage.user_id', '"u1"');
+      localStorage.setItem('CapacitorStorage.token', '"token-ana"');
+    });
+    await page.reload();
     await handle(page);
     await page.evaluate(() => {
       const w = window as any;

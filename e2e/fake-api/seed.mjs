@@ -6,7 +6,8 @@
 //   a pasted link's tag keeps its {`url`});
 // - per-viewer flags (`liked`, `saved`, `following`) are not stored: they come from `likes`,
 //   `bookmarks` and `follows`. Notifications carry an internal `read` flag.
-// `tokens` maps sign-in tokens to user ids, `passwords` user ids to passwords.
+// `tokens` maps sign-in tokens to user ids, `passwords` user ids to passwords;
+// `activationTokens` and `resetTokens` map the e-mailed links' tokens to user ids.
 // `notes` hold {user, item, content}; `feedback` (reports too) and `shares` collect what the
 // app sends.
 
@@ -457,6 +458,8 @@ export function createSeed(now = Date.now()) {
     users,
     tokens: { 'token-ana': 'u1', 'token-ben': 'u2', 'token-chika': 'u3', 'token-dario': 'u4' },
     passwords: { u1: 'secret123', u2: 'secret123', u3: 'secret123', u4: 'secret123' },
+    activationTokens: {},
+    resetTokens: {},
     follows: [
       { from: 'u1', to: 'u2' },
       { from: 'u3', to: 'u1' },

@@ -17,6 +17,7 @@ import notificationsRoutes from './routes/notifications.mjs';
 import postsRoutes from './routes/posts.mjs';
 import productsRoutes from './routes/products.mjs';
 import searchRoutes from './routes/search.mjs';
+import usersRoutes from './routes/users.mjs';
 import { createSeed } from './seed.mjs';
 
 export const API_PREFIX = '/v2';
@@ -33,6 +34,7 @@ const resources = [
   categoriesRoutes,
   feedbackRoutes,
   imagesRoutes,
+  usersRoutes,
 ];
 
 // The app is served from another port of the same machine.

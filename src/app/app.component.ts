@@ -27,7 +27,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import { Events } from '../platform/events.service';
-import { KeyValueStore } from '../platform/key-value-store';
 import { Navigator } from '../platform/navigator.service';
 import { PlatformService } from '../platform/platform.service';
 import { installHardwareBack } from '../platform/hardware-back';
@@ -36,9 +35,11 @@ import { ShellTabSet } from '../platform/tab-set';
 import { TAB_TABLE } from '../platform/routes';
 import { ApiClient } from '../services/api-client';
 import { AppConfig } from '../services/app-config';
+import { AnalyticsService } from '../services/analytics.service';
 import { Logger } from '../services/logger.service';
 import { MetaService } from '../services/meta.service';
 import { ShareService } from '../services/share.service';
+import { UserService } from '../services/user.service';
 import { chooseLanguage } from './language';
 
 defineTabs();
@@ -57,7 +58,8 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly events = inject(Events);
   private readonly navigator = inject(Navigator);
   private readonly logger = inject(Logger);
-  private readonly storage = inject(KeyValueStore);
+  private readonly userService = inject(UserService);
+  private readonly analyticsService = inject(AnalyticsService);
   private readonly toastCtrl = inject(ToastController);
   private readonly zone = inject(NgZone);
   private readonly config = inject(AppConfig);
@@ -98,7 +100,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     // 2. Default language.
     this.translate.setFallbackLang('en');
     // 3. Language choice; nothing waits for it.
-    chooseLanguage(this.storage, this.translate).catch((err) => this.logger.error(err));
+    chooseLanguage(this.userService).catch((err) => this.logger.error(err));
     // 4. The site name tag outlives page changes.
     this.metaService.updateTags([{ property: 'og:site_name', content: this.config.siteDomain }]);
     if (environment.testHandle) {
@@ -110,6 +112,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
         api: inject(ApiClient),
         shareService: this.injector.get(ShareService),
         loadingCtrl: this.injector.get(LoadingController),
+        userService: this.userService,
       };
     }
   }
@@ -146,37 +149,38 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     this.subscribeEvents();
     this.load();
     // TODO(native): splash screen, keyboard bar, deep links, quick actions and intents.
-    // TODO(sign-in): the signed-in test, push initialisation and the analytics user id.
+    if (await this.userService.isLoggedIn()) {
+      this.logger.log('User logged in');
+      // TODO(notifications): notificationService.init(), started and not awaited.
+      const id = await this.userService.getUserId();
+      if (id) {
+        this.analyticsService.setUserId(id);
+        this.logger.setUserContext(id);
+      }
+    } else {
+      this.logger.log('User not logged in');
+    }
   }
 
   subscribeEvents(): void {
     window.addEventListener('offline', this.onOfflineSignal);
     window.addEventListener('online', this.onOnlineSignal);
-    // Publishers may run outside Angular (native callbacks): redraw after each.
-    const inZone =
-      <T extends unknown[]>(handler: (...args: T) => unknown) =>
-      (...args: T) =>
-        this.zone.run(() => handler(...args));
-    this.events.subscribe(
-      'user:logout',
-      inZone(() => this.logout()),
-    );
-    this.events.subscribe(
-      'user:loggedin',
-      inZone(() => this.checkNotifications()),
-    );
-    this.events.subscribe(
-      'user:loggedout',
-      inZone(() => (this.unreadNotifications = 0)),
-    );
-    this.events.subscribe(
-      'tabs:select',
-      inZone((index: number) => this.tabs?.select(index).catch((err) => this.logger.error(err))),
+    // Publishers outside Angular (native callbacks, tests) must still redraw the shell.
+    const on = (topic: string, action: (...args: any[]) => unknown) =>
+      this.events.subscribe(topic, (...args: unknown[]) => this.zone.run(() => action(...args)));
+    on('user:logout', () => this.logout());
+    on('user:loggedin', () => this.checkNotifications());
+    on('user:loggedout', () => (this.unreadNotifications = 0));
+    on('tabs:select', (index: number) =>
+      this.tabs?.select(index).catch((err) => this.logger.error(err)),
     );
   }
 
   load(): void {
-    // TODO(sign-in): when signed in, checkNotifications().
+    this.userService
+      .isLoggedIn()
+      .then((loggedIn) => loggedIn && this.checkNotifications())
+      .catch((err) => this.logger.error(err));
   }
 
   checkNotifications(): void {
@@ -212,12 +216,13 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   async logout(): Promise<void> {
     try {
       this.logger.log('Logging out');
-      // TODO(notifications): unregister push.
+      // TODO(notifications): unregister push while the id and token are still stored.
       // The worker's copies of REST answers belong to the user who leaves.
       await clearCachedAnswers(new URL(environment.apiBaseURL).origin).catch((err) =>
         this.logger.error(err),
       );
-      // TODO(sign-in): clear the store through the user service, clear the crash-report user.
+      await this.userService.logout();
+      this.logger.setUserContext();
       await this.tabs?.select(this.tabs.getSelected() ?? this.selectedIndex);
     } catch (err) {
       this.logger.error(err);

@@ -13,13 +13,13 @@ import { CapacitorHapticsAdapter, HapticsAdapter } from '../platform/haptics';
 import { KeyValueStore, PreferencesKeyValueStore } from '../platform/key-value-store';
 import { ROUTE_TABLE, TAB_TABLE } from '../platform/routes';
 import { CapacitorShareSheetAdapter, ShareSheetAdapter } from '../platform/share-sheet';
-import { OpenSignInGate, SignInGate } from '../platform/sign-in-gate';
+import { SignInGate } from '../platform/sign-in-gate';
 import { authInterceptor } from '../services/auth.interceptor';
 import { CapacitorThemedBrowserAdapter, ThemedBrowserAdapter } from '../platform/themed-browser';
 import { NavigatorWebShareAdapter, WebShareAdapter } from '../platform/web-share';
 import { Logger } from '../services/logger.service';
 import { Session } from '../services/session';
-import { StoredSession } from '../services/stored-session';
+import { UserService } from '../services/user.service';
 import { ROUTES } from './route-table';
 import { TABS } from './tabs';
 
@@ -40,11 +40,11 @@ export const appConfig: ApplicationConfig = {
     { provide: ROUTE_TABLE, useValue: ROUTES },
     { provide: TAB_TABLE, useValue: TABS },
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
-    { provide: SignInGate, useClass: OpenSignInGate },
+    { provide: SignInGate, useExisting: UserService },
     { provide: HapticsAdapter, useClass: CapacitorHapticsAdapter },
     { provide: ErrorHandler, useExisting: Logger },
     // The user service takes this over with useExisting.
-    { provide: Session, useClass: StoredSession },
+    { provide: Session, useExisting: UserService },
     {
       provide: InAppBrowserAdapter,
       useClass: Capacitor.isNativePlatform()

@@ -1,6 +1,4 @@
-import { of } from 'rxjs';
-import { TranslateService } from '@ngx-translate/core';
-import { FakeKeyValueStore } from '../testing/fake-key-value-store';
+import { userServiceHarness } from '../testing/user-service-harness';
 import { browserLanguage, chooseLanguage } from './language';
 
 describe('language choice', () => {
@@ -16,20 +14,29 @@ describe('language choice', () => {
   });
 
   it('a stored language wins and is applied to the catalogue and the document', async () => {
-    const store = new FakeKeyValueStore();
+    const { store, translate, service } = userServiceHarness();
     await store.set('language', 'es');
-    const translate = { use: vi.fn(() => of({})) } as unknown as TranslateService;
-    expect(await chooseLanguage(store, translate)).toBe('es');
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('ja-JP');
+    expect(await chooseLanguage(service())).toBe('es');
     expect(translate.use).toHaveBeenCalledWith('es');
     expect(document.documentElement.lang).toBe('es');
     expect(await store.get('language')).toBe('es');
   });
 
-  it('without a stored language the browser language is stored', async () => {
-    const store = new FakeKeyValueStore();
+  it('without a stored language the browser language is stored and applied', async () => {
+    const { store, translate, service } = userServiceHarness();
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('ja-JP');
-    const translate = { use: vi.fn(() => of({})) } as unknown as TranslateService;
-    expect(await chooseLanguage(store, translate)).toBe('ja');
+    expect(await chooseLanguage(service())).toBe('ja');
     expect(await store.get('language')).toBe('ja');
+    expect(translate.use).toHaveBeenCalledWith('ja');
+  });
+
+  it('a failure to store leaves the default language in force', async () => {
+    const { store, translate, logger, service } = userServiceHarness();
+    const failure = new Error('store down');
+    vi.spyOn(store, 'set').mockRejectedValue(failure);
+    await chooseLanguage(service());
+    expect(translate.use).not.toHaveBeenCalled();
+    expect(logger.error).toHaveBeenCalledWith(failure);
   });
 });

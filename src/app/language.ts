@@ -1,6 +1,4 @@
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
-import { KeyValueStore } from '../platform/key-value-store';
+import type { UserService } from '../services/user.service';
 
 export const LANGUAGES = ['en', 'es', 'ja'] as const;
 export type Language = (typeof LANGUAGES)[number];
@@ -12,18 +10,15 @@ export function browserLanguage(code: string | undefined): Language {
 }
 
 /**
- * The stored language wins; without one the browser's is taken and stored.
- * TODO(sign-in): store and switch through the user service's setLanguage.
+ * The stored language wins; without one the browser's is taken. Either is
+ * stored and applied through the user service.
  */
 export async function chooseLanguage(
-  storage: KeyValueStore,
-  translate: TranslateService,
+  userService: Pick<UserService, 'getLanguage' | 'setLanguage'>,
 ): Promise<string> {
-  const stored = await storage.get<string>('language');
+  const stored = await userService.getLanguage();
   const code = stored || browserLanguage(globalThis.navigator?.language);
   document.documentElement.lang = code;
-  await storage.set('language', code);
-  await firstValueFrom(translate.use(code));
-  document.documentElement.lang = code;
+  await userService.setLanguage(code);
   return code;
 }

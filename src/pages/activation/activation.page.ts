@@ -1,23 +1,121 @@
-import { Component, Input } from '@angular/core';
-import { loginProtectedPage } from '../../platform/sign-in-gate';
+import { Component, Input, OnInit, inject } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { Navigator } from '../../platform/navigator.service';
 import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { loginProtectedPage } from '../../platform/sign-in-gate';
+import { AnalyticsService } from '../../services/analytics.service';
+import { Logger } from '../../services/logger.service';
+import { UserService } from '../../services/user.service';
 
+/** Confirms the account's e-mail address from the link the service sent. */
 @Component({
   selector: 'page-activation',
-  imports: [PLACEHOLDER_IMPORTS],
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>ActivationPage</ion-title>
+        <ion-title>{{ 'ACTIVATION.TITLE' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
+    <ion-content>
+      <!-- TODO(components): the shared qz-page-spinner. -->
+      <div class="qz-page-spinner"><ion-spinner /></div>
+    </ion-content>
+  `,
+  styles: `
+    .qz-page-spinner {
+      display: flex;
+      justify-content: center;
+      padding: 48px 0;
+    }
   `,
 })
-export class ActivationPage {
+export class ActivationPage implements OnInit {
   static readonly canEnter = loginProtectedPage;
 
   @Input() params: NavParams = {};
+
+  private readonly userService = inject(UserService);
+  private readonly storage = inject(KeyValueStore);
+  private readonly navigator = inject(Navigator);
+  private readonly translate = inject(TranslateService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly logger = inject(Logger);
+
+  user_id = '';
+  activation_token = '';
+
+  ngOnInit(): void {
+    this.user_id = this.params['user_id'];
+    this.activation_token = this.params['activation_token'];
+    this.load();
+  }
+
+  ionViewDidEnter(): void {
+    this.analyticsService.setCurrentScreen('activation');
+  }
+
+  async load(): Promise<void> {
+    try {
+      const answer = await this.userService.activate(this.user_id, this.activation_token);
+      await this.userService.setLoginData(answer);
+      // The token now belongs to the answer's user: the stored id must too.
+      await this.storage.set('user_id', answer.user);
+      const texts = await firstValueFrom(
+        this.translate.get(['ACTIVATION_COMPLETE.TITLE', 'ACTIVATION_COMPLETE.MESSAGE', 'APP.OK']),
+      );
+      const alert = await this.alertCtrl.create({
+        header: texts['ACTIVATION_COMPLETE.TITLE'],
+        message: texts['ACTIVATION_COMPLETE.MESSAGE'],
+        cssClass: 'qz-activation-complete',
+        buttons: [
+          {
+            text: texts['APP.OK'],
+            handler: () => {
+              this.analyticsService.logEvent('qz_activation_success', 'activation');
+              this.goBack();
+            },
+          },
+        ],
+      });
+      await alert.present();
+    } catch (err) {
+      this.logger.error(err);
+      this.analyticsService.logEvent('qz_activation_failure', 'activation');
+      this.goBack();
+    }
+  }
+
+  /** Leaves the page and sends the tab shell to its first tab's root. */
+  goBack(): void {
+    this.navigator.back().catch((err) => this.logger.error(err));
+    try {
+      this.navigator.t0.goToRoot().catch((err) => this.logger.error(err));
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
 }

@@ -1,20 +1,257 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonNav,
+  IonToolbar,
+  LoadingController,
+  iosTransitionAnimation,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { Navigator } from '../../platform/navigator.service';
+import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { AnalyticsService } from '../../services/analytics.service';
+import { AppConfig } from '../../services/app-config';
+import { Logger } from '../../services/logger.service';
+import { UserService } from '../../services/user.service';
+import { UserValidators } from '../../services/user-validators';
 
+const LOGIN_TEXTS = [
+  'LOGIN.LOADING',
+  'WRONG_PASSWORD.TITLE',
+  'WRONG_PASSWORD.MESSAGE',
+  'APP.DISMISS',
+] as const;
+
+const RESET_TEXTS = [
+  'LOGIN.RESET_LOADING',
+  'LOGIN.RESET_SENT_TITLE',
+  'LOGIN.RESET_SENT_MESSAGE',
+  'LOGIN.WRONG_EMAIL_TITLE',
+  'LOGIN.WRONG_EMAIL_MESSAGE',
+  'APP.OK',
+  'APP.DISMISS',
+] as const;
+
+/** Signs in with e-mail and password, and asks for a reset link. */
 @Component({
   selector: 'page-login',
-  imports: [PLACEHOLDER_IMPORTS],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>LoginPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
-  `,
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonInput,
+  ],
 })
-export class LoginPage {
+export class LoginPage implements OnInit {
   @Input() params: NavParams = {};
+
+  private readonly userService = inject(UserService);
+  private readonly navigator = inject(Navigator);
+  private readonly nav = inject(IonNav, { optional: true });
+  private readonly translate = inject(TranslateService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly logger = inject(Logger);
+  private readonly config = inject(AppConfig);
+  protected readonly isIOS = inject(PlatformService).isIOS();
+
+  readonly form = inject(FormBuilder).nonNullable.group({
+    email: ['', [Validators.required, UserValidators.checkEmail]],
+    password: ['', [Validators.required, UserValidators.checkPassword]],
+  });
+
+  /** A log-in or reset-link request is under way. */
+  submitted = false;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    this.userService
+      .isLoggedIn()
+      .then(async (loggedIn) => {
+        if (loggedIn) await this.close();
+      })
+      .catch((err) => this.logger.error(err));
+  }
+
+  ionViewDidEnter(): void {
+    this.analyticsService.setCurrentScreen('login');
+  }
+
+  async login(): Promise<void> {
+    if (this.submitted) return;
+    if (this.form.invalid) {
+      this.invalidFields();
+      return;
+    }
+    this.submitted = true;
+    const email = this.form.controls.email;
+    if (email.value) email.setValue(email.value.toLowerCase());
+    const body = { email: email.value, password: this.form.controls.password.value };
+
+    let loading: HTMLIonLoadingElement | undefined;
+    let texts: Record<(typeof LOGIN_TEXTS)[number], string> | undefined;
+    try {
+      const t = await firstValueFrom(this.translate.get([...LOGIN_TEXTS]));
+      texts = t;
+      loading = await this.loadingCtrl.create({ message: t['LOGIN.LOADING'] });
+      await loading.present();
+      await this.userService.login(body);
+      await loading.dismiss();
+      this.analyticsService.logEvent('qz_login', 'login');
+      await this.close();
+      // TODO(notifications): notificationService.init() for the new user.
+    } catch (err: any) {
+      this.submitted = false;
+      if (err?.status === 403 && texts) {
+        this.wrongPassword(loading, texts);
+      } else {
+        loading?.dismiss().catch((e) => this.logger.error(e));
+        this.logger.error(err);
+      }
+    }
+  }
+
+  private async wrongPassword(
+    loading: HTMLIonLoadingElement | undefined,
+    texts: Record<(typeof LOGIN_TEXTS)[number], string>,
+  ): Promise<void> {
+    try {
+      await loading?.dismiss();
+      const alert = await this.alertCtrl.create({
+        header: texts['WRONG_PASSWORD.TITLE'],
+        message: texts['WRONG_PASSWORD.MESSAGE'],
+        buttons: [texts['APP.DISMISS']],
+        cssClass: 'qz-wrong-password',
+      });
+      await alert.present();
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  async forgotPassword(): Promise<void> {
+    // A log-in under way keeps its flag: clearing it here would let a second log-in start.
+    const ownsFlag = !this.submitted;
+    this.submitted = true;
+    const done = () => {
+      if (ownsFlag) this.submitted = false;
+    };
+    let loading: HTMLIonLoadingElement | undefined;
+    let texts: Record<(typeof RESET_TEXTS)[number], string> | undefined;
+    try {
+      const t = await firstValueFrom(this.translate.get([...RESET_TEXTS]));
+      texts = t;
+      const email = this.form.controls.email.value;
+      if (!email) {
+        done();
+        this.analyticsService.logEvent('qz_invalid_email', 'login');
+        await this.wrongEmail(t);
+        return;
+      }
+      loading = await this.loadingCtrl.create({ message: t['LOGIN.RESET_LOADING'] });
+      await loading.present();
+      await this.userService.forgotPassword({ email });
+      await loading.dismiss();
+      const sent = await this.alertCtrl.create({
+        header: t['LOGIN.RESET_SENT_TITLE'],
+        message: t['LOGIN.RESET_SENT_MESSAGE'],
+        buttons: [t['APP.OK']],
+        cssClass: 'qz-reset-sent',
+      });
+      await sent.present();
+      done();
+      this.analyticsService.logEvent('qz_forgot_password', 'login');
+    } catch (err: any) {
+      this.logger.error(err);
+      done();
+      try {
+        await loading?.dismiss();
+        if (err?.status === 400 && texts) await this.wrongEmail(texts);
+      } catch (e) {
+        this.logger.error(e);
+      }
+    }
+  }
+
+  private async wrongEmail(texts: Record<(typeof RESET_TEXTS)[number], string>): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: texts['LOGIN.WRONG_EMAIL_TITLE'],
+      message: texts['LOGIN.WRONG_EMAIL_MESSAGE'],
+      buttons: [texts['APP.DISMISS']],
+      cssClass: 'qz-wrong-email',
+    });
+    await alert.present();
+  }
+
+  async invalidFields(): Promise<void> {
+    this.form.markAllAsTouched();
+    try {
+      const texts = await firstValueFrom(
+        this.translate.get(['INVALID_FIELDS.TITLE', 'INVALID_FIELDS.MESSAGE', 'APP.OK']),
+      );
+      const alert = await this.alertCtrl.create({
+        header: texts['INVALID_FIELDS.TITLE'],
+        message: texts['INVALID_FIELDS.MESSAGE'],
+        buttons: [texts['APP.OK']],
+        cssClass: 'qz-invalid-fields',
+      });
+      await alert.present();
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  /** Replaces this page by the sign-up page on the stack that holds it. */
+  async signup(): Promise<void> {
+    try {
+      const component = await this.navigator.component('SignupPage');
+      await this.nav!.setRoot(
+        component,
+        { params: {} },
+        { animated: true, direction: 'forward', animationBuilder: iosTransitionAnimation },
+      );
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  terms(): void {
+    // TODO(browser): open through the browser service (in-app browser on the native app).
+    window.open(this.config.termsURL, '_blank');
+  }
+
+  privacy(): void {
+    // TODO(browser): open through the browser service (in-app browser on the native app).
+    window.open(this.config.privacyURL, '_blank');
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this.navigator.back();
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
 }

@@ -1,20 +1,152 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { Events } from '../../platform/events.service';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { Navigator } from '../../platform/navigator.service';
 import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { AnalyticsService } from '../../services/analytics.service';
+import { Logger } from '../../services/logger.service';
+import { UserService } from '../../services/user.service';
+import { UserValidators } from '../../services/user-validators';
 
+/** Sets a new password from the reset link, which also signs the user in. */
 @Component({
   selector: 'page-reset-password',
-  imports: [PLACEHOLDER_IMPORTS],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>ResetPasswordPage</ion-title>
+        <ion-title>{{ 'RESET_PASSWORD.TITLE' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="qz-save" [disabled]="!form.valid || submitted" (click)="save()">
+            {{ 'APP.SAVE' | translate }}
+          </ion-button>
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
+    <ion-content class="ion-padding">
+      <!-- Only the Save button saves; the return key submits nothing. -->
+      <form [formGroup]="form">
+        <ion-input
+          class="qz-new-password"
+          formControlName="new_password"
+          type="password"
+          labelPlacement="floating"
+          [label]="'CHANGE_PASSWORD.NEW_PASSWORD' | translate"
+          [clearInput]="true"
+        />
+        <p class="qz-hint">{{ 'CHANGE_PASSWORD.HINT' | translate }}</p>
+      </form>
+    </ion-content>
+  `,
+  styles: `
+    .qz-hint {
+      margin: 4px 0 12px;
+      font-size: 13px;
+      color: var(--ion-color-medium, #636469);
+    }
   `,
 })
-export class ResetPasswordPage {
+export class ResetPasswordPage implements OnInit {
   @Input() params: NavParams = {};
+
+  private readonly userService = inject(UserService);
+  private readonly storage = inject(KeyValueStore);
+  private readonly events = inject(Events);
+  private readonly navigator = inject(Navigator);
+  private readonly translate = inject(TranslateService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly logger = inject(Logger);
+
+  user_id = '';
+  reset_token = '';
+
+  readonly form = inject(FormBuilder).nonNullable.group({
+    new_password: ['', [Validators.required, UserValidators.checkPassword]],
+  });
+
+  /** A reset is under way, or done and waiting for OK. */
+  submitted = false;
+
+  ngOnInit(): void {
+    this.user_id = this.params['user_id'];
+    this.reset_token = this.params['reset_token'];
+  }
+
+  ionViewDidEnter(): void {
+    this.analyticsService.setCurrentScreen('reset-password');
+  }
+
+  async save(): Promise<void> {
+    this.submitted = true;
+    const body = {
+      reset_token: this.reset_token,
+      new_password: this.form.controls.new_password.value,
+    };
+    let loading: HTMLIonLoadingElement | undefined;
+    let confirmation: HTMLIonAlertElement;
+    try {
+      const texts = await firstValueFrom(
+        this.translate.get([
+          'CHANGE_PASSWORD.PASSWORD_CHANGED',
+          'SETTINGS.SAVING_CHANGES',
+          'APP.OK',
+        ]),
+      );
+      loading = await this.loadingCtrl.create({ message: texts['SETTINGS.SAVING_CHANGES'] });
+      await loading.present();
+      const answer = await this.userService.resetPassword(this.user_id, body);
+      await this.userService.setLoginData(answer);
+      await this.storage.set('user_id', answer.user);
+      this.events.publish('user:loggedin');
+      await loading.dismiss();
+      confirmation = await this.alertCtrl.create({
+        message: texts['CHANGE_PASSWORD.PASSWORD_CHANGED'],
+        buttons: [texts['APP.OK']],
+        cssClass: 'qz-password-changed',
+      });
+      await confirmation.present();
+      this.analyticsService.logEvent('qz_reset_password', 'reset-password');
+    } catch (err) {
+      this.logger.error(err);
+      this.submitted = false;
+      loading?.dismiss().catch((e) => this.logger.error(e));
+      return;
+    }
+    // The page stays under the alert; once it has closed, one step back.
+    try {
+      await confirmation.onDidDismiss();
+      await this.navigator.back();
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
 }

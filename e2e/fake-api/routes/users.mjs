@@ -1,0 +1,163 @@
+import { optionalViewer, requireViewer } from '../lib/auth.mjs';
+import { badRequest, forbidden, jsonBody, notFound } from '../lib/errors.mjs';
+import { isFollowing } from '../lib/views.mjs';
+
+// The same rules as the app's form validators.
+const EMAIL = /.+@.+\..+/;
+const USERNAME = /^[a-z0-9_.]{3,30}$/;
+const PASSWORD = /.{8,}/;
+const LANGUAGES = ['en', 'es', 'ja'];
+
+// Fields only the user themself sees.
+const OWN_FIELDS = ['email', 'activated', 'language', 'country', 'devices'];
+
+const sameEmail = (a, b) => a.toLowerCase() === b.toLowerCase();
+
+function text(body, name) {
+  const value = body[name];
+  if (typeof value !== 'string' || !value) throw badRequest(`\`${name}\` is required`);
+  return value;
+}
+
+// Each sign-in gets a token of its own, as the service's do.
+function signIn(state, userId) {
+  const token = `token-${userId}-${Object.keys(state.tokens).length + 1}`;
+  state.tokens[token] = userId;
+  return { user: userId, token };
+}
+
+export function userView(state, user, viewer) {
+  const view = { ...user, following: isFollowing(state, viewer, user._id) };
+  if (viewer !== user._id) for (const field of OWN_FIELDS) delete view[field];
+  return view;
+}
+
+export default async function usersRoutes(app) {
+  // A wrong e-mail or password is refused with 403, which the log-in page expects.
+  app.post('/users/login', async (request) => {
+    const { state } = app.store;
+    const body = jsonBody(request);
+    const email = text(body, 'email');
+    const password = text(body, 'password');
+    const user = state.users.find((u) => sameEmail(u.email, email));
+    if (!user || state.passwords[user._id] !== password) {
+      throw forbidden('Wrong email or password');
+    }
+    return signIn(state, user._id);
+  });
+
+  app.post('/users/signup', async (request) => {
+    const { state } = app.store;
+    const body = jsonBody(request);
+    const email = text(body, 'email').toLowerCase();
+    const username = text(body, 'username');
+    const password = text(body, 'password');
+    const language = body.language ?? 'en';
+    if (!EMAIL.test(email)) throw badRequest('This email is not valid');
+    if (!USERNAME.test(username)) throw badRequest('This username is not valid');
+    if (!PASSWORD.test(password)) throw badRequest('The password needs 8 characters or more');
+    if (!LANGUAGES.includes(language)) throw badRequest('Unknown language');
+    if (state.users.some((u) => sameEmail(u.email, email))) {
+      throw badRequest('This email already exists');
+    }
+    if (state.users.some((u) => u.username === username)) {
+      throw badRequest('This username already exists');
+    }
+    const _id = `u${state.users.length + 1}-${username}`;
+    state.users.push({
+      _id,
+      username,
+      name: '',
+      verified: false,
+      profile_image: '',
+      description: '',
+      url: '',
+      followers_count: 0,
+      following_count: 0,
+      post_count: 0,
+      list_count: 0,
+      like_count: 0,
+      email,
+      activated: false,
+      language,
+      country: 'us',
+      devices: {
+        email: {
+          active: true,
+          notifications: { price_down: true, in_stock: true, follow: true, newsletter: false },
+        },
+      },
+    });
+    state.passwords[_id] = password;
+    state.activationTokens[`activate-${_id}`] = _id;
+    return signIn(state, _id);
+  });
+
+  // Free values answer {available: true}, taken ones {exists: true}.
+  app.get('/users/check/email/:email', async (request) => {
+    const { state } = app.store;
+    const { email } = request.params;
+    if (!EMAIL.test(email)) throw badRequest('This email is not valid');
+    return state.users.some((u) => sameEmail(u.email, email))
+      ? { exists: true }
+      : { available: true };
+  });
+
+  app.get('/users/check/username/:username', async (request) => {
+    const { state } = app.store;
+    const { username } = request.params;
+    if (!USERNAME.test(username)) throw badRequest('This username is not valid');
+    return state.users.some((u) => u.username === username)
+      ? { exists: true }
+      : { available: true };
+  });
+
+  // 400 when no account has that e-mail; the reset link's token is kept in `resetTokens`.
+  app.post('/users/password/forgot', async (request) => {
+    const { state } = app.store;
+    const email = text(jsonBody(request), 'email');
+    const user = state.users.find((u) => sameEmail(u.email, email));
+    if (!user) throw badRequest('There is no account with this email');
+    const token = `reset-${user._id}-${Object.keys(state.resetTokens).length + 1}`;
+    state.resetTokens[token] = user._id;
+    return {};
+  });
+
+  app.post('/users/:id/password/reset', async (request) => {
+    const { state } = app.store;
+    const { id } = request.params;
+    const body = jsonBody(request);
+    const token = text(body, 'reset_token');
+    const password = text(body, 'new_password');
+    if (state.resetTokens[token] !== id) throw badRequest('This link is not valid anymore');
+    if (!PASSWORD.test(password)) throw badRequest('The password needs 8 characters or more');
+    delete state.resetTokens[token];
+    state.passwords[id] = password;
+    return signIn(state, id);
+  });
+
+  // The link's token is the proof; the service answers with a sign-in like a log-in.
+  app.post('/users/:id/activate', async (request) => {
+    const { state } = app.store;
+    const { id } = request.params;
+    const token = text(jsonBody(request), 'activation_token');
+    const user = state.users.find((u) => u._id === id);
+    if (!user || state.activationTokens[token] !== id) {
+      throw badRequest('This activation link is not valid');
+    }
+    delete state.activationTokens[token];
+    user.activated = true;
+    return signIn(state, id);
+  });
+
+  // By `_id`, by username, or "me" for the signed-in user.
+  app.get('/users/:id', async (request) => {
+    const { state } = app.store;
+    const { id } = request.params;
+    const viewer = id === 'me' ? requireViewer(state, request) : optionalViewer(state, request);
+    const key = id === 'me' ? viewer : id;
+    const user = state.users.find((u) => u._id === key || u.username === key);
+    if (!user) throw notFound('User not found');
+    return userView(state, user, viewer);
+  });
+}
