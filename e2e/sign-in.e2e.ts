@@ -201,6 +201,7 @@ test('forgot password: empty field, unknown e-mail, then a known one', async ({ 
   await forgot.click();
   await expect(alert(page).locator('.alert-title')).toHaveText('Wrong Email');
   await alert(page).locator('.alert-button').click();
+  await expect(alert(page)).toHaveCount(0);
   expect(await api.requests()).toEqual([]);
 
   await input(login, 'email').fill('Nobody@Example.com');
