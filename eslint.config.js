@@ -26,6 +26,19 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@angular-eslint/prefer-inject': 'error',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                'Import from the entry of the component or controller (@ionic/angular/ion-nav, @ionic/angular/modal-controller): the package root puts every component into the start-up bundle.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonButton, provideIonicAngular } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
 import { Fakes, childrenOf, settle, sharedFakes, textOf, useEnglish } from '../testing/fakes';
 import { LogoNavbarComponent } from './logo-navbar.component';

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { textOf } from '../testing/fakes';
 import { TopicChange, TopicChipComponent } from './topic-chip.component';
 

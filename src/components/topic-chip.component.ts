@@ -6,7 +6,10 @@ import {
   OnInit,
   Output,
 } from '@angular/core';
-import { IonButton, IonChip, IonIcon, IonLabel } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle, radioButtonOff } from 'ionicons/icons';
 import { PaletteColor, colorFor } from './avatar-palette';

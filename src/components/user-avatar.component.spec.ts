@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Fakes, settle, sharedFakes, textOf } from '../testing/fakes';
 import { colorFor } from './avatar-palette';
 import { AvatarUser, UserAvatarComponent } from './user-avatar.component';

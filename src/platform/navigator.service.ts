@@ -1,5 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { IonNav, ModalController, PopoverController } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ModalOptions, PopoverOptions } from '@ionic/core';
 import { Subject } from 'rxjs';
 import { Logger } from '../services/logger.service';

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { getPlatforms, isPlatform } from '@ionic/angular';
+import { getPlatforms, isPlatform } from '@ionic/core/components';
 
 /** Where the run comes from: the installed app or a browser. */
 export type ReadySource = 'capacitor' | 'browser';

@@ -1,5 +1,6 @@
 import * as Sentry from '@sentry/angular';
-import { CrashEvent, crashReportOptions, rewriteEvent } from './crash-reports';
+import { CrashEvent, rewriteEvent } from './crash-reports';
+import { crashReportOptions } from './sentry-client';
 
 const normalize = (url: string) => url.replace('file:///app/www/', 'https://localhost/');
 

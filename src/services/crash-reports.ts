@@ -1,10 +1,9 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import * as Sentry from '@sentry/angular';
+import type * as Sentry from '@sentry/angular';
 import type { AppConfig } from './app-config';
-import { redactValue } from './redact';
 
-type CrashConfig = Pick<AppConfig, 'crashReportDSN' | 'release' | 'DEBUG'>;
+export type CrashConfig = Pick<AppConfig, 'crashReportDSN' | 'release' | 'DEBUG'>;
 
 type Stacktrace = NonNullable<Sentry.Exception['stacktrace']>;
 
@@ -35,30 +34,16 @@ export function rewriteEvent<T extends CrashEvent>(
   return event;
 }
 
-export function crashReportOptions(config: CrashConfig): Sentry.BrowserOptions {
-  return {
-    dsn: config.crashReportDSN,
-    release: config.release,
-    // With DEBUG on the logger writes to the console and nothing is sent.
-    enabled: !config.DEBUG,
-    // Breadcrumbs of web requests, taps and input, and location changes; none of console output.
-    integrations: (defaults) => [
-      ...defaults.filter(({ name }) => name !== 'Breadcrumbs' && name !== 'Console'),
-      Sentry.breadcrumbsIntegration({
-        dom: true,
-        fetch: true,
-        xhr: true,
-        history: true,
-      }),
-    ],
-    beforeSend: (event) => redactValue(rewriteEvent(event)),
-    beforeBreadcrumb: (breadcrumb) => redactValue(breadcrumb),
-  };
-}
+type SentryClient = Awaited<ReturnType<(typeof import('./sentry-client'))['startCrashReports']>>;
+let client: Promise<SentryClient> | undefined;
 
-/** Runs once, before the application starts; the client installs its own uncaught-error handlers. */
+/**
+ * Runs once, before the application starts. The client's code loads on its
+ * own so start-up does not wait for it; what is reported meanwhile waits.
+ */
 export function setUpCrashReports(config: CrashConfig): void {
-  Sentry.init(crashReportOptions(config));
+  client = import('./sentry-client').then((m) => m.startCrashReports(config));
+  client.catch((err) => console.warn('Crash reports are off:', err));
 }
 
 /** What the logger needs of the crash-report client. */
@@ -71,19 +56,23 @@ export abstract class CrashReporter {
 }
 
 export class SentryCrashReporter extends CrashReporter {
+  private run(report: (sentry: SentryClient) => void): void {
+    client?.then(report, () => undefined);
+  }
+
   captureException(error: unknown): void {
-    Sentry.captureException(error);
+    this.run((sentry) => sentry.captureException(error));
   }
 
   captureMessage(message: string): void {
-    Sentry.captureMessage(message);
+    this.run((sentry) => sentry.captureMessage(message));
   }
 
   addBreadcrumb(breadcrumb: Sentry.Breadcrumb): void {
-    Sentry.addBreadcrumb(breadcrumb);
+    this.run((sentry) => sentry.addBreadcrumb(breadcrumb));
   }
 
   setUser(user: { id: string } | null): void {
-    Sentry.setUser(user);
+    this.run((sentry) => sentry.setUser(user));
   }
 }
