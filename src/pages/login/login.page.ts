@@ -1,28 +1,19 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { iosTransitionAnimation } from '@ionic/core/components';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { Navigator } from '../../platform/navigator.service';
-import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
-import { AnalyticsService } from '../../services/analytics.service';
-import { AppConfig } from '../../services/app-config';
-import { Logger } from '../../services/logger.service';
-import { UserService } from '../../services/user.service';
 import { UserValidators } from '../../services/user-validators';
+import { SignInForm } from '../sign-in-form';
 
 const LOGIN_TEXTS = [
   'LOGIN.LOADING',
@@ -58,19 +49,8 @@ const RESET_TEXTS = [
     IonInput,
   ],
 })
-export class LoginPage implements OnInit {
+export class LoginPage extends SignInForm implements OnInit {
   @Input() params: NavParams = {};
-
-  private readonly userService = inject(UserService);
-  private readonly navigator = inject(Navigator);
-  private readonly nav = inject(IonNav, { optional: true });
-  private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly analyticsService = inject(AnalyticsService);
-  private readonly logger = inject(Logger);
-  private readonly config = inject(AppConfig);
-  protected readonly isIOS = inject(PlatformService).isIOS();
 
   readonly form = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, UserValidators.checkEmail]],
@@ -81,6 +61,7 @@ export class LoginPage implements OnInit {
   submitted = false;
 
   constructor() {
+    super();
     addIcons({ close });
   }
 
@@ -203,53 +184,7 @@ export class LoginPage implements OnInit {
     await alert.present();
   }
 
-  async invalidFields(): Promise<void> {
-    this.form.markAllAsTouched();
-    try {
-      const texts = await firstValueFrom(
-        this.translate.get(['INVALID_FIELDS.TITLE', 'INVALID_FIELDS.MESSAGE', 'APP.OK']),
-      );
-      const alert = await this.alertCtrl.create({
-        header: texts['INVALID_FIELDS.TITLE'],
-        message: texts['INVALID_FIELDS.MESSAGE'],
-        buttons: [texts['APP.OK']],
-        cssClass: 'qz-invalid-fields',
-      });
-      await alert.present();
-    } catch (err) {
-      this.logger.error(err);
-    }
-  }
-
-  /** Replaces this page by the sign-up page on the stack that holds it. */
-  async signup(): Promise<void> {
-    try {
-      const component = await this.navigator.component('SignupPage');
-      await this.nav!.setRoot(
-        component,
-        { params: {} },
-        { animated: true, direction: 'forward', animationBuilder: iosTransitionAnimation },
-      );
-    } catch (err) {
-      this.logger.error(err);
-    }
-  }
-
-  terms(): void {
-    // TODO(browser): open through the browser service (in-app browser on the native app).
-    window.open(this.config.termsURL, '_blank');
-  }
-
-  privacy(): void {
-    // TODO(browser): open through the browser service (in-app browser on the native app).
-    window.open(this.config.privacyURL, '_blank');
-  }
-
-  async close(): Promise<void> {
-    try {
-      await this.navigator.back();
-    } catch (err) {
-      this.logger.error(err);
-    }
+  signup(): Promise<void> {
+    return this.switchTo('SignupPage', 'forward');
   }
 }

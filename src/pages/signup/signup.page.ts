@@ -1,28 +1,19 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { AbstractControl, FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { iosTransitionAnimation } from '@ionic/core/components';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, eye, eyeOff } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { Navigator } from '../../platform/navigator.service';
-import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
-import { AnalyticsService } from '../../services/analytics.service';
-import { AppConfig } from '../../services/app-config';
-import { Logger } from '../../services/logger.service';
-import { UserService } from '../../services/user.service';
 import { UserValidators } from '../../services/user-validators';
+import { SignInForm } from '../sign-in-form';
 
 /** The hint under an availability-checked field, by the field's state. */
 export function availabilityHint(
@@ -66,19 +57,8 @@ const USERNAME_HINTS = {
     IonInput,
   ],
 })
-export class SignupPage implements OnInit {
+export class SignupPage extends SignInForm implements OnInit {
   @Input() params: NavParams = {};
-
-  private readonly userService = inject(UserService);
-  private readonly navigator = inject(Navigator);
-  private readonly nav = inject(IonNav, { optional: true });
-  private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly analyticsService = inject(AnalyticsService);
-  private readonly logger = inject(Logger);
-  private readonly config = inject(AppConfig);
-  protected readonly isIOS = inject(PlatformService).isIOS();
 
   // Each availability check gets its own construction, without a default username.
   readonly form = inject(FormBuilder).nonNullable.group({
@@ -100,6 +80,7 @@ export class SignupPage implements OnInit {
     availabilityHint(this.form.controls.username, USERNAME_HINTS);
 
   constructor() {
+    super();
     addIcons({ close, eye, eyeOff });
   }
 
@@ -160,53 +141,7 @@ export class SignupPage implements OnInit {
     }
   }
 
-  async invalidFields(): Promise<void> {
-    this.form.markAllAsTouched();
-    try {
-      const texts = await firstValueFrom(
-        this.translate.get(['INVALID_FIELDS.TITLE', 'INVALID_FIELDS.MESSAGE', 'APP.OK']),
-      );
-      const alert = await this.alertCtrl.create({
-        header: texts['INVALID_FIELDS.TITLE'],
-        message: texts['INVALID_FIELDS.MESSAGE'],
-        buttons: [texts['APP.OK']],
-        cssClass: 'qz-invalid-fields',
-      });
-      await alert.present();
-    } catch (err) {
-      this.logger.error(err);
-    }
-  }
-
-  /** Replaces this page by the log-in page on the stack that holds it. */
-  async login(): Promise<void> {
-    try {
-      const component = await this.navigator.component('LoginPage');
-      await this.nav!.setRoot(
-        component,
-        { params: {} },
-        { animated: true, direction: 'back', animationBuilder: iosTransitionAnimation },
-      );
-    } catch (err) {
-      this.logger.error(err);
-    }
-  }
-
-  terms(): void {
-    // TODO(browser): open through the browser service (in-app browser on the native app).
-    window.open(this.config.termsURL, '_blank');
-  }
-
-  privacy(): void {
-    // TODO(browser): open through the browser service (in-app browser on the native app).
-    window.open(this.config.privacyURL, '_blank');
-  }
-
-  async close(): Promise<void> {
-    try {
-      await this.navigator.back();
-    } catch (err) {
-      this.logger.error(err);
-    }
+  login(): Promise<void> {
+    return this.switchTo('LoginPage', 'back');
   }
 }

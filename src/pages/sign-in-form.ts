@@ -1,0 +1,88 @@
+import { Directive, Injector, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { iosTransitionAnimation } from '@ionic/core/components';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { Navigator } from '../platform/navigator.service';
+import { PlatformService } from '../platform/platform.service';
+import { AnalyticsService } from '../services/analytics.service';
+import { AppConfig } from '../services/app-config';
+import { BrowserService } from '../services/browser.service';
+import { Logger } from '../services/logger.service';
+import { UserService } from '../services/user.service';
+
+/** What the log-in and sign-up pages share: they replace each other inside the sign-in modal. */
+@Directive()
+export abstract class SignInForm {
+  protected readonly userService = inject(UserService);
+  protected readonly navigator = inject(Navigator);
+  protected readonly nav = inject(IonNav, { optional: true });
+  protected readonly translate = inject(TranslateService);
+  protected readonly alertCtrl = inject(AlertController);
+  protected readonly loadingCtrl = inject(LoadingController);
+  protected readonly analyticsService = inject(AnalyticsService);
+  protected readonly logger = inject(Logger);
+  protected readonly config = inject(AppConfig);
+  private readonly injector = inject(Injector);
+  protected readonly isIOS = inject(PlatformService).isIOS();
+
+  protected abstract readonly form: { markAllAsTouched(): void };
+
+  async invalidFields(): Promise<void> {
+    this.form.markAllAsTouched();
+    try {
+      const texts = await firstValueFrom(
+        this.translate.get(['INVALID_FIELDS.TITLE', 'INVALID_FIELDS.MESSAGE', 'APP.OK']),
+      );
+      const alert = await this.alertCtrl.create({
+        header: texts['INVALID_FIELDS.TITLE'],
+        message: texts['INVALID_FIELDS.MESSAGE'],
+        buttons: [texts['APP.OK']],
+        cssClass: 'qz-invalid-fields',
+      });
+      await alert.present();
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  /** Replaces this page by the other sign-in page on the stack that holds it. */
+  protected async switchTo(
+    name: 'LoginPage' | 'SignupPage',
+    direction: 'forward' | 'back',
+  ): Promise<void> {
+    try {
+      const component = await this.navigator.component(name);
+      await this.nav!.setRoot(
+        component,
+        { params: {} },
+        { animated: true, direction, animationBuilder: iosTransitionAnimation },
+      );
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  terms(): void {
+    this.openLink(this.config.termsURL);
+  }
+
+  privacy(): void {
+    this.openLink(this.config.privacyURL);
+  }
+
+  private openLink(address: string): void {
+    // Looked up on use: only a tap on a link needs the browser.
+    this.injector.get(BrowserService).open(address).catch((err) => this.logger.error(err));
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this.navigator.back();
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+}
