@@ -75,7 +75,10 @@ export abstract class SignInForm {
 
   private openLink(address: string): void {
     // Looked up on use: only a tap on a link needs the browser.
-    this.injector.get(BrowserService).open(address).catch((err) => this.logger.error(err));
+    this.injector
+      .get(BrowserService)
+      .open(address)
+      .catch((err) => this.logger.error(err));
   }
 
   async close(): Promise<void> {
