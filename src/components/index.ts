@@ -6,6 +6,7 @@ import { InvitationItemComponent } from './invitation-item.component';
 import { LazyImagesDirective } from './lazy-images.directive';
 import { LogoNavbarComponent } from './logo-navbar.component';
 import { PageSpinnerComponent } from './page-spinner.component';
+import { ProductCardComponent } from './product-card.component';
 import { RatingCardComponent } from './rating-card.component';
 import { TopicChipComponent } from './topic-chip.component';
 import { UserAvatarComponent } from './user-avatar.component';
@@ -18,6 +19,7 @@ export {
   LazyImagesDirective,
   LogoNavbarComponent,
   PageSpinnerComponent,
+  ProductCardComponent,
   RatingCardComponent,
   TopicChipComponent,
   UserAvatarComponent,
@@ -35,6 +37,7 @@ export const COMPONENTS = [
   RatingCardComponent,
   InvitationItemComponent,
   DropFilesComponent,
+  ProductCardComponent,
   LazyImagesDirective,
   ...PIPES,
   TranslatePipe,
