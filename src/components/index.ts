@@ -4,6 +4,7 @@ import { DropFilesComponent } from './drop-files.component';
 import { InfoCardComponent } from './info-card.component';
 import { InvitationItemComponent } from './invitation-item.component';
 import { LazyImagesDirective } from './lazy-images.directive';
+import { ListCardComponent } from './list-card.component';
 import { LogoNavbarComponent } from './logo-navbar.component';
 import { PageSpinnerComponent } from './page-spinner.component';
 import { ProductCardComponent } from './product-card.component';
@@ -17,6 +18,7 @@ export {
   InfoCardComponent,
   InvitationItemComponent,
   LazyImagesDirective,
+  ListCardComponent,
   LogoNavbarComponent,
   PageSpinnerComponent,
   ProductCardComponent,
@@ -38,6 +40,7 @@ export const COMPONENTS = [
   InvitationItemComponent,
   DropFilesComponent,
   ProductCardComponent,
+  ListCardComponent,
   LazyImagesDirective,
   ...PIPES,
   TranslatePipe,

@@ -38,6 +38,7 @@ export interface CardFakes extends Fakes {
   };
   listService: {
     getOwner: ReturnType<typeof vi.fn>;
+    isOwner: ReturnType<typeof vi.fn>;
     bookmarkList: ReturnType<typeof vi.fn>;
     deleteList: ReturnType<typeof vi.fn>;
     likeList: ReturnType<typeof vi.fn>;
@@ -78,6 +79,12 @@ export function cardFakes(): { fakes: CardFakes; providers: Provider[] } {
     }),
     listService: {
       getOwner: vi.fn(ownerOf),
+      // The signed-in user owns the list, as the real service reads it.
+      isOwner: vi.fn((list: ListRecord) => {
+        const owner = ownerOf(list);
+        const id = typeof owner === 'object' ? owner?._id : owner;
+        return !!id && id === fakes.userService.user_id;
+      }),
       bookmarkList: vi.fn(async (_id: string) => ({ ok: true }) as unknown),
       deleteList: vi.fn(async (_id: string) => ({ ok: true }) as unknown),
       likeList: vi.fn(async (_id: string) => like(8, true)),
