@@ -7,7 +7,9 @@ import { LazyImagesDirective } from './lazy-images.directive';
 import { ListCardComponent } from './list-card.component';
 import { LogoNavbarComponent } from './logo-navbar.component';
 import { PageSpinnerComponent } from './page-spinner.component';
+import { PostTileComponent } from './post-tile.component';
 import { ProductCardComponent } from './product-card.component';
+import { ProductPopoverComponent } from './product-popover.component';
 import { RatingCardComponent } from './rating-card.component';
 import { TopicChipComponent } from './topic-chip.component';
 import { UserAvatarComponent } from './user-avatar.component';
@@ -21,7 +23,9 @@ export {
   ListCardComponent,
   LogoNavbarComponent,
   PageSpinnerComponent,
+  PostTileComponent,
   ProductCardComponent,
+  ProductPopoverComponent,
   RatingCardComponent,
   TopicChipComponent,
   UserAvatarComponent,
@@ -41,6 +45,8 @@ export const COMPONENTS = [
   DropFilesComponent,
   ProductCardComponent,
   ListCardComponent,
+  ProductPopoverComponent,
+  PostTileComponent,
   LazyImagesDirective,
   ...PIPES,
   TranslatePipe,
