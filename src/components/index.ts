@@ -2,11 +2,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PIPES } from '../pipes';
 import { DropFilesComponent } from './drop-files.component';
 import { InfoCardComponent } from './info-card.component';
+import { IntersectionObserverDirective } from './intersection-observer.directive';
 import { InvitationItemComponent } from './invitation-item.component';
 import { LazyImagesDirective } from './lazy-images.directive';
 import { ListCardComponent } from './list-card.component';
 import { LogoNavbarComponent } from './logo-navbar.component';
 import { PageSpinnerComponent } from './page-spinner.component';
+import { PostCardComponent } from './post-card.component';
 import { PostTileComponent } from './post-tile.component';
 import { ProductCardComponent } from './product-card.component';
 import { ProductPopoverComponent } from './product-popover.component';
@@ -18,11 +20,13 @@ import { UserCardComponent } from './user-card.component';
 export {
   DropFilesComponent,
   InfoCardComponent,
+  IntersectionObserverDirective,
   InvitationItemComponent,
   LazyImagesDirective,
   ListCardComponent,
   LogoNavbarComponent,
   PageSpinnerComponent,
+  PostCardComponent,
   PostTileComponent,
   ProductCardComponent,
   ProductPopoverComponent,
@@ -46,7 +50,9 @@ export const COMPONENTS = [
   ProductCardComponent,
   ListCardComponent,
   ProductPopoverComponent,
+  PostCardComponent,
   PostTileComponent,
+  IntersectionObserverDirective,
   LazyImagesDirective,
   ...PIPES,
   TranslatePipe,
