@@ -16,6 +16,7 @@ import { RatingCardComponent } from './rating-card.component';
 import { TopicChipComponent } from './topic-chip.component';
 import { UserAvatarComponent } from './user-avatar.component';
 import { UserCardComponent } from './user-card.component';
+import { VariantSelectorComponent } from './variant-selector.component';
 
 export {
   DropFilesComponent,
@@ -34,6 +35,7 @@ export {
   TopicChipComponent,
   UserAvatarComponent,
   UserCardComponent,
+  VariantSelectorComponent,
 };
 
 /** The shared pieces with the pipes and the translation lookup, for a page's `imports`. */
@@ -52,6 +54,7 @@ export const COMPONENTS = [
   ProductPopoverComponent,
   PostCardComponent,
   PostTileComponent,
+  VariantSelectorComponent,
   IntersectionObserverDirective,
   LazyImagesDirective,
   ...PIPES,
