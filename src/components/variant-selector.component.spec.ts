@@ -211,6 +211,11 @@ describe('VariantSelectorComponent', () => {
     fixture.detectChanges();
     expect(selector.selectedProperties).toEqual({ option1: '43' });
     expect(states('option2')).toEqual({ Red: 'selectable', Black: 'non-selectable' });
+    // No map at all is an empty selection.
+    host.selection = null as unknown as Selection;
+    fixture.detectChanges();
+    expect(selector.selectedProperties).toEqual({});
+    expect(states('option2')).toEqual({ Red: 'selectable', Black: 'selectable' });
   });
 
   describe('opening and closing', () => {

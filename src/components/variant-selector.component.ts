@@ -112,7 +112,8 @@ export class VariantSelectorComponent {
 
   @Input({ required: true }) product!: ProductRecord;
   /** The selection; kept by the selector, replaced by a new map from the host. */
-  @Input() selectedProperties: Selection = {};
+  @Input({ transform: (value: Selection | null | undefined) => value ?? {} })
+  selectedProperties: Selection = {};
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   @Output() readonly onVariantSelected = new EventEmitter<VariantRecord>();
 
@@ -157,7 +158,7 @@ export class VariantSelectorComponent {
   }
 
   getOptionState(key: string, value: string): OptionState {
-    const selection = this.selectedProperties ?? {};
+    const selection = this.selectedProperties;
     if (key in selection && selection[key] === value) return 'selected';
     const match = this.getVariantMatchingProperties({ ...selection, [key]: value }, false);
     return match ? 'selectable' : 'non-selectable';
