@@ -10,6 +10,7 @@ import categoriesRoutes from './routes/categories.mjs';
 import commentsRoutes from './routes/comments.mjs';
 import controlRoutes from './routes/control.mjs';
 import feedbackRoutes from './routes/feedback.mjs';
+import followsRoutes from './routes/follows.mjs';
 import imagesRoutes from './routes/images.mjs';
 import listsRoutes from './routes/lists.mjs';
 import notesRoutes from './routes/notes.mjs';
@@ -35,6 +36,7 @@ const resources = [
   feedbackRoutes,
   imagesRoutes,
   usersRoutes,
+  followsRoutes,
 ];
 
 // The app is served from another port of the same machine.

@@ -1,0 +1,240 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  Input,
+  OnChanges,
+  inject,
+} from '@angular/core';
+import { IonButton, IonCard, IonIcon, IonNav } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Navigator } from '../platform/navigator.service';
+import { ShortNumberPipe } from '../pipes';
+import { AnalyticsService } from '../services/analytics.service';
+import { ListService } from '../services/list.service';
+import { Logger } from '../services/logger.service';
+import { LikeAnswer, ListRecord, UserSummary } from '../services/records';
+import { UserService } from '../services/user.service';
+import { addCardIcons } from './card-icons';
+import { productPicture } from './product-card.component';
+import { UserAvatarComponent } from './user-avatar.component';
+
+addCardIcons();
+
+const PAGE = 'list-card';
+const TILES = 4;
+
+/** "private": own lists with the menu; "public": others' lists; "select": picking. */
+export type ListCardMode = 'private' | 'public' | 'select' | string;
+
+/** One list in a grid: owner, cover, name, and the menu or like and save. */
+@Component({
+  selector: 'qz-list-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonButton, IonIcon, UserAvatarComponent, TranslatePipe, ShortNumberPipe],
+  styleUrl: './list-card.component.scss',
+  template: `
+    <ion-card class="list-card">
+      <div class="owner-row">
+        <qz-user-avatar
+          small
+          [user]="ownerUser()"
+          [username]="true"
+          [disabled]="mode === 'select'"
+        />
+        @if (mode === 'private') {
+          <ion-button fill="clear" class="more" (click)="more($event)">
+            <ion-icon slot="icon-only" name="more" />
+          </ion-button>
+        }
+      </div>
+      <div
+        class="cover tappable"
+        role="link"
+        tabindex="0"
+        (click)="openList()"
+        (keydown.enter)="openList()"
+      >
+        @if (list.media) {
+          <div class="thumbnail media" [attr.data-background-src]="coverUrl() ?? null"></div>
+        } @else {
+          <div class="grid">
+            @for (url of tiles(); track $index) {
+              <div class="thumbnail" [attr.data-background-src]="url ?? null"></div>
+            }
+          </div>
+        }
+      </div>
+      <div
+        class="info tappable"
+        role="link"
+        tabindex="0"
+        (click)="openList()"
+        (keydown.enter)="openList()"
+      >
+        <span class="title">{{ list.name }}</span>
+        @if (list.type === 'private') {
+          <ion-icon class="lock" name="md-lock" />
+        }
+      </div>
+      @if (mode === 'public') {
+        <div class="actions">
+          <ion-button
+            fill="clear"
+            class="like-button"
+            [color]="list.liked ? 'primary' : 'medium'"
+            (click)="list.liked ? unlikeList() : likeList()"
+          >
+            <ion-icon slot="start" name="heart" />
+            <span class="count">{{ list.like_count | shortNumber }}</span>
+          </ion-button>
+          @if (!isOwnList()) {
+            <ion-button
+              fill="clear"
+              class="bookmark-button"
+              [color]="list.saved ? 'primary' : 'medium'"
+              (click)="list.saved ? leaveList() : bookmarkList()"
+            >
+              <ion-icon slot="start" name="md-bookmark" />
+              {{ (list.saved ? 'LIST.SAVED' : 'LIST.SAVE') | translate }}
+            </ion-button>
+          }
+        </div>
+      }
+    </ion-card>
+  `,
+})
+export class ListCardComponent implements OnChanges {
+  private readonly userService = inject(UserService);
+  private readonly listService = inject(ListService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly navigator = inject(Navigator);
+  private readonly logger = inject(Logger);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly nav = inject(IonNav, { optional: true });
+
+  /** Shared with the host: likes and the saved flag are written into it. */
+  @Input({ required: true }) list!: ListRecord;
+  /** Only handed on to the list menu. */
+  @Input() lists?: ListRecord[];
+  @Input() mode: ListCardMode = 'private';
+
+  /** Worked out again whenever the host replaces an input. */
+  owner?: UserSummary | string;
+
+  ngOnChanges(): void {
+    this.owner = this.listService.getOwner(this.list);
+  }
+
+  /** A bare id shows an empty disc. */
+  protected ownerUser(): UserSummary | null {
+    return typeof this.owner === 'object' ? this.owner : null;
+  }
+
+  /**
+   * Deleting is how a kept list is left again, so "Saved" on one's own list
+   * would delete it: the control is only for lists of others.
+   */
+  protected isOwnList(): boolean {
+    return this.listService.isOwner(this.list);
+  }
+
+  protected coverUrl(): string | undefined {
+    const url = (this.list.media as { url?: unknown } | undefined)?.url;
+    return typeof url === 'string' && url ? url : undefined;
+  }
+
+  /** The first four items' pictures, an empty tile where there is none. */
+  protected tiles(): (string | undefined)[] {
+    const items = Array.isArray(this.list.items) ? this.list.items : [];
+    return Array.from({ length: TILES }, (_, i) => productPicture(items[i]?.product));
+  }
+
+  async openList(): Promise<void> {
+    // Picking: the host's own tap handler decides.
+    if (this.mode === 'select') return;
+    const list = this.list;
+    try {
+      const shown = await this.navigator.push(
+        'ListPage',
+        { list_id: list._id, list_name: list.name },
+        {},
+        this.nav ?? undefined,
+      );
+      if (!shown) return;
+      this.analyticsService.logEvent('select_content', PAGE, 'click', {
+        content_type: 'list',
+        item_id: list._id,
+      });
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  async more(event: Event): Promise<void> {
+    event.stopPropagation();
+    event.preventDefault();
+    try {
+      await this.navigator.presentPopover(
+        'ListPopover',
+        { lists: this.lists, list: this.list },
+        event,
+      );
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  bookmarkList(): Promise<void> {
+    return this.changeSaved(true);
+  }
+
+  leaveList(): Promise<void> {
+    return this.changeSaved(false);
+  }
+
+  likeList(): Promise<void> {
+    return this.like(true);
+  }
+
+  unlikeList(): Promise<void> {
+    return this.like(false);
+  }
+
+  private async changeSaved(save: boolean): Promise<void> {
+    const list = this.list;
+    try {
+      await this.userService.loginProtectedAction();
+      // Whoever signed in through the gate may own this very list.
+      if (this.listService.isOwner(list)) return;
+      if (save) await this.listService.bookmarkList(list._id);
+      else await this.listService.deleteList(list._id);
+      list.saved = save;
+      this.cdr.markForCheck();
+      this.analyticsService.logEvent(save ? 'qz_save_list' : 'qz_delete_list', PAGE, 'click', {
+        list: list._id,
+      });
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  private async like(on: boolean): Promise<void> {
+    const list = this.list;
+    try {
+      await this.userService.loginProtectedAction();
+      const answer: Partial<LikeAnswer> | null = on
+        ? await this.listService.likeList(list._id)
+        : await this.listService.unlikeList(list._id);
+      // An empty answer empties both: "0" and not liked.
+      list.like_count = answer?.like_count as number;
+      list.liked = answer?.liked as boolean;
+      this.cdr.markForCheck();
+      this.analyticsService.logEvent(on ? 'qz_like_list' : 'qz_unlike_list', PAGE, 'click', {
+        list: list._id,
+      });
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+}

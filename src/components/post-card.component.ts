@@ -1,0 +1,384 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
+import { IonButton, IonCard, IonIcon, IonNav } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Events } from '../platform/events.service';
+import { HapticsAdapter } from '../platform/haptics';
+import { Navigator } from '../platform/navigator.service';
+import { ShortNumberPipe, TimeAgoPipe } from '../pipes';
+import { AnalyticsService } from '../services/analytics.service';
+import { BrowserService } from '../services/browser.service';
+import { Logger } from '../services/logger.service';
+import { PostService } from '../services/post.service';
+import { LikeAnswer, PostRecord, UserSummary } from '../services/records';
+import { ShareService } from '../services/share.service';
+import { UserService } from '../services/user.service';
+import { addCardIcons } from './card-icons';
+import { IntersectionObserverDirective } from './intersection-observer.directive';
+import { PhotoTag, PopoverDirection, ProductPopoverComponent } from './product-popover.component';
+import { UserAvatarComponent } from './user-avatar.component';
+
+addCardIcons();
+
+const PAGE = 'post-card';
+/** The Explore tab. */
+const EXPLORE_TAB = 1;
+/** The search screen hears its events once the tab has switched. */
+const SEARCH_DELAY = 1000;
+/** Windows wider than this get the wide bubbles. */
+const NARROW_WINDOW = 576;
+
+export interface PostMedia {
+  url?: string;
+  width?: number;
+  height?: number;
+  items?: PhotoTag[];
+}
+
+export interface PostEntity {
+  type?: string;
+  text?: string;
+  username?: string;
+  tag?: string;
+}
+
+export interface PostComment {
+  user?: { username?: string };
+  message?: string;
+}
+
+/** What the card reads and writes of a post. */
+export type CardPost = PostRecord & {
+  user?: UserSummary;
+  media?: PostMedia[];
+  liked?: boolean;
+  like_count?: number;
+  comment_count?: number;
+  comments?: PostComment[];
+  entities?: PostEntity[];
+  via?: string;
+  url?: string;
+  created_at?: string;
+};
+
+/** Where a bubble's box sits against the dot, in shares of its own size. */
+const SHIFTS: Record<PopoverDirection, string> = {
+  top: 'translate(-50%, 0)',
+  right: 'translate(-100%, -50%)',
+  bottom: 'translate(-50%, -100%)',
+  left: 'translate(0, -50%)',
+};
+
+/** One photo post: author, photo with its tagged products, actions, caption and comments. */
+@Component({
+  selector: 'qz-post-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonCard,
+    IonButton,
+    IonIcon,
+    UserAvatarComponent,
+    ProductPopoverComponent,
+    IntersectionObserverDirective,
+    TranslatePipe,
+    ShortNumberPipe,
+    TimeAgoPipe,
+  ],
+  styleUrl: './post-card.component.scss',
+  templateUrl: './post-card.component.html',
+})
+export class PostCardComponent implements OnInit, OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly userService = inject(UserService);
+  private readonly postService = inject(PostService);
+  private readonly shareService = inject(ShareService);
+  private readonly browserService = inject(BrowserService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly navigator = inject(Navigator);
+  private readonly events = inject(Events);
+  private readonly haptics = inject(HapticsAdapter);
+  private readonly logger = inject(Logger);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly nav = inject(IonNav, { optional: true });
+
+  /** Shared with the host: likes and views are written into it. */
+  @Input({ required: true }) post!: CardPost;
+  @Input() mode: 'private' | 'public' | string = 'private';
+
+  /** Tag id → its bubble is shown. */
+  popovers: Record<string, boolean> = {};
+  highlightDots = false;
+  /** Unset on the signed-in user's own posts and when the author record does not say. */
+  isFollowing?: boolean;
+
+  private destroyed = false;
+
+  ngOnInit(): void {
+    const author = this.author();
+    const own = !!author?._id && author._id === this.userService.user_id;
+    this.isFollowing = own ? undefined : (author?.following as boolean | undefined);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+
+  protected author(): UserSummary | undefined {
+    const user = this.post?.user;
+    return user && typeof user === 'object' ? user : undefined;
+  }
+
+  protected media(): PostMedia | undefined {
+    const media = this.post?.media;
+    return Array.isArray(media) && media[0] && typeof media[0] === 'object' ? media[0] : undefined;
+  }
+
+  protected tags(): PhotoTag[] {
+    const items = this.media()?.items;
+    return Array.isArray(items) ? items : [];
+  }
+
+  protected previewComments(): PostComment[] {
+    return Array.isArray(this.post?.comments) ? this.post.comments : [];
+  }
+
+  getImageStyle(media: PostMedia | undefined): Record<string, string> {
+    const width = Number(media?.width);
+    const height = Number(media?.height);
+    const share = width && height ? (100 * height) / width : 100;
+    return { 'padding-top': share + '%' };
+  }
+
+  getProductPopoverDirection(position: PhotoTag['position']): PopoverDirection {
+    const left = position?.left ?? 0;
+    const top = position?.top ?? 0;
+    const W = this.host.nativeElement.offsetWidth;
+    const x = left * W;
+    const P = window.innerWidth > NARROW_WINDOW ? 160 : 120;
+    if (x < P / 2) return 'left';
+    if (x + P > W) return 'right';
+    return top >= 0.5 ? 'bottom' : 'top';
+  }
+
+  getProductPopoverStyle(tag: PhotoTag, shift = true): Record<string, string> {
+    const style: Record<string, string> = {
+      top: 100 * (tag.position?.top ?? 0) + '%',
+      left: 100 * (tag.position?.left ?? 0) + '%',
+    };
+    if (shift) style['transform'] = SHIFTS[this.getProductPopoverDirection(tag.position)];
+    return style;
+  }
+
+  showPopover(id: string | undefined): void {
+    if (id === undefined) return;
+    this.popovers[id] = true;
+  }
+
+  hidePopovers(): void {
+    this.highlightDots = false;
+    let closed = 0;
+    for (const id of Object.keys(this.popovers)) {
+      if (!this.popovers[id]) continue;
+      this.popovers[id] = false;
+      closed++;
+    }
+    // Each tap on a photo without open bubbles starts the highlight afresh.
+    if (!closed) {
+      this.later(() => {
+        this.highlightDots = true;
+        this.cdr.markForCheck();
+      }, 0);
+    }
+  }
+
+  async followUser(): Promise<void> {
+    await this.changeFollowing(true);
+  }
+
+  async unfollowUser(): Promise<void> {
+    await this.changeFollowing(false);
+  }
+
+  private async changeFollowing(follow: boolean): Promise<void> {
+    const author = this.author();
+    if (!author) return;
+    try {
+      await this.userService.loginProtectedAction();
+      if (follow) await this.userService.followUser(author._id);
+      else await this.userService.unfollowUser(author._id);
+      this.isFollowing = follow;
+      this.cdr.markForCheck();
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  async more(event: Event): Promise<void> {
+    this.analyticsService.logEvent('qz_more', PAGE);
+    try {
+      await this.navigator.presentPopover('PostPopover', { post: this.post }, event);
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  async toggleLike(): Promise<void> {
+    const post = this.post;
+    try {
+      await this.userService.loginProtectedAction();
+    } catch (err) {
+      this.logger.error(err);
+      return;
+    }
+    const before = { liked: post.liked, like_count: post.like_count };
+    const unliking = !!post.liked;
+    post.liked = !unliking;
+    post.like_count = (post.like_count ?? 0) + (unliking ? -1 : 1);
+    const shown = { liked: post.liked, like_count: post.like_count };
+    this.haptics
+      .notification(unliking ? 'warning' : 'success')
+      .catch((err) => this.logger.error(err));
+    this.cdr.markForCheck();
+    try {
+      const answer: Partial<LikeAnswer> | null = unliking
+        ? await this.postService.unlikePost(post._id)
+        : await this.postService.likePost(post._id);
+      post.liked = answer?.liked;
+      post.like_count = answer?.like_count;
+      this.cdr.markForCheck();
+      this.analyticsService.logEvent(unliking ? 'qz_unlike' : 'qz_like', PAGE, 'click', {
+        post: post._id,
+      });
+    } catch (err) {
+      this.logger.error(err);
+      // The like did not happen: undo it, unless a later tap or answer has spoken since.
+      if (post.liked === shown.liked && post.like_count === shown.like_count) {
+        post.liked = before.liked;
+        post.like_count = before.like_count;
+        this.cdr.markForCheck();
+      }
+    }
+  }
+
+  async comments(): Promise<void> {
+    this.analyticsService.logEvent('qz_view_comments', PAGE);
+    try {
+      await this.userService.loginProtectedAction();
+      await this.navigator.presentModal('CommentsPage', { post: this.post });
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  async share(): Promise<void> {
+    try {
+      await this.shareService.sharePost(this.post, PAGE);
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  /** One entry per tagged product, credited to the author. */
+  protected productsToSave(): Record<string, unknown>[] {
+    const referrer = this.author()?._id;
+    return this.tags().map((tag) => ({
+      _id: tag.product?._id,
+      url: tag.product?.url,
+      title: tag.product?.title,
+      media: tag.product?.['media'],
+      referrer,
+    }));
+  }
+
+  async save(): Promise<void> {
+    const products = this.productsToSave();
+    // A photo without tags has nothing to save.
+    if (!products.length) return;
+    this.analyticsService.logEvent('qz_start_save', PAGE);
+    try {
+      await this.userService.loginProtectedAction();
+      await this.navigator.presentModal('SaveProductsPage', { products });
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  openTag(tag: string | undefined): void {
+    this.events.publish('tabs:select', EXPLORE_TAB);
+    this.analyticsService.logEvent('qz_tag', PAGE);
+    this.later(() => {
+      this.events.publish('search:segment', 'posts');
+      this.events.publish('search:query', tag);
+    }, SEARCH_DELAY);
+  }
+
+  async openUser(username: string | undefined): Promise<void> {
+    const pushed = this.navigator.push(
+      'ProfilePage',
+      { user_id: username },
+      {},
+      this.nav ?? undefined,
+    );
+    this.analyticsService.logEvent('qz_mention', PAGE);
+    try {
+      await pushed;
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  async openViaUrl(): Promise<void> {
+    if (!this.post?.url) return;
+    try {
+      await this.browserService.open(this.post.url);
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  async openPost(): Promise<void> {
+    if (this.mode !== 'public' || !this.post?._id) return;
+    try {
+      await this.navigator.push('PostPage', { post_id: this.post._id }, {}, this.nav ?? undefined);
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  /** Runs outside Angular's zone (the viewport observer's report): redraws itself. */
+  imageInViewport(): void {
+    const post = this.post;
+    post.view_count = (post.view_count ?? 0) + 1;
+    this.redraw();
+    this.postService
+      .sendView(post._id)
+      .then((answer) => {
+        if (!answer?.view_count) return;
+        post.view_count = answer.view_count;
+        this.redraw();
+      })
+      .catch((err) => this.logger.error(err));
+  }
+
+  /** Taps on the card's own controls act only; they do not also open the post. */
+  protected handled(event: Event): void {
+    event.stopPropagation();
+  }
+
+  private redraw(): void {
+    if (!this.destroyed) this.cdr.detectChanges();
+  }
+
+  /** Not cancelled: the search events go out whatever happens meanwhile. */
+  private later(run: () => void, ms: number): void {
+    setTimeout(run, ms);
+  }
+}

@@ -1,0 +1,95 @@
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { IonIcon, IonNav } from '@ionic/angular';
+import { Navigator } from '../platform/navigator.service';
+import { ShortNumberPipe } from '../pipes';
+import { Logger } from '../services/logger.service';
+import { PostRecord } from '../services/records';
+import { addCardIcons } from './card-icons';
+
+addCardIcons();
+
+/** The address of a post's first picture. */
+export function postMediaUrl(post: PostRecord | null | undefined): string | undefined {
+  const media = post?.['media'];
+  const first = Array.isArray(media) ? (media[0] as { url?: unknown } | undefined) : undefined;
+  return typeof first?.url === 'string' && first.url ? first.url : undefined;
+}
+
+/** One post in a grid: its picture and counts; a tap opens the post. */
+@Component({
+  selector: 'qz-post-tile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, ShortNumberPipe],
+  styles: `
+    :host {
+      display: block;
+    }
+    .post-tile {
+      position: relative;
+      padding-top: 100%;
+      cursor: pointer;
+      background: var(--ion-color-light, #f4f5f8) center / cover no-repeat;
+    }
+    .overlay {
+      position: absolute;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      display: flex;
+      align-items: center;
+      justify-content: space-around;
+      padding: 4px;
+      color: #fff;
+      font-size: 12px;
+      background: linear-gradient(transparent, rgba(0, 0, 0, 0.5));
+    }
+    .counter {
+      display: flex;
+      align-items: center;
+      gap: 2px;
+    }
+  `,
+  template: `
+    <div
+      class="post-tile"
+      role="link"
+      tabindex="0"
+      [attr.data-background-src]="getPostMediaUrl(post) ?? null"
+      (click)="openPost(post)"
+      (keydown.enter)="openPost(post)"
+    >
+      <div class="overlay">
+        <span class="counter views"
+          ><ion-icon name="md-eye" />{{ count('view_count') | shortNumber }}</span
+        >
+        <span class="counter likes"
+          ><ion-icon name="ios-heart" />{{ count('like_count') | shortNumber }}</span
+        >
+        <span class="counter comments"
+          ><ion-icon name="ios-text" />{{ count('comment_count') | shortNumber }}</span
+        >
+      </div>
+    </div>
+  `,
+})
+export class PostTileComponent {
+  private readonly navigator = inject(Navigator);
+  private readonly logger = inject(Logger);
+  private readonly nav = inject(IonNav, { optional: true });
+
+  @Input({ required: true }) post!: PostRecord;
+
+  protected count(field: 'view_count' | 'like_count' | 'comment_count'): number | undefined {
+    return this.post?.[field] as number | undefined;
+  }
+
+  getPostMediaUrl(post: PostRecord | null | undefined): string | undefined {
+    return postMediaUrl(post);
+  }
+
+  openPost(post: PostRecord): void {
+    this.navigator
+      .push('PostPage', { post_id: post?._id }, {}, this.nav ?? undefined)
+      .catch((err) => this.logger.error(err));
+  }
+}

@@ -1,0 +1,307 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  Input,
+  booleanAttribute,
+  inject,
+} from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonIcon,
+  IonNav,
+  LoadingController,
+  ToastController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Navigator } from '../platform/navigator.service';
+import { PricePipe, ShortNumberPipe } from '../pipes';
+import { AnalyticsService } from '../services/analytics.service';
+import { ListService } from '../services/list.service';
+import { Logger } from '../services/logger.service';
+import { ProductService } from '../services/product.service';
+import { LikeAnswer, ListItemRecord, ProductRecord } from '../services/records';
+import { ShareService } from '../services/share.service';
+import { UserService } from '../services/user.service';
+import { addCardIcons } from './card-icons';
+
+addCardIcons();
+
+const PAGE = 'product-card';
+/** Shared with the product page: the purchased hint is shown once in all. */
+export const HAS_MARKED_PURCHASED = 'has_marked_purchased';
+
+/** "private", "public" and "select"; any other value (a "shared" list) shows no actions. */
+export type ProductCardMode = string;
+
+/** A saved item, or a bare product wrapped as {product}. */
+export type ProductCardItem = Partial<ListItemRecord> & { product?: ProductRecord };
+
+/** The picture of a product: one record with an address; arrays are not shown. */
+export function productPicture(product: ProductRecord | undefined): string | undefined {
+  const media = product?.['media'] as { url?: unknown } | unknown[] | undefined;
+  if (!media || typeof media !== 'object' || Array.isArray(media)) return undefined;
+  return typeof media.url === 'string' && media.url ? media.url : undefined;
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** One saved item or product in a grid, with the actions of the card's mode. */
+@Component({
+  selector: 'qz-product-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonButton, IonIcon, TranslatePipe, PricePipe, ShortNumberPipe],
+  styleUrl: './product-card.component.scss',
+  template: `
+    <ion-card class="product-card">
+      <div
+        class="thumbnail tappable"
+        [attr.data-background-src]="picture() ?? null"
+        role="link"
+        tabindex="0"
+        (click)="openItem()"
+        (keydown.enter)="openItem()"
+      ></div>
+      <div
+        class="info tappable"
+        role="link"
+        tabindex="0"
+        (click)="openItem()"
+        (keydown.enter)="openItem()"
+      >
+        <div class="title">{{ product?.title || product?.url }}</div>
+        <div class="subtitle" [class.purchased]="item.purchased" [class.sale]="onSale()">
+          @if (showFrom()) {
+            {{ 'LIST.FROM_PRICE' | translate: { price: price() | price: currency() } }}
+          } @else {
+            {{ price() | price: currency() }}
+          }
+        </div>
+      </div>
+      @switch (mode) {
+        @case ('private') {
+          <div class="actions">
+            <ion-button fill="clear" class="cart-button" (click)="buyProduct()">
+              <ion-icon slot="icon-only" name="cart" />
+            </ion-button>
+            <ion-button
+              fill="clear"
+              class="purchase-button"
+              [class.purchased]="item.purchased"
+              [disabled]="!isEditor"
+              (click)="togglePurchased()"
+            >
+              <ion-icon slot="icon-only" name="checkmark-circle" />
+            </ion-button>
+            <ion-button fill="clear" class="share-button" (click)="shareProduct($event)">
+              <ion-icon slot="icon-only" name="share-alt" />
+            </ion-button>
+          </div>
+        }
+        @case ('public') {
+          <div class="actions">
+            <ion-button
+              fill="clear"
+              class="like-button"
+              [color]="product?.liked ? 'primary' : 'medium'"
+              (click)="product?.liked ? unlikeProduct() : likeProduct()"
+            >
+              <ion-icon slot="start" name="heart" />
+              <span class="count">{{ product?.like_count | shortNumber }}</span>
+            </ion-button>
+            <ion-button fill="clear" class="save-button" color="medium" (click)="saveProduct()">
+              <ion-icon slot="start" name="md-bookmark" />
+              {{ 'PRODUCT.SAVE' | translate }}
+            </ion-button>
+          </div>
+        }
+      }
+    </ion-card>
+  `,
+})
+export class ProductCardComponent {
+  private readonly userService = inject(UserService);
+  private readonly listService = inject(ListService);
+  private readonly productService = inject(ProductService);
+  private readonly shareService = inject(ShareService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly navigator = inject(Navigator);
+  private readonly storage = inject(KeyValueStore);
+  private readonly translate = inject(TranslateService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly logger = inject(Logger);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly nav = inject(IonNav, { optional: true });
+
+  /** Shared with the host: likes are written into its product record. */
+  @Input({ required: true }) item!: ProductCardItem;
+  @Input() list_id?: string;
+  @Input() mode: ProductCardMode = 'private';
+  @Input({ transform: booleanAttribute }) isEditor = false;
+
+  get product(): ProductRecord | undefined {
+    return this.item?.product;
+  }
+
+  protected picture(): string | undefined {
+    return productPicture(this.product);
+  }
+
+  protected price(): number | undefined {
+    return this.product?.['price'] as number | undefined;
+  }
+
+  protected currency(): unknown {
+    return this.product?.['currency'];
+  }
+
+  /** Only the wording depends on it, whatever its value. */
+  protected showFrom(): boolean {
+    return !!this.product && 'price_from' in this.product;
+  }
+
+  /** Purchased wins over sale. */
+  protected onSale(): boolean {
+    if (this.item?.purchased) return false;
+    const price = this.product?.['price'];
+    const standard = this.product?.['standard_price'];
+    return present(price) && present(standard) && Number(price) < Number(standard);
+  }
+
+  async openItem(): Promise<void> {
+    // Picking: the host's own tap handler decides.
+    if (this.mode === 'select') return;
+    const product = this.product;
+    try {
+      const shown = this.list_id
+        ? await this.navigator.push(
+            'ItemPage',
+            { list_id: this.list_id, item_id: this.item._id },
+            {},
+            this.nav ?? undefined,
+          )
+        : await this.navigator.push(
+            'ProductPage',
+            { product_id: product?._id },
+            {},
+            this.nav ?? undefined,
+          );
+      if (!shown) return;
+      this.analyticsService.logEvent('select_content', PAGE, 'click', {
+        content_type: 'product',
+        item_id: product?._id,
+      });
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  async buyProduct(): Promise<void> {
+    try {
+      await this.productService.buyProduct(
+        this.product!._id,
+        'pinnory',
+        'app',
+        PAGE,
+        this.item.referrer,
+      );
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  async shareProduct(event: Event): Promise<void> {
+    try {
+      await this.shareService.shareProduct(this.product!, this.list_id, PAGE, event);
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  async saveProduct(): Promise<void> {
+    try {
+      await this.userService.loginProtectedAction();
+      await this.navigator.presentModal('SaveProductPage', {
+        product_id: this.product?._id,
+        referrer: this.item.referrer,
+      });
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  likeProduct(): Promise<void> {
+    return this.like(true);
+  }
+
+  unlikeProduct(): Promise<void> {
+    return this.like(false);
+  }
+
+  private async like(on: boolean): Promise<void> {
+    const product = this.product!;
+    try {
+      await this.userService.loginProtectedAction();
+      const answer: Partial<LikeAnswer> | null = on
+        ? await this.productService.likeProduct(product._id)
+        : await this.productService.unlikeProduct(product._id);
+      // An empty answer empties both: "0" and not liked.
+      product.like_count = answer?.like_count as number;
+      product.liked = answer?.liked as boolean;
+      this.cdr.markForCheck();
+      this.analyticsService.logEvent(on ? 'qz_like_product' : 'qz_unlike_product', PAGE, 'click', {
+        product: product._id,
+      });
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  async togglePurchased(): Promise<void> {
+    let loading: HTMLIonLoadingElement | undefined;
+    let shown = false;
+    try {
+      await this.userService.loginProtectedAction();
+      const texts = await firstValueFrom(
+        this.translate.get([
+          'LIST.MARKING_PURCHASED',
+          'LIST.UNMARKING_PURCHASED',
+          'MARK_PURCHASED_INFO.MESSAGE',
+          'APP.OK',
+        ]),
+      );
+      const item = this.item;
+      const marking = !item.purchased;
+      loading = await this.loadingCtrl.create({
+        message: texts[marking ? 'LIST.MARKING_PURCHASED' : 'LIST.UNMARKING_PURCHASED'],
+      });
+      const toast = marking
+        ? await this.toastCtrl.create({
+            message: texts['MARK_PURCHASED_INFO.MESSAGE'],
+            buttons: [{ text: texts['APP.OK'], role: 'cancel' }],
+          })
+        : undefined;
+      await loading.present();
+      shown = true;
+      const updated = await this.listService.editItem(item._id!, this.list_id!, {
+        purchased: marking,
+      });
+      this.item = updated;
+      this.cdr.markForCheck();
+      shown = false;
+      await loading.dismiss();
+      if (toast && (await this.storage.get(HAS_MARKED_PURCHASED)) !== true) {
+        await this.storage.set(HAS_MARKED_PURCHASED, true);
+        await toast.present();
+      }
+      this.analyticsService.logEvent('qz_mark_purchased', PAGE);
+    } catch (err) {
+      this.logger.error(err);
+      if (shown) loading?.dismiss().catch((e) => this.logger.error(e));
+    }
+  }
+}
