@@ -6,7 +6,10 @@ import {
   OnChanges,
   inject,
 } from '@angular/core';
-import { IonButton, IonCard, IonIcon, IonNav } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../platform/navigator.service';
 import { ShortNumberPipe } from '../pipes';

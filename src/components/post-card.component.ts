@@ -8,7 +8,10 @@ import {
   OnInit,
   inject,
 } from '@angular/core';
-import { IonButton, IonCard, IonIcon, IonNav } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Events } from '../platform/events.service';
 import { HapticsAdapter } from '../platform/haptics';

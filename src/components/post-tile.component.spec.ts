@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { PostRecord } from '../services/records';
 import { Fakes, settle, sharedFakes, textOf } from '../testing/fakes';
 import { PostTileComponent } from './post-tile.component';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
-import { IonIcon, IonNav } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { Navigator } from '../platform/navigator.service';
 import { ShortNumberPipe } from '../pipes';
 import { Logger } from '../services/logger.service';

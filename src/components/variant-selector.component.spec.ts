@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
 import { ProductRecord } from '../services/records';
 import { Fakes, settle, sharedFakes, textOf, useEnglish } from '../testing/fakes';

@@ -8,7 +8,9 @@ import {
   Output,
   inject,
 } from '@angular/core';
-import { IonButton, IonCard, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../platform/navigator.service';
 import { AnalyticsService } from '../services/analytics.service';

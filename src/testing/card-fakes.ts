@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { HapticsAdapter } from '../platform/haptics';
 import { BrowserService } from '../services/browser.service';
 import { ListService } from '../services/list.service';
