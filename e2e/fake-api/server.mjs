@@ -9,6 +9,7 @@ import { createFaults, sendFault } from './lib/faults.mjs';
 import categoriesRoutes from './routes/categories.mjs';
 import commentsRoutes from './routes/comments.mjs';
 import controlRoutes from './routes/control.mjs';
+import devicesRoutes from './routes/devices.mjs';
 import feedbackRoutes from './routes/feedback.mjs';
 import imagesRoutes from './routes/images.mjs';
 import listsRoutes from './routes/lists.mjs';
@@ -35,6 +36,7 @@ const resources = [
   feedbackRoutes,
   imagesRoutes,
   usersRoutes,
+  devicesRoutes,
 ];
 
 // The app is served from another port of the same machine.
