@@ -1,0 +1,20 @@
+import { Injectable } from '@angular/core';
+import { serviceWorkerRegistration } from './service-worker';
+
+/** What web push needs of the browser: worker support and the start's worker registration. */
+export abstract class WebPushAdapter {
+  abstract hasServiceWorker(): boolean;
+  /** The registration made at start; nothing when none was made. */
+  abstract registration(): Promise<ServiceWorkerRegistration | null>;
+}
+
+@Injectable()
+export class BrowserWebPushAdapter extends WebPushAdapter {
+  hasServiceWorker(): boolean {
+    return typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
+  }
+
+  registration(): Promise<ServiceWorkerRegistration | null> {
+    return serviceWorkerRegistration();
+  }
+}
