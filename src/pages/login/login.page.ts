@@ -23,6 +23,7 @@ import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
 import { AppConfig } from '../../services/app-config';
 import { Logger } from '../../services/logger.service';
+import { NotificationService } from '../../services/notification.service';
 import { UserService } from '../../services/user.service';
 import { UserValidators } from '../../services/user-validators';
 
@@ -71,6 +72,7 @@ export class LoginPage implements OnInit {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly logger = inject(Logger);
+  private readonly notificationService = inject(NotificationService);
   private readonly config = inject(AppConfig);
   protected readonly isIOS = inject(PlatformService).isIOS();
 
@@ -121,7 +123,8 @@ export class LoginPage implements OnInit {
       await loading.dismiss();
       this.analyticsService.logEvent('qz_login', 'login');
       await this.close();
-      // TODO(notifications): notificationService.init() for the new user.
+      // Not awaited: it never fails, and asks about push once the modal has gone.
+      this.notificationService.init();
     } catch (err: any) {
       this.submitted = false;
       if (err?.status === 403 && texts) {
