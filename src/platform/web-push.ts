@@ -4,7 +4,7 @@ import { serviceWorkerRegistration } from './service-worker';
 /** What web push needs of the browser: worker support and the start's worker registration. */
 export abstract class WebPushAdapter {
   abstract hasServiceWorker(): boolean;
-  /** The registration made at start; nothing when none was made. */
+  /** The registration made at start, once its worker is active; nothing when none was made. */
   abstract registration(): Promise<ServiceWorkerRegistration | null>;
 }
 
@@ -14,7 +14,10 @@ export class BrowserWebPushAdapter extends WebPushAdapter {
     return typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
   }
 
-  registration(): Promise<ServiceWorkerRegistration | null> {
-    return serviceWorkerRegistration();
+  async registration(): Promise<ServiceWorkerRegistration | null> {
+    const registration = await serviceWorkerRegistration();
+    if (!registration) return null;
+    // A first visit's worker may still be installing; subscribing needs an active one.
+    return navigator.serviceWorker.ready;
   }
 }
