@@ -20,6 +20,8 @@ async function signInAsAna(page: Page): Promise<void> {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.token', JSON.stringify('token-ana'));
     localStorage.setItem('CapacitorStorage.user_id', JSON.stringify('u1'));
+    // Asked about push before ("Not Now"), so no permission alert covers the editor.
+    localStorage.setItem('CapacitorStorage.prompted_os_notifications', 'false');
   });
   await page.goto('/');
   await handle(page);

@@ -17,7 +17,7 @@ const stored = (page: Page) =>
   );
 
 /** Starts the app with Ana signed in, as a previous run would have left the store. */
-async function startSignedIn(page: Page, hash = '', extra: Record<string, string> = {}) {
+async function startSignedIn(page: Page, hash = '', extra: Record<string, unknown> = {}) {
   await page.addInitScript(
     (entries) => {
       // Only the first load: a later reload must see what the app left.
@@ -27,7 +27,8 @@ async function startSignedIn(page: Page, hash = '', extra: Record<string, string
         localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
       }
     },
-    { user_id: 'u1', token: 'token-ana', ...extra },
+    // Asked about push before ("Not Now"), so no permission alert covers the page.
+    { user_id: 'u1', token: 'token-ana', prompted_os_notifications: false, ...extra },
   );
   await page.goto('/' + hash);
   await handle(page);

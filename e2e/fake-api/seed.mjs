@@ -7,7 +7,9 @@
 // - per-viewer flags (`liked`, `saved`, `following`) are not stored: they come from `likes`,
 //   `bookmarks` and `follows`. Notifications carry an internal `read` flag.
 // `tokens` maps sign-in tokens to user ids, `passwords` user ids to passwords;
-// `activationTokens` and `resetTokens` map the e-mailed links' tokens to user ids.
+// `activationTokens` and `resetTokens` map the e-mailed links' tokens to user ids;
+// `invitationTokens` map invitation links' tokens to notification ids; `pushKeys` hold the push
+// tokens and keys of device records by device id.
 // `notes` hold {user, item, content}; `feedback` (reports too) and `shares` collect what the
 // app sends.
 
@@ -460,6 +462,8 @@ export function createSeed(now = Date.now()) {
     passwords: { u1: 'secret123', u2: 'secret123', u3: 'secret123', u4: 'secret123' },
     activationTokens: {},
     resetTokens: {},
+    invitationTokens: { 'invite-n3': 'n3' },
+    pushKeys: {},
     follows: [
       { from: 'u1', to: 'u2' },
       { from: 'u3', to: 'u1' },

@@ -9,6 +9,7 @@ import { createFaults, sendFault } from './lib/faults.mjs';
 import categoriesRoutes from './routes/categories.mjs';
 import commentsRoutes from './routes/comments.mjs';
 import controlRoutes from './routes/control.mjs';
+import devicesRoutes from './routes/devices.mjs';
 import feedbackRoutes from './routes/feedback.mjs';
 import followsRoutes from './routes/follows.mjs';
 import imagesRoutes from './routes/images.mjs';
@@ -37,6 +38,7 @@ const resources = [
   imagesRoutes,
   usersRoutes,
   followsRoutes,
+  devicesRoutes,
 ];
 
 // The app is served from another port of the same machine.

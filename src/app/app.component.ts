@@ -36,9 +36,11 @@ import { AppConfig } from '../services/app-config';
 import { AnalyticsService } from '../services/analytics.service';
 import { Logger } from '../services/logger.service';
 import { MetaService } from '../services/meta.service';
+import { NotificationService } from '../services/notification.service';
 import { ShareService } from '../services/share.service';
 import { UserService } from '../services/user.service';
 import { chooseLanguage } from './language';
+import { OutsideEntries } from './outside/outside-entries';
 
 defineTabs();
 
@@ -63,6 +65,8 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly config = inject(AppConfig);
   private readonly metaService = inject(MetaService);
   private readonly injector = inject(Injector);
+  private readonly notificationService = inject(NotificationService);
+  private readonly outside = inject(OutsideEntries);
 
   protected readonly tabTable = inject(TAB_TABLE);
 
@@ -111,6 +115,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
         shareService: this.injector.get(ShareService),
         loadingCtrl: this.injector.get(LoadingController),
         userService: this.userService,
+        notificationService: this.notificationService,
       };
     }
   }
@@ -146,10 +151,10 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     installHardwareBack(this.navigator, this.platform, this.logger);
     this.subscribeEvents();
     this.load();
-    // TODO(native): splash screen, keyboard bar, deep links, quick actions and intents.
+    if (source === 'capacitor') await this.outside.startNative();
     if (await this.userService.isLoggedIn()) {
       this.logger.log('User logged in');
-      // TODO(notifications): notificationService.init(), started and not awaited.
+      this.notificationService.init();
       const id = await this.userService.getUserId();
       if (id) {
         this.analyticsService.setUserId(id);
@@ -182,7 +187,10 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   }
 
   checkNotifications(): void {
-    // TODO(notifications): countUnread() into unreadNotifications.
+    this.notificationService
+      .countUnread()
+      .then((answer) => (this.unreadNotifications = answer.count))
+      .catch((err) => this.logger.error(err));
   }
 
   async onOffline(): Promise<void> {
@@ -214,7 +222,8 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   async logout(): Promise<void> {
     try {
       this.logger.log('Logging out');
-      // TODO(notifications): unregister push while the id and token are still stored.
+      // While the id and token are still stored; it never fails.
+      await this.notificationService.unregister();
       // The worker's copies of REST answers belong to the user who leaves.
       await clearCachedAnswers(new URL(environment.apiBaseURL).origin).catch((err) =>
         this.logger.error(err),

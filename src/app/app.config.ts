@@ -9,14 +9,20 @@ import {
   InAppBrowserAdapter,
   WebInAppBrowserAdapter,
 } from '../platform/in-app-browser';
+import { AndroidIntentAdapter, CapacitorAndroidIntentAdapter } from '../platform/android-intents';
+import { CapacitorDeviceAdapter, DeviceAdapter } from '../platform/device';
 import { CapacitorHapticsAdapter, HapticsAdapter } from '../platform/haptics';
 import { KeyValueStore, PreferencesKeyValueStore } from '../platform/key-value-store';
+import { CapacitorNativeAppAdapter, NativeAppAdapter } from '../platform/native-app';
+import { CapacitorPushAdapter, PushAdapter } from '../platform/push';
+import { CapacitorQuickActionsAdapter, QuickActionsAdapter } from '../platform/quick-actions';
 import { ROUTE_TABLE, TAB_TABLE } from '../platform/routes';
 import { CapacitorShareSheetAdapter, ShareSheetAdapter } from '../platform/share-sheet';
 import { SignInGate } from '../platform/sign-in-gate';
 import { authInterceptor } from '../services/auth.interceptor';
 import { CapacitorThemedBrowserAdapter, ThemedBrowserAdapter } from '../platform/themed-browser';
 import { NavigatorWebShareAdapter, WebShareAdapter } from '../platform/web-share';
+import { BrowserWebPushAdapter, WebPushAdapter } from '../platform/web-push';
 import { Logger } from '../services/logger.service';
 import { Session } from '../services/session';
 import { UserService } from '../services/user.service';
@@ -55,5 +61,12 @@ export const appConfig: ApplicationConfig = {
     { provide: ThemedBrowserAdapter, useClass: CapacitorThemedBrowserAdapter },
     { provide: ShareSheetAdapter, useClass: CapacitorShareSheetAdapter },
     { provide: WebShareAdapter, useClass: NavigatorWebShareAdapter },
+    // Used on the installed app only; the shell and the push service ask the platform first.
+    { provide: PushAdapter, useClass: CapacitorPushAdapter },
+    { provide: DeviceAdapter, useClass: CapacitorDeviceAdapter },
+    { provide: NativeAppAdapter, useClass: CapacitorNativeAppAdapter },
+    { provide: QuickActionsAdapter, useClass: CapacitorQuickActionsAdapter },
+    { provide: AndroidIntentAdapter, useClass: CapacitorAndroidIntentAdapter },
+    { provide: WebPushAdapter, useClass: BrowserWebPushAdapter },
   ],
 };

@@ -11,6 +11,7 @@ import { AnalyticsService } from '../services/analytics.service';
 import { AppConfig } from '../services/app-config';
 import { BrowserService } from '../services/browser.service';
 import { Logger } from '../services/logger.service';
+import { NotificationService } from '../services/notification.service';
 import { UserService } from '../services/user.service';
 
 /** What the log-in and sign-up pages share: they replace each other inside the sign-in modal. */
@@ -24,6 +25,7 @@ export abstract class SignInForm {
   protected readonly loadingCtrl = inject(LoadingController);
   protected readonly analyticsService = inject(AnalyticsService);
   protected readonly logger = inject(Logger);
+  protected readonly notificationService = inject(NotificationService);
   protected readonly config = inject(AppConfig);
   private readonly injector = inject(Injector);
   protected readonly isIOS = inject(PlatformService).isIOS();

@@ -10,6 +10,7 @@ import { Navigator } from '../platform/navigator.service';
 import { AnalyticsService } from '../services/analytics.service';
 import { AppConfig } from '../services/app-config';
 import { Logger } from '../services/logger.service';
+import { NotificationService } from '../services/notification.service';
 import { UserService } from '../services/user.service';
 import { FakeKeyValueStore } from './fake-key-value-store';
 
@@ -46,8 +47,10 @@ export function userServiceHarness(providers: Provider[] = []) {
     log: vi.fn(),
     setUserContext: vi.fn(),
   };
+  const notificationService = { init: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
+      { provide: NotificationService, useValue: notificationService },
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: KeyValueStore, useValue: store },
@@ -66,6 +69,7 @@ export function userServiceHarness(providers: Provider[] = []) {
     translate,
     analytics,
     logger,
+    notificationService,
     base,
     events: TestBed.inject(Events),
     http: TestBed.inject(HttpTestingController),

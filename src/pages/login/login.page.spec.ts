@@ -38,6 +38,7 @@ describe('LoginPage', () => {
     expect(overlays.loadings[0].dismissed).toBe(true);
     expect(h.analytics.logEvent).toHaveBeenCalledWith('qz_login', 'login');
     expect(h.navigator.back).toHaveBeenCalledOnce();
+    expect(h.notificationService.init).toHaveBeenCalledOnce();
     expect(overlays.alerts).toEqual([]);
   });
 

@@ -100,7 +100,8 @@ export class LoginPage extends SignInForm implements OnInit {
       await loading.dismiss();
       this.analyticsService.logEvent('qz_login', 'login');
       await this.close();
-      // TODO(notifications): notificationService.init() for the new user.
+      // Not awaited: it never fails, and asks about push once the modal has gone.
+      this.notificationService.init();
     } catch (err: any) {
       this.submitted = false;
       if (err?.status === 403 && texts) {

@@ -94,6 +94,7 @@ describe('SignupPage', () => {
       ['signup', 'signup', 'click', { method: 'email' }],
     ]);
     expect(h.navigator.back).toHaveBeenCalledOnce();
+    expect(h.notificationService.init).toHaveBeenCalledOnce();
     expect(h.store.data.get('user_id')).toBe('"u9"');
   });
 

@@ -133,7 +133,8 @@ export class SignupPage extends SignInForm implements OnInit {
       this.analyticsService.logEvent('qz_signup', 'signup');
       this.analyticsService.logEvent('signup', 'signup', 'click', { method: 'email' });
       await this.close();
-      // TODO(notifications): notificationService.init() for the new user.
+      // Not awaited: it never fails, and asks about push once the modal has gone.
+      this.notificationService.init();
     } catch (err) {
       this.logger.error(err);
       this.submitted = false;

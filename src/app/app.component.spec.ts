@@ -1,0 +1,130 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Events } from '../platform/events.service';
+import { Navigator } from '../platform/navigator.service';
+import { PlatformService } from '../platform/platform.service';
+import { TAB_TABLE } from '../platform/routes';
+import { AnalyticsService } from '../services/analytics.service';
+import { ApiClient } from '../services/api-client';
+import { Logger } from '../services/logger.service';
+import { MetaService } from '../services/meta.service';
+import { NotificationService } from '../services/notification.service';
+import { ShareService } from '../services/share.service';
+import { UserService } from '../services/user.service';
+import { fakeLogger, settle } from '../testing/fakes';
+import { FakePlatform } from '../testing/service-fakes';
+import { AppComponent } from './app.component';
+import { OutsideEntries } from './outside/outside-entries';
+import { TABS } from './tabs';
+
+/** The shell without its view: start-up and sign-out against fakes that note the order. */
+function setUp(native: boolean, loggedIn: boolean) {
+  const order: string[] = [];
+  const note =
+    <T>(name: string, value?: T) =>
+    async (...args: unknown[]) => {
+      order.push([name, ...args].join(' '));
+      return value as T;
+    };
+  const platform = new FakePlatform();
+  platform.native = native;
+  platform.mobile = native;
+  const logger = { ...fakeLogger(), setUserContext: vi.fn() };
+  const notificationService = {
+    init: vi.fn(note('init')),
+    countUnread: vi.fn(note('countUnread', { count: 3 })),
+    unregister: vi.fn(note('unregister')),
+  };
+  const userService = {
+    isLoggedIn: vi.fn(async () => loggedIn),
+    getUserId: vi.fn(async () => (loggedIn ? 'u1' : null)),
+    getLanguage: vi.fn(async () => 'en'),
+    setLanguage: vi.fn(async () => undefined),
+    logout: vi.fn(note('store cleared')),
+  };
+  const outside = { startNative: vi.fn(note('native steps')) };
+  const analytics = { setUserId: vi.fn((id: string) => order.push('analytics ' + id)) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService({ fallbackLang: 'en' }),
+      { provide: PlatformService, useValue: platform },
+      { provide: Logger, useValue: logger },
+      { provide: NotificationService, useValue: notificationService },
+      { provide: UserService, useValue: userService },
+      { provide: OutsideEntries, useValue: outside },
+      { provide: AnalyticsService, useValue: analytics },
+      { provide: Navigator, useValue: { registerTabSet: vi.fn() } },
+      { provide: MetaService, useValue: { updateTags: vi.fn() } },
+      { provide: ToastController, useValue: {} },
+      // What the browser-test handle hands out.
+      { provide: ApiClient, useValue: {} },
+      { provide: ShareService, useValue: {} },
+      { provide: LoadingController, useValue: {} },
+      { provide: TAB_TABLE, useValue: TABS },
+    ],
+  });
+  const shell = TestBed.runInInjectionContext(() => new AppComponent());
+  // The tab set needs the view, which these tests do not build.
+  (shell as any).createTabSet = async () => undefined;
+  return {
+    shell,
+    order,
+    notificationService,
+    outside,
+    analytics,
+    logger,
+    events: TestBed.inject(Events),
+  };
+}
+
+describe('AppComponent start-up', () => {
+  let env: ReturnType<typeof setUp>;
+  afterEach(() => env?.shell.ngOnDestroy());
+
+  it.each<[string, boolean, boolean, string[]]>([
+    ['native app, signed in', true, true, ['native steps', 'countUnread', 'init', 'analytics u1']],
+    ['browser, signed in', false, true, ['countUnread', 'init', 'analytics u1']],
+    ['native app, signed out', true, false, ['native steps']],
+    ['browser, signed out', false, false, []],
+  ])('%s', async (_, native, loggedIn, expected) => {
+    env = setUp(native, loggedIn);
+    await env.shell.startUp();
+    await settle();
+    expect(env.order).toEqual(expected);
+    expect(env.shell.unreadNotifications).toBe(loggedIn ? 3 : undefined);
+    if (loggedIn) expect(env.logger.setUserContext).toHaveBeenCalledWith('u1');
+  });
+
+  it('a failed unread count leaves the mark as it was', async () => {
+    env = setUp(false, true);
+    env.notificationService.countUnread.mockRejectedValueOnce({ status: 500 });
+    await env.shell.startUp();
+    await settle();
+    expect(env.shell.unreadNotifications).toBeUndefined();
+    expect(env.logger.error).toHaveBeenCalledWith({ status: 500 });
+  });
+
+  it('sign-out unregisters push before the store is cleared, every time', async () => {
+    env = setUp(false, true);
+    await env.shell.startUp();
+    await settle();
+    env.order.length = 0;
+    env.events.publish('user:logout');
+    env.events.publish('user:logout');
+    await settle();
+    expect(env.order).toEqual(['unregister', 'unregister', 'store cleared', 'store cleared']);
+    expect(env.logger.setUserContext).toHaveBeenLastCalledWith();
+  });
+
+  it('a sign-in fetches the count again; a sign-out resets the mark', async () => {
+    env = setUp(false, false);
+    await env.shell.startUp();
+    env.events.publish('user:loggedin');
+    await settle();
+    expect(env.shell.unreadNotifications).toBe(3);
+    env.events.publish('user:loggedout');
+    expect(env.shell.unreadNotifications).toBe(0);
+  });
+});

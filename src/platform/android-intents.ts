@@ -1,0 +1,38 @@
+import { Injectable } from '@angular/core';
+import { PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import type { AndroidIntent } from '../app/outside/intents';
+
+/**
+ * The native plugin "AndroidIntent" of the Android project: the intent that
+ * started the activity, and a "newIntent" event for each intent delivered
+ * while it runs (onNewIntent), with action, flags and extras.
+ */
+export interface AndroidIntentPlugin {
+  getIntent(): Promise<AndroidIntent | null>;
+  addListener(
+    eventName: 'newIntent',
+    listener: (intent: AndroidIntent) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+export abstract class AndroidIntentAdapter {
+  abstract currentIntent(): Promise<AndroidIntent | null>;
+  abstract onNewIntent(handler: (intent: AndroidIntent) => void): Promise<void>;
+}
+
+@Injectable()
+export class CapacitorAndroidIntentAdapter extends AndroidIntentAdapter {
+  private plugin?: AndroidIntentPlugin;
+
+  private get native(): AndroidIntentPlugin {
+    return (this.plugin ??= registerPlugin<AndroidIntentPlugin>('AndroidIntent'));
+  }
+
+  currentIntent(): Promise<AndroidIntent | null> {
+    return this.native.getIntent();
+  }
+
+  async onNewIntent(handler: (intent: AndroidIntent) => void): Promise<void> {
+    await this.native.addListener('newIntent', handler);
+  }
+}

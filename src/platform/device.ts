@@ -1,0 +1,14 @@
+import { Injectable } from '@angular/core';
+import { Device } from '@capacitor/device';
+
+/** The device's unique id, which names its push record on the server. */
+export abstract class DeviceAdapter {
+  abstract uuid(): Promise<string>;
+}
+
+@Injectable()
+export class CapacitorDeviceAdapter extends DeviceAdapter {
+  async uuid(): Promise<string> {
+    return (await Device.getId()).identifier;
+  }
+}
