@@ -1,4 +1,4 @@
-import { Directive, Injector, inject } from '@angular/core';
+import { Directive, Injector, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -16,7 +16,7 @@ import { UserService } from '../services/user.service';
 
 /** What the log-in and sign-up pages share: they replace each other inside the sign-in modal. */
 @Directive()
-export abstract class SignInForm {
+export abstract class SignInForm implements OnInit {
   protected readonly userService = inject(UserService);
   protected readonly navigator = inject(Navigator);
   protected readonly nav = inject(IonNav, { optional: true });
@@ -31,6 +31,16 @@ export abstract class SignInForm {
   protected readonly isIOS = inject(PlatformService).isIOS();
 
   protected abstract readonly form: { markAllAsTouched(): void };
+
+  /** Someone signed in already: nothing to do here. */
+  ngOnInit(): void {
+    this.userService
+      .isLoggedIn()
+      .then(async (loggedIn) => {
+        if (loggedIn) await this.close();
+      })
+      .catch((err) => this.logger.error(err));
+  }
 
   async invalidFields(): Promise<void> {
     this.form.markAllAsTouched();

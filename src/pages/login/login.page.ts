@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -49,7 +49,7 @@ const RESET_TEXTS = [
     IonInput,
   ],
 })
-export class LoginPage extends SignInForm implements OnInit {
+export class LoginPage extends SignInForm {
   @Input() params: NavParams = {};
 
   readonly form = inject(FormBuilder).nonNullable.group({
@@ -63,15 +63,6 @@ export class LoginPage extends SignInForm implements OnInit {
   constructor() {
     super();
     addIcons({ close });
-  }
-
-  ngOnInit(): void {
-    this.userService
-      .isLoggedIn()
-      .then(async (loggedIn) => {
-        if (loggedIn) await this.close();
-      })
-      .catch((err) => this.logger.error(err));
   }
 
   ionViewDidEnter(): void {

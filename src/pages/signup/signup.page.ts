@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import { AbstractControl, FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -57,7 +57,7 @@ const USERNAME_HINTS = {
     IonInput,
   ],
 })
-export class SignupPage extends SignInForm implements OnInit {
+export class SignupPage extends SignInForm {
   @Input() params: NavParams = {};
 
   // Each availability check gets its own construction, without a default username.
@@ -82,15 +82,6 @@ export class SignupPage extends SignInForm implements OnInit {
   constructor() {
     super();
     addIcons({ close, eye, eyeOff });
-  }
-
-  ngOnInit(): void {
-    this.userService
-      .isLoggedIn()
-      .then(async (loggedIn) => {
-        if (loggedIn) await this.close();
-      })
-      .catch((err) => this.logger.error(err));
   }
 
   ionViewDidEnter(): void {
