@@ -4,11 +4,11 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Navigator } from '../../platform/navigator.service';
 import { NavParams } from '../../platform/routes';
@@ -28,7 +28,7 @@ import { UserService } from '../../services/user.service';
     IonBackButton,
     IonTitle,
     IonContent,
-    IonSpinner,
+    PageSpinnerComponent,
   ],
   template: `
     <ion-header>
@@ -38,16 +38,8 @@ import { UserService } from '../../services/user.service';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <!-- TODO(components): the shared qz-page-spinner. -->
-      <div class="qz-page-spinner"><ion-spinner /></div>
+      <qz-page-spinner />
     </ion-content>
-  `,
-  styles: `
-    .qz-page-spinner {
-      display: flex;
-      justify-content: center;
-      padding: 48px 0;
-    }
   `,
 })
 export class ActivationPage implements OnInit {
