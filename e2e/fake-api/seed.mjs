@@ -33,7 +33,8 @@ const pushSettings = (on) => ({
   promotion: false,
 });
 
-function user(_id, username, name, extra = {}) {
+/** A user record as the service keeps it; sign-up makes its users with it too. */
+export function user(_id, username, name, extra = {}) {
   return {
     _id,
     username,

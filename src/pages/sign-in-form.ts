@@ -1,9 +1,17 @@
 import { Directive, Injector, OnInit, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { iosTransitionAnimation } from '@ionic/core/components';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Navigator } from '../platform/navigator.service';
 import { PlatformService } from '../platform/platform.service';
@@ -13,6 +21,19 @@ import { BrowserService } from '../services/browser.service';
 import { Logger } from '../services/logger.service';
 import { NotificationService } from '../services/notification.service';
 import { UserService } from '../services/user.service';
+
+/** What the templates of both sign-in pages use. */
+export const SIGN_IN_IMPORTS = [
+  ReactiveFormsModule,
+  TranslatePipe,
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonButton,
+  IonIcon,
+  IonContent,
+  IonInput,
+];
 
 /** What the log-in and sign-up pages share: they replace each other inside the sign-in modal. */
 @Directive()

@@ -1,6 +1,7 @@
 import { optionalViewer, requireViewer } from '../lib/auth.mjs';
 import { badRequest, forbidden, jsonBody, notFound } from '../lib/errors.mjs';
 import { isFollowing } from '../lib/views.mjs';
+import { user as userRecord } from '../seed.mjs';
 
 // The same rules as the app's form validators.
 const EMAIL = /.+@.+\..+/;
@@ -64,30 +65,7 @@ export default async function usersRoutes(app) {
       throw badRequest('This username already exists');
     }
     const _id = `u${state.users.length + 1}-${username}`;
-    state.users.push({
-      _id,
-      username,
-      name: '',
-      verified: false,
-      profile_image: '',
-      description: '',
-      url: '',
-      followers_count: 0,
-      following_count: 0,
-      post_count: 0,
-      list_count: 0,
-      like_count: 0,
-      email,
-      activated: false,
-      language,
-      country: 'us',
-      devices: {
-        email: {
-          active: true,
-          notifications: { price_down: true, in_stock: true, follow: true, newsletter: false },
-        },
-      },
-    });
+    state.users.push(userRecord(_id, username, '', { email, activated: false, language }));
     state.passwords[_id] = password;
     state.activationTokens[`activate-${_id}`] = _id;
     return signIn(state, _id);

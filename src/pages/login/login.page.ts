@@ -1,19 +1,11 @@
 import { Component, Input, inject } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { FormBuilder, Validators } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { NavParams } from '../../platform/routes';
 import { UserValidators } from '../../services/user-validators';
-import { SignInForm } from '../sign-in-form';
+import { SIGN_IN_IMPORTS, SignInForm } from '../sign-in-form';
 
 const LOGIN_TEXTS = [
   'LOGIN.LOADING',
@@ -37,17 +29,7 @@ const RESET_TEXTS = [
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonInput,
-  ],
+  imports: [SIGN_IN_IMPORTS],
 })
 export class LoginPage extends SignInForm {
   @Input() params: NavParams = {};

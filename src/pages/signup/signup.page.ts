@@ -1,19 +1,11 @@
 import { Component, Input, inject } from '@angular/core';
-import { AbstractControl, FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { AbstractControl, FormBuilder, Validators } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { close, eye, eyeOff } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { NavParams } from '../../platform/routes';
 import { UserValidators } from '../../services/user-validators';
-import { SignInForm } from '../sign-in-form';
+import { SIGN_IN_IMPORTS, SignInForm } from '../sign-in-form';
 
 /** The hint under an availability-checked field, by the field's state. */
 export function availabilityHint(
@@ -45,17 +37,7 @@ const USERNAME_HINTS = {
   selector: 'page-signup',
   templateUrl: './signup.page.html',
   styleUrl: '../login/login.page.scss',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonInput,
-  ],
+  imports: [SIGN_IN_IMPORTS],
 })
 export class SignupPage extends SignInForm {
   @Input() params: NavParams = {};
