@@ -1,20 +1,22 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.mjs';
 
-const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8101);
-const API_PORT = 3999;
+// Every worker serves the app and its own fake REST service (e2e/fixtures.ts), so
+// tests run in parallel; E2E_WORKERS narrows it on a busy machine.
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL: `http://localhost:${APP_PORT}`,
     trace: 'off',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
@@ -27,17 +29,4 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'] } }],
-  webServer: [
-    {
-      command: `node e2e/fake-api/server.mjs`,
-      env: { FAKE_API_PORT: String(API_PORT) },
-      url: `http://127.0.0.1:${API_PORT}/__control/state`,
-      reuseExistingServer: false,
-    },
-    {
-      command: `node scripts/serve.mjs dist/pinnory-e2e/browser ${APP_PORT}`,
-      url: `http://127.0.0.1:${APP_PORT}/`,
-      reuseExistingServer: false,
-    },
-  ],
 });

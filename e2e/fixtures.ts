@@ -1,8 +1,9 @@
 import { test as base, expect, Page } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
 // @ts-expect-error plain ES module
 import { fakeApi } from './fake-api/client.mjs';
 
-export const API = 'http://127.0.0.1:3999/v2';
+const APP_FOLDER = 'dist/pinnory-e2e/browser';
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -12,9 +13,51 @@ export const PHONE = {
   hasTouch: true,
 };
 
-export const test = base.extend<{ api: ReturnType<typeof fakeApi> }>({
-  api: async ({}, use) => {
-    const api = fakeApi(API);
+interface Servers {
+  /** The app's address (the test build, served from its build folder). */
+  app: string;
+  /** The fake REST service's base address, ending in "/v2". */
+  api: string;
+}
+
+/**
+ * Each worker serves the app and runs a fake REST service of its own on free
+ * ports, so workers (and checkouts) never share state; the test build reads the
+ * service's address from the page.
+ */
+export const test = base.extend<
+  { api: ReturnType<typeof fakeApi>; apiBase: string },
+  { servers: Servers }
+>({
+  servers: [
+    async ({}, use) => {
+      // Loaded as ES modules: the test runner's require() does not take them.
+      // @ts-expect-error plain ES module
+      const { createFakeApi } = await import('./fake-api/server.mjs');
+      // @ts-expect-error plain ES module
+      const { serveStatic } = await import('../scripts/serve.mjs');
+      const fake = createFakeApi();
+      await fake.listen({ host: '127.0.0.1', port: 0 });
+      const app = await serveStatic(APP_FOLDER, 0);
+      await use({
+        app: `http://localhost:${(app.address() as AddressInfo).port}`,
+        api: `http://127.0.0.1:${(fake.server.address() as AddressInfo).port}/v2`,
+      });
+      app.closeAllConnections();
+      await Promise.all([fake.close(), new Promise((done) => app.close(done))]);
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ servers }, use) => use(servers.app),
+  context: async ({ context, servers }, use) => {
+    await context.addInitScript((base) => {
+      (window as unknown as { qzTestApiBaseURL: string }).qzTestApiBaseURL = base;
+    }, servers.api);
+    await use(context);
+  },
+  apiBase: async ({ servers }, use) => use(servers.api),
+  api: async ({ servers }, use) => {
+    const api = fakeApi(servers.api);
     await api.reset();
     await api.clearRequests();
     await use(api);

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { API, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 /** Loads the app and waits until the worker controls the page. */
 async function controlled(page: Page): Promise<void> {
@@ -28,6 +28,7 @@ const getJson = (page: Page, url: string) =>
 test('a REST GET answered online is served from the cache offline; a POST is never cached', async ({
   page,
   context,
+  apiBase: API,
 }) => {
   await controlled(page);
   const online = await getJson(page, API + '/lists');
@@ -59,7 +60,7 @@ test('the shell opens offline from the precache', async ({ page, context }) => {
   await context.setOffline(false);
 });
 
-test('sign-out removes the cached REST answers', async ({ page }) => {
+test('sign-out removes the cached REST answers', async ({ page, apiBase: API }) => {
   await controlled(page);
   await getJson(page, API + '/lists');
   await expect.poll(() => cachedUrls(page)).toHaveLength(1);

@@ -41,6 +41,6 @@ export function serveStatic(folder, port, host = '127.0.0.1') {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [folder = 'dist/pinnory-e2e/browser', port = '8100'] = process.argv.slice(2);
-  await serveStatic(folder, Number(port));
-  console.log(`app on http://localhost:${port}`);
+  // No top-level await: the browser tests load this module through require().
+  serveStatic(folder, Number(port)).then(() => console.log(`app on http://localhost:${port}`));
 }

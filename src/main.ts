@@ -11,11 +11,18 @@ import { setUpCrashReports } from './services/crash-reports';
 
 // Settings first (they build the hashtag patterns), then crash reports, so that
 // even a failing start is reported.
-setUpCrashReports(AppConfig.build());
+const config = AppConfig.build();
+setUpCrashReports(config);
 // English is built in; numbers, prices and dates also in Spanish and Japanese.
 registerLocaleData(localeEs, 'es');
 registerLocaleData(localeJa, 'ja');
 
+// The test build tells its worker which fake REST service this page talks to.
+const workerScript =
+  config.apiBaseURL === environment.apiBaseURL
+    ? undefined
+    : '/service-worker.js?api=' + encodeURIComponent(new URL(config.apiBaseURL).origin);
+
 bootstrapApplication(AppComponent, appConfig)
-  .then(() => registerServiceWorker(environment.serviceWorker))
+  .then(() => registerServiceWorker(environment.serviceWorker, workerScript))
   .catch((err) => console.error(err));

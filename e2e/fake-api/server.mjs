@@ -135,7 +135,8 @@ export function createFakeApi({ seed = createSeed } = {}) {
 const isMain =
   process.argv[1] && import.meta.url === pathToFileURL(realpathSync(process.argv[1])).href;
 
-if (isMain) {
+// No top-level await: the browser tests load this module through require().
+async function main() {
   const port = Number(process.env.FAKE_API_PORT ?? 3999);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     console.error(`FAKE_API_PORT must be a port number, got "${process.env.FAKE_API_PORT}"`);
@@ -147,4 +148,11 @@ if (isMain) {
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.once(signal, () => app.close().then(() => process.exit(0)));
   }
+}
+
+if (isMain) {
+  main().catch((err) => {
+    console.error(err);
+    process.exit(1);
+  });
 }

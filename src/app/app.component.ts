@@ -225,7 +225,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
       // While the id and token are still stored; it never fails.
       await this.notificationService.unregister();
       // The worker's copies of REST answers belong to the user who leaves.
-      await clearCachedAnswers(new URL(environment.apiBaseURL).origin).catch((err) =>
+      await clearCachedAnswers(new URL(this.config.apiBaseURL).origin).catch((err) =>
         this.logger.error(err),
       );
       await this.userService.logout();

@@ -6,10 +6,13 @@ let registration: Promise<ServiceWorkerRegistration | null> | undefined;
  * Registers the web build's worker for the site's root, once. Resolves with
  * nothing in the native app and where browsers have no workers.
  */
-export function registerServiceWorker(enabled: boolean): Promise<ServiceWorkerRegistration | null> {
+export function registerServiceWorker(
+  enabled: boolean,
+  script = '/service-worker.js',
+): Promise<ServiceWorkerRegistration | null> {
   registration ??=
     enabled && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator
-      ? navigator.serviceWorker.register('/service-worker.js', { scope: '/' }).catch((err) => {
+      ? navigator.serviceWorker.register(script, { scope: '/' }).catch((err) => {
           console.warn('Service worker registration failed', err);
           return null;
         })

@@ -15,6 +15,7 @@ import {
   notificationFor,
   readPayload,
   routeFor,
+  testApiOrigin,
 } from './worker-rules';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -31,6 +32,7 @@ const ANALYTICS_DATA_SOURCE = 'pinnory-web';
 const META_CACHE = 'pinnory-meta';
 
 const site = self.registration.scope;
+const apiOrigin = (LOOPBACK_HTTP && testApiOrigin(self.location.href)) || API_ORIGIN;
 const siteOrigin = new URL(site).origin;
 
 // The built shell: scripts, styles, the host page and the manifest.
@@ -78,7 +80,7 @@ const networkOnly = new NetworkOnly();
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
-  const handling = routeFor(request.url, request.method, siteOrigin, API_ORIGIN, LOOPBACK_HTTP);
+  const handling = routeFor(request.url, request.method, siteOrigin, apiOrigin, LOOPBACK_HTTP);
   if (handling === 'bypass') {
     if (DEBUG) console.log('Bypassing insecure request to "' + request.url + '"');
     return;

@@ -5,6 +5,7 @@ import {
   notificationFor,
   readPayload,
   routeFor,
+  testApiOrigin,
 } from './worker-rules';
 
 const SITE = 'https://app.pinnory.com';
@@ -36,6 +37,17 @@ describe('worker routes', () => {
     expect(routeFor('http://example.com/v2/lists', 'GET', 'http://localhost:8101', api, true)).toBe(
       'bypass',
     );
+  });
+});
+
+describe("the test build's REST origin", () => {
+  it.each([
+    ['/service-worker.js?api=http%3A%2F%2F127.0.0.1%3A41234', 'http://127.0.0.1:41234'],
+    ['/service-worker.js', undefined],
+    ['/service-worker.js?api=https%3A%2F%2Fevil.example.com', undefined],
+    ['/service-worker.js?api=http%3A%2F%2F127.0.0.1%3A1%2Fpath', undefined],
+  ])('%s → %s', (script, origin) => {
+    expect(testApiOrigin('http://localhost:8101' + script)).toBe(origin);
   });
 });
 

@@ -32,6 +32,15 @@ export function routeFor(
   return 'network-only';
 }
 
+/**
+ * The test build's worker is registered with the address of the page's fake
+ * REST service; only a loopback origin is taken.
+ */
+export function testApiOrigin(scriptURL: string): string | undefined {
+  const given = new URL(scriptURL).searchParams.get('api') ?? '';
+  return /^http:\/\/127\.0\.0\.1:\d+$/.test(given) ? given : undefined;
+}
+
 /** Whether a cached answer stamped at `cachedAt` (ms) may still be given at `now`. */
 export function isFresh(cachedAt: string | null, now: number): boolean {
   const at = Number(cachedAt);

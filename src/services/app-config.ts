@@ -6,6 +6,16 @@ const SITE = 'https://pinnory.com';
 
 let built: AppConfig | undefined;
 
+// Browser tests run one fake REST service per worker; only the test build takes
+// its address from the page, and only a loopback one.
+function testApiBaseURL(): string | undefined {
+  if (!environment.testHandle) return undefined;
+  const given = (globalThis as { qzTestApiBaseURL?: unknown }).qzTestApiBaseURL;
+  return typeof given === 'string' && /^http:\/\/127\.0\.0\.1:\d+\/v2$/.test(given)
+    ? given
+    : undefined;
+}
+
 /**
  * The settings built into the app. One instance per run: `main.ts` builds it
  * before Angular starts (the crash-report set-up needs it) and injection hands
@@ -20,7 +30,7 @@ export class AppConfig {
   readonly DEBUG: boolean = environment.DEBUG;
   readonly release: string = '2.5.0';
 
-  readonly apiBaseURL: string = environment.apiBaseURL;
+  readonly apiBaseURL: string = testApiBaseURL() ?? environment.apiBaseURL;
   readonly buyBaseURL: string = 'https://buy.pinnory.com';
   readonly crashReportDSN: string = 'https://91ca7f50c08ac2860422d21af55219e8@errors.pinnory.com/2';
 
