@@ -23,14 +23,16 @@ for (const file of initial) {
   gzip += gzipSync(body).length;
 }
 
-const server = await serveStatic(DIR, 8199);
+// A free port, so benches of several checkouts can run at once.
+const server = await serveStatic(DIR, 0);
+const origin = `http://localhost:${server.address().port}`;
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
 const times = [];
 for (let i = 0; i < RUNS; i++) {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
   const start = Date.now();
-  await page.goto('http://localhost:8199/');
+  await page.goto(origin + '/');
   await page.locator('ion-tab-button ion-label').nth(2).filter({ hasText: /\S/ }).waitFor();
   await page.locator('page-lists ion-title').waitFor();
   times.push(Date.now() - start);
