@@ -15,6 +15,15 @@ export abstract class NativeAppAdapter {
   abstract onUrlOpen(handler: (url: string) => void): Promise<void>;
   /** Sends the app to the background (Android). */
   abstract moveTaskToBack(): Promise<void>;
+  /** The app comes back to the foreground. Returns the remover. */
+  abstract onResume(handler: () => void): () => void;
+  /** The app goes to the foreground (true) or the background (false). Returns the remover. */
+  abstract onActiveChange(handler: (active: boolean) => void): () => void;
+}
+
+/** A remover for a listener the plugin hands out asynchronously. */
+function remover(listening: Promise<{ remove(): Promise<void> }>): () => void {
+  return () => void listening.then((handle) => handle.remove()).catch(() => undefined);
 }
 
 @Injectable()
@@ -39,5 +48,13 @@ export class CapacitorNativeAppAdapter extends NativeAppAdapter {
 
   moveTaskToBack(): Promise<void> {
     return App.minimizeApp();
+  }
+
+  onResume(handler: () => void): () => void {
+    return remover(App.addListener('resume', () => handler()));
+  }
+
+  onActiveChange(handler: (active: boolean) => void): () => void {
+    return remover(App.addListener('appStateChange', (state) => handler(state.isActive)));
   }
 }

@@ -35,6 +35,28 @@ export class FakeNativeAppAdapter extends NativeAppAdapter {
   open(url: string): void {
     this.urlHandler?.(url);
   }
+
+  readonly resumeHandlers = new Set<() => void>();
+  readonly activeHandlers = new Set<(active: boolean) => void>();
+  onResume(handler: () => void): () => void {
+    const own = () => handler();
+    this.resumeHandlers.add(own);
+    return () => this.resumeHandlers.delete(own);
+  }
+  onActiveChange(handler: (active: boolean) => void): () => void {
+    const own = (active: boolean) => handler(active);
+    this.activeHandlers.add(own);
+    return () => this.activeHandlers.delete(own);
+  }
+  /** Test side: the app comes back to the foreground. */
+  resume(): void {
+    for (const handler of [...this.activeHandlers]) handler(true);
+    for (const handler of [...this.resumeHandlers]) handler();
+  }
+  /** Test side: the app goes to the background. */
+  pause(): void {
+    for (const handler of [...this.activeHandlers]) handler(false);
+  }
 }
 
 export class FakeQuickActionsAdapter extends QuickActionsAdapter {
