@@ -84,3 +84,42 @@ export function topTitle(page: Page) {
 export function goBack(page: Page) {
   return topPage(page).locator('ion-back-button').click();
 }
+
+/**
+ * Starts the app signed in (Ana unless said), as an earlier run would have
+ * left the store: asked about push before, so no permission alert covers the
+ * page. Only the first load is seeded; a reload sees what the app left.
+ */
+export async function startSignedIn(
+  page: Page,
+  hash = '',
+  stored: Record<string, unknown> = {},
+): Promise<void> {
+  await page.addInitScript(
+    (entries) => {
+      if (sessionStorage.getItem('qz-seeded')) return;
+      sessionStorage.setItem('qz-seeded', '1');
+      for (const [key, value] of Object.entries(entries)) {
+        localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
+      }
+    },
+    { user_id: 'u1', token: 'token-ana', prompted_os_notifications: false, ...stored },
+  );
+  await page.goto('/' + hash);
+  await handle(page);
+}
+
+/** Records the addresses the app opens in a new window, instead of opening them. */
+export async function recordOpenedWindows(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.qzOpened = [];
+    w.open = (url: string) => {
+      w.qzOpened.push(String(url));
+      return null;
+    };
+  });
+}
+
+export const openedWindows = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as any).qzOpened);
