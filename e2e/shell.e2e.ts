@@ -1,8 +1,12 @@
 import { Page } from '@playwright/test';
-import { PHONE, expect, goBack, handle, test, topTitle } from './fixtures';
+import { PHONE, expect, goBack, handle, test, topPage, topTitle } from './fixtures';
 
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button.qz-tab-${tab}`);
+/** The element of the page on top of the selected tab. */
+const topElement = (page: Page) => topPage(page).evaluate((el) => el.tagName.toLowerCase());
+/** The back control of the list page's bar. */
+const listBack = (page: Page) => topPage(page).locator('qz-logo-navbar .back').click();
 
 /** Records the page lifecycle events the stacks raise (they do not bubble). */
 async function recordLifecycle(page: Page): Promise<void> {
@@ -43,7 +47,7 @@ test.describe('on a phone', () => {
     ]);
     await expect(tabButton(page, 'my-lists')).toHaveClass(/tab-selected/);
     await expect(tabButton(page, 'home')).toHaveJSProperty('layout', 'icon-top');
-    await expect(topTitle(page)).toHaveText('ListsPage');
+    await expect.poll(() => topElement(page)).toBe('lists-page');
     const box = (await tabBar(page).boundingBox())!;
     expect(box.y + box.height).toBeGreaterThan(PHONE.viewport.height - 2);
     await expect(page).toHaveURL(/#\/my-lists\/lists$/);
@@ -51,7 +55,7 @@ test.describe('on a phone', () => {
     // The bar stays on pushed pages.
     await handle(page);
     await page.evaluate(() => (window as any).qzTest.navigator.push('ListPage', { list_id: 'l1' }));
-    await expect(topTitle(page)).toHaveText('ListPage');
+    await expect(topPage(page).locator('h1.title')).toHaveText('Birthday ideas');
     await expect(tabBar(page)).toBeVisible();
   });
 
@@ -80,7 +84,10 @@ test.describe('on a phone', () => {
 });
 
 test.describe('in a desktop browser', () => {
-  test('tabs at the top, icons left of titles, hidden on pushed pages', async ({ page }) => {
+  test('tabs at the top, icons left of titles, hidden on pushed pages', async ({ page, api }) => {
+    // An id that needs escaping in the address.
+    const { lists } = await api.state();
+    await api.seed({ lists: [{ ...lists[0], _id: 'l 1', name: 'Spaced out' }] });
     await page.goto('/');
     await expect(tabBar(page)).toHaveAttribute('slot', 'top');
     await expect(tabButton(page, 'home')).toHaveJSProperty('layout', 'icon-start');
@@ -90,12 +97,12 @@ test.describe('in a desktop browser', () => {
     await page.evaluate(() =>
       (window as any).qzTest.navigator.push('ListPage', { list_id: 'l 1' }),
     );
-    await expect(topTitle(page)).toHaveText('ListPage');
+    await expect(topPage(page).locator('h1.title')).toHaveText('Spaced out');
     await expect(tabBar(page)).toBeHidden();
     await expect(page).toHaveURL(/#\/my-lists\/lists\/l%201$/);
 
-    await goBack(page);
-    await expect(topTitle(page)).toHaveText('ListsPage');
+    await listBack(page);
+    await expect.poll(() => topElement(page)).toBe('lists-page');
     await expect(tabBar(page)).toBeVisible();
     await expect(page).toHaveURL(/#\/my-lists\/lists$/);
   });
@@ -111,20 +118,20 @@ test.describe('in a desktop browser', () => {
       .poll(() => lifecycle(page))
       .toEqual(
         expect.arrayContaining([
-          'ionViewWillLeave page-lists',
-          'ionViewDidLeave page-lists',
+          'ionViewWillLeave lists-page',
+          'ionViewDidLeave lists-page',
           'ionViewWillEnter page-feed',
         ]),
       );
     await tabButton(page, 'my-lists').click();
-    await expect(topTitle(page)).toHaveText('ListsPage');
+    await expect.poll(() => topElement(page)).toBe('lists-page');
     await expect
       .poll(() => lifecycle(page))
       .toEqual(
         expect.arrayContaining([
           'ionViewWillLeave page-feed',
-          'ionViewWillEnter page-lists',
-          'ionViewDidEnter page-lists',
+          'ionViewWillEnter lists-page',
+          'ionViewDidEnter lists-page',
         ]),
       );
     await tabButton(page, 'profile').click();
@@ -143,13 +150,10 @@ test.describe('in a desktop browser', () => {
 
 test.describe('addresses', () => {
   test('entering at a list leaves the lists beneath it', async ({ page }) => {
-    await page.goto('/#/my-lists/lists/abc');
-    await expect(topTitle(page)).toHaveText('ListPage');
-    await expect(
-      page.locator('ion-tab:not(.tab-hidden) .ion-page:not(.ion-page-hidden) .qz-param-value'),
-    ).toHaveText('abc');
-    await goBack(page);
-    await expect(topTitle(page)).toHaveText('ListsPage');
+    await page.goto('/#/my-lists/lists/l1');
+    await expect(topPage(page).locator('h1.title')).toHaveText('Birthday ideas');
+    await listBack(page);
+    await expect.poll(() => topElement(page)).toBe('lists-page');
     await handle(page);
     await expect.poll(() => page.evaluate(() => (window as any).qzTest.shell.tabs.depth())).toBe(1);
   });
@@ -177,10 +181,13 @@ test.describe('addresses', () => {
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
     await page.goto('/#/my-lists/lists/%E0%A4%A');
-    await expect(topTitle(page)).toHaveText('ListPage');
+    // The escape is kept as it stands: no list has that id, so the page steps back.
+    const notFound = page.locator('ion-alert').filter({ hasText: 'List not found' });
+    await notFound.getByRole('button', { name: 'Dismiss' }).click();
+    await expect.poll(() => topElement(page)).toBe('lists-page');
     await page.goto('about:blank');
     await page.goto('/#/nowhere/at/all');
-    await expect(topTitle(page)).toHaveText('ListsPage');
+    await expect.poll(() => topElement(page)).toBe('lists-page');
     expect(errors).toEqual([]);
   });
 });
@@ -248,7 +255,7 @@ test.describe('the modal wrapper', () => {
   });
 
   test('a popover anchored at a tap closes itself and then navigates', async ({ page }) => {
-    // The list editor is for signed-in users.
+    // The list editor is for signed-in users; the menu offers Edit to the list's editors.
     await page.goto('/');
     await page.evaluate(() => {
       localStorage.setItem('CapacitorStorage.user_id', '"u1"');
@@ -262,19 +269,16 @@ test.describe('the modal wrapper', () => {
       button.id = 'anchor';
       button.textContent = 'menu';
       button.style.cssText = 'position:fixed;top:200px;left:200px;z-index:99999';
-      button.onclick = (ev) =>
-        w.qzTest.navigator.presentPopover('ListPopover', { list: { _id: 'l1' } }, ev);
+      const list = { _id: 'l1', users: [{ user: 'u1', role: 'owner' }] };
+      button.onclick = (ev) => w.qzTest.navigator.presentPopover('ListPopover', { list }, ev);
       document.body.appendChild(button);
     });
     await page.click('#anchor');
     const popover = page.locator('ion-popover');
-    await expect(popover.locator('ion-title')).toHaveText('ListPopover');
-    await page.evaluate(async () => {
-      const nav = (window as any).qzTest.navigator;
-      // What a menu entry does: close, then push onto the selected tab.
-      await document.querySelector('ion-popover')!.dismiss();
-      await nav.t0.push('EditListPage', { list_id: 'l1' });
-    });
+    const anchor = (await page.locator('#anchor').boundingBox())!;
+    const menu = (await popover.locator('ion-list').boundingBox())!;
+    expect(menu.y).toBeGreaterThanOrEqual(anchor.y + anchor.height - 2);
+    await popover.locator('.qz-edit').click();
     await expect(popover).toHaveCount(0);
     await expect(topTitle(page)).toHaveText('EditListPage');
   });

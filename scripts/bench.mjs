@@ -34,7 +34,8 @@ for (let i = 0; i < RUNS; i++) {
   const start = Date.now();
   await page.goto(origin + '/');
   await page.locator('ion-tab-button ion-label').nth(2).filter({ hasText: /\S/ }).waitFor();
-  await page.locator('page-lists ion-title').waitFor();
+  // The first screen of a signed-out start: the My Lists pitch, with its text.
+  await page.locator('lists-page .logged-out h1').filter({ hasText: /\S/ }).waitFor();
   times.push(Date.now() - start);
   await context.close();
 }

@@ -122,7 +122,8 @@ export class ListsPage implements OnInit, OnDestroy {
   private readonly zone = inject(NgZone);
   private readonly document = inject(DOCUMENT);
   private readonly nav = inject(IonNav, { optional: true });
-  protected readonly ownSearch = inject(OwnSearch);
+  /** The search over the own lists and items, sharing `loaded` with the page. */
+  readonly ownSearch = inject(OwnSearch);
 
   @Input() params: NavParams = {};
 
