@@ -123,3 +123,20 @@ export async function recordOpenedWindows(page: Page): Promise<void> {
 
 export const openedWindows = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as any).qzOpened);
+
+/** A request as the fake service logged it. */
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  body: unknown;
+  headers: Record<string, string | undefined>;
+}
+
+/** The logged requests of a method whose address matches. */
+export async function requestsTo(
+  api: { requests(): Promise<LoggedRequest[]> },
+  method: string,
+  path: RegExp,
+): Promise<LoggedRequest[]> {
+  return (await api.requests()).filter((r) => r.method === method && path.test(r.url));
+}

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import {
+  LoggedRequest,
   expect,
   handle,
   openedWindows,
@@ -9,17 +10,11 @@ import {
   topPage,
 } from './fixtures';
 
-interface Logged {
-  method: string;
-  url: string;
-  body: unknown;
-}
-
 const listPage = (page: Page) => page.locator('list-page');
 const buttons = (page: Page) => listPage(page).locator('qz-logo-navbar ion-buttons[slot="end"]');
 const alert = (page: Page) => page.locator('ion-alert');
 
-async function changes(api: { requests(): Promise<Logged[]> }) {
+async function changes(api: { requests(): Promise<LoggedRequest[]> }) {
   return (await api.requests())
     .filter((r) => r.method !== 'GET')
     .map((r) => r.method + ' ' + r.url);
@@ -140,6 +135,6 @@ test('signed out, a public list shows its head and cards but none of its buttons
   await expect(listPage(page).locator('h1.title')).toHaveText('Birthday ideas');
   await expect(listPage(page).locator('qz-product-card')).toHaveCount(2);
   await expect(buttons(page).locator('ion-button')).toHaveClass([/login/, /signup/]);
-  const [get] = (await api.requests()).filter((r: Logged) => r.url === '/v2/lists/l1');
+  const [get] = (await api.requests()).filter((r: LoggedRequest) => r.url === '/v2/lists/l1');
   expect(get).toBeTruthy();
 });

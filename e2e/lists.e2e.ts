@@ -1,20 +1,10 @@
 import { Locator, Page } from '@playwright/test';
-import { PHONE, expect, handle, startSignedIn, test, topPage } from './fixtures';
-
-interface Logged {
-  method: string;
-  url: string;
-  body: unknown;
-}
+import { PHONE, expect, handle, requestsTo, startSignedIn, test, topPage } from './fixtures';
 
 const listsPage = (page: Page) => page.locator('lists-page');
 const cardTitles = (page: Page) => listsPage(page).locator('qz-list-card .title');
 const searchInput = (page: Page) => listsPage(page).locator('ion-searchbar input');
 const alert = (page: Page) => page.locator('ion-alert');
-
-async function requests(api: { requests(): Promise<Logged[]> }, method: string, path: RegExp) {
-  return (await api.requests()).filter((r) => r.method === method && path.test(r.url));
-}
 
 /** A list of Ana's as the fake keeps it. */
 const ownList = (n: number) => ({
@@ -32,9 +22,7 @@ const ownList = (n: number) => ({
 });
 
 async function scrollToEnd(scope: Locator): Promise<void> {
-  await scope
-    .locator('ion-content')
-    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await scope.locator('ion-content').evaluate((el) => (el as any).scrollToBottom(0));
 }
 
 test.describe('signed in as Ana', () => {
@@ -51,8 +39,8 @@ test.describe('signed in as Ana', () => {
       'Sneaker wall',
     ]);
     await expect(listsPage(page).locator('.qz-activation-card')).toHaveCount(0);
-    expect(await requests(api, 'GET', /^\/v2\/lists$/)).toHaveLength(1);
-    expect(await requests(api, 'GET', /^\/v2\/users\/u1$/)).toHaveLength(1);
+    expect(await requestsTo(api, 'GET', /^\/v2\/lists$/)).toHaveLength(1);
+    expect(await requestsTo(api, 'GET', /^\/v2\/users\/u1$/)).toHaveLength(1);
   });
 
   test('an e-mail holding markup shows as typed; Resend sends an empty body and the card stays', async ({
@@ -76,7 +64,7 @@ test.describe('signed in as Ana', () => {
     await expect(resend.locator('.alert-message img')).toHaveCount(0);
     await resend.getByRole('button', { name: 'Send' }).click();
     await expect
-      .poll(async () => (await requests(api, 'PUT', /\/activate$/)).map((r) => [r.url, r.body]))
+      .poll(async () => (await requestsTo(api, 'PUT', /\/activate$/)).map((r) => [r.url, r.body]))
       .toEqual([['/v2/users/u1/activate', '']]);
     await expect(alert(page)).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -133,7 +121,7 @@ test.describe('the search on a phone', () => {
     await expect(cardTitles(page)).toHaveCount(4);
     await searchInput(page).pressSequentially('zzq', { delay: 40 });
     await expect(listsPage(page).locator('.qz-no-results')).toHaveText('No results');
-    const sent = await requests(api, 'GET', /^\/v2\/search\//);
+    const sent = await requestsTo(api, 'GET', /^\/v2\/search\//);
     expect(sent.map((r) => r.url)).toEqual(['/v2/search/mylists?q=zzq&limit=24&page=1']);
     await expect(listsPage(page).locator('.qz-new')).toHaveCount(0);
   });
@@ -151,7 +139,7 @@ test.describe('the search on a phone', () => {
     await expect(listsPage(page).locator('qz-product-card .title')).toHaveText([
       'Trail running shoes',
     ]);
-    expect((await requests(api, 'GET', /^\/v2\/search\//)).map((r) => r.url)).toEqual([
+    expect((await requestsTo(api, 'GET', /^\/v2\/search\//)).map((r) => r.url)).toEqual([
       '/v2/search/mylists?q=trail&limit=24&page=1',
       '/v2/search/myproducts?q=trail&limit=24&page=1',
     ]);
@@ -183,15 +171,43 @@ test.describe('the search on a phone', () => {
 
     await listsPage(page)
       .locator('ion-content')
-      .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+      .evaluate((el) => (el as any).scrollToTop(0));
     await scrollToEnd(listsPage(page));
     await expect(cardTitles(page)).toHaveCount(30);
     await expect(cardTitles(page).last()).toHaveText('Parcel 30');
-    const pages = (await requests(api, 'GET', /^\/v2\/search\/mylists/)).map((r) =>
+    const pages = (await requestsTo(api, 'GET', /^\/v2\/search\/mylists/)).map((r) =>
       new URL(r.url, 'http://x').searchParams.get('page'),
     );
     expect(pages).toEqual(['1', '2', '2']);
     await expect(listsPage(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+  });
+});
+
+test.describe('the search on a phone, paging', () => {
+  test.use(PHONE);
+
+  test('a new query typed while a page is on its way pages again', async ({ page, api }) => {
+    await api.seed({ lists: Array.from({ length: 30 }, (_, i) => ownList(i + 1)) });
+    // The first page 2 never answers.
+    await api.fault({ method: 'GET', path: 'mylists\\?.*page=2', regexp: true, hang: true });
+    await startSignedIn(page);
+    await expect(cardTitles(page)).toHaveCount(34);
+    await searchInput(page).pressSequentially('parcel');
+    await expect(cardTitles(page)).toHaveCount(24);
+    await scrollToEnd(listsPage(page));
+    await expect
+      .poll(async () => (await requestsTo(api, 'GET', /page=2/)).map((r) => r.url))
+      .toEqual(['/v2/search/mylists?q=parcel&limit=24&page=2']);
+
+    await searchInput(page).fill('arcel');
+    await expect.poll(async () => (await requestsTo(api, 'GET', /q=arcel/)).length).toBe(1);
+    await expect(cardTitles(page)).toHaveCount(24);
+    await scrollToEnd(listsPage(page));
+    await expect(cardTitles(page)).toHaveCount(30);
+    expect((await requestsTo(api, 'GET', /page=2/)).map((r) => r.url)).toEqual([
+      '/v2/search/mylists?q=parcel&limit=24&page=2',
+      '/v2/search/mylists?q=arcel&limit=24&page=2',
+    ]);
   });
 });
 
@@ -212,7 +228,7 @@ test.describe('the list menu', () => {
     const confirm = alert(page).filter({ hasText: 'Delete List' });
     await confirm.getByRole('button', { name: 'Delete' }).click();
     await expect(cardTitles(page)).toHaveText(['Birthday ideas', 'Trip to Kyoto', 'Sneaker wall']);
-    expect((await requests(api, 'DELETE', /^\/v2\/lists\//)).map((r) => r.url)).toEqual([
+    expect((await requestsTo(api, 'DELETE', /^\/v2\/lists\//)).map((r) => r.url)).toEqual([
       '/v2/lists/l2',
     ]);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -230,7 +246,7 @@ test.describe('the list menu', () => {
     await confirm.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert(page)).toHaveCount(0);
     await expect(page.locator('ion-popover')).toHaveCount(0);
-    expect(await requests(api, 'DELETE', /./)).toEqual([]);
+    expect(await requestsTo(api, 'DELETE', /./)).toEqual([]);
     await expect(cardTitles(page)).toHaveCount(4);
   });
 
@@ -301,7 +317,7 @@ test.describe('the reorder dialog', () => {
       'Home office',
       'Trip to Kyoto',
     ]);
-    expect((await requests(api, 'PUT', /./)).map((r) => [r.url, r.body])).toEqual([
+    expect((await requestsTo(api, 'PUT', /./)).map((r) => [r.url, r.body])).toEqual([
       ['/v2/lists/', { lists: ['l5', 'l1', 'l2', 'l3'] }],
     ]);
   });
@@ -314,7 +330,7 @@ test.describe('the reorder dialog', () => {
     await dialog(page).locator('.qz-close').click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(cardTitles(page).first()).toHaveText('Birthday ideas');
-    expect(await requests(api, 'PUT', /./)).toEqual([]);
+    expect(await requestsTo(api, 'PUT', /./)).toEqual([]);
   });
 
   test('a failed save keeps the dialog with the dragged order', async ({ page, api }) => {

@@ -275,6 +275,7 @@ test.describe('the modal wrapper', () => {
     });
     await page.click('#anchor');
     const popover = page.locator('ion-popover');
+    await expect(popover.locator('.qz-edit')).toBeVisible();
     const anchor = (await page.locator('#anchor').boundingBox())!;
     const menu = (await popover.locator('ion-list').boundingBox())!;
     expect(menu.y).toBeGreaterThanOrEqual(anchor.y + anchor.height - 2);
