@@ -47,7 +47,9 @@ describe('EditListsPage', () => {
     listService = {
       getLists: vi.fn(() => new Promise<ListRecord[]>((resolve) => (resolveLists = resolve))),
       // The service answers with the lists in the order it stored.
-      updateLists: vi.fn(async ({ lists: ids }: { lists: string[] }) => lists(...[...ids].reverse())),
+      updateLists: vi.fn(async ({ lists: ids }: { lists: string[] }) =>
+        lists(...[...ids].reverse()),
+      ),
       getOwner: () => undefined,
     };
     dismiss = vi.fn(async () => true);
