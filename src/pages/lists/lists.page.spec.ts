@@ -167,6 +167,18 @@ describe('ListsPage', () => {
       expect(page.loaded).toBe(true);
     });
 
+    it('a payload while a search is pending leaves the search’s spinner', async () => {
+      const { page } = await open();
+      lists.last().resolve([list('a')]);
+      await settle();
+      page.ownSearch.query = 'a';
+      page.ownSearch.search();
+      events.publish('lists:update', [list('b')]);
+      await settle();
+      expect(page.lists?.map((l) => l._id)).toEqual(['b']);
+      expect(page.loaded).toBe(false);
+    });
+
     it('a failed load keeps the grid that was shown', async () => {
       const { page } = await open();
       lists.last().resolve([list('a')]);

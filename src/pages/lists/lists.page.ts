@@ -350,10 +350,11 @@ export class ListsPage implements OnInit, OnDestroy {
 
   /** A lists payload is the lists as they stand now. */
   private putLists(lists: ListRecord[]): void {
+    // An answer of a load under way is dropped now: before the first one, the payload ends
+    // the spinner instead.
+    if (this.lists === undefined) this.loaded = true;
     this.listsGeneration++;
     this.lists = lists;
-    // An answer of a load under way is dropped now: the payload ends the spinner instead.
-    this.loaded = true;
   }
 
   /** Nothing of the previous user stays for the next one. */
