@@ -63,13 +63,14 @@ export class TutorialPopover {
   private readonly logger = inject(Logger);
 
   protected readonly entries = ENTRIES;
-  protected readonly icons = {
-    arrowForward,
-    starOutline,
-    informationCircleOutline,
-    refresh,
-    squareOutline,
-  };
+  /** The top row: forward (never available here), bookmark, page info and reload. */
+  protected readonly iconButtons = [
+    { icon: arrowForward, enabled: false },
+    { icon: starOutline, enabled: true },
+    { icon: informationCircleOutline, enabled: true },
+    { icon: refresh, enabled: true },
+  ];
+  protected readonly tickBox = squareOutline;
 
   ionViewDidEnter(): void {
     this.analyticsService.setCurrentScreen('tutorial-popover');

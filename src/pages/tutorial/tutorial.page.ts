@@ -88,16 +88,21 @@ export class TutorialPage implements OnDestroy {
   protected readonly icons = {
     arrowBack,
     arrowForward,
-    bookOutline,
-    browsersOutline,
     cartOutline,
     ellipsisVertical,
     lockClosed,
     personCircleOutline,
     search,
-    shareOutline,
     squareOutline,
   };
+  /** The mock browser's bottom bar: back, forward, Share (the only one that acts), bookmarks, tabs. */
+  protected readonly iosToolbar = [
+    { icon: arrowBack, share: false },
+    { icon: arrowForward, share: false },
+    { icon: shareOutline, share: true },
+    { icon: bookOutline, share: false },
+    { icon: browsersOutline, share: false },
+  ];
   protected readonly glyphs = { share: cssUrl(shareOutline), more: cssUrl(ellipsisVertical) };
 
   /** The menu's hint, while it may be on screen. */
