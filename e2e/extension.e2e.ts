@@ -122,23 +122,47 @@ test('only "true" counts as installed', async ({ page }) => {
   expect(await posted(page)).toEqual([]);
 });
 
-test('after going back, the poll has stopped', async ({ page }) => {
-  await page.clock.install();
-  await prepare(page, { installed: 'true' });
-  await openExtensionPage(page);
-  await expect(heading(page)).toHaveText('Linking Your Pinnory Button');
-  const polling = await reads(page);
-  await page.clock.runFor(3000);
-  expect(await reads(page)).toBeGreaterThanOrEqual(polling + 3);
+// The two ways the page goes: popped from its stack, or closed with the modal that holds it.
+const OPENINGS = [
+  {
+    way: 'going back',
+    open: openExtensionPage,
+    leave: (page: Page) => goBack(page),
+  },
+  {
+    way: 'closing its modal',
+    open: async (page: Page) => {
+      await page.goto('/');
+      await handle(page);
+      // Not awaited: it settles when the modal closes.
+      await page.evaluate(() => {
+        (window as any).qzTest.navigator.presentModal('ModalPage', { root: 'ExtensionPage' });
+      });
+      await expect(page.locator('ion-modal extension-page')).toBeVisible();
+    },
+    leave: (page: Page) => page.evaluate(() => (window as any).qzTest.navigator.back()),
+  },
+];
 
-  await goBack(page);
-  await expect(extension(page)).toHaveCount(0);
-  const left = await reads(page);
-  await link(page);
-  await page.clock.runFor(5000);
-  expect(await reads(page)).toBe(left);
-  expect(await posted(page)).toHaveLength(1);
-});
+for (const { way, open, leave } of OPENINGS) {
+  test(`after ${way}, the poll has stopped`, async ({ page }) => {
+    await page.clock.install();
+    await prepare(page, { installed: 'true' });
+    await open(page);
+    await expect(heading(page)).toHaveText('Linking Your Pinnory Button');
+    const polling = await reads(page);
+    await page.clock.runFor(3000);
+    expect(await reads(page)).toBeGreaterThanOrEqual(polling + 3);
+
+    await leave(page);
+    await expect(extension(page)).toHaveCount(0);
+    const left = await reads(page);
+    await link(page);
+    await page.clock.runFor(5000);
+    expect(await reads(page)).toBe(left);
+    expect(await posted(page)).toHaveLength(1);
+  });
+}
 
 test('with the service not answering, linking still completes and nothing covers the page', async ({
   page,
