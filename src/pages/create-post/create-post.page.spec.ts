@@ -275,8 +275,8 @@ describe('CreatePostPage', () => {
     it.each([
       [true, true],
       [false, false],
-    ])('asking for access, granted %s: the view shows %s then', async (grant, reads) => {
-      const { page, el, redraw } = open(true);
+    ])('asking for access, granted %s: reads the library again %s', async (grant, reads) => {
+      const { el, redraw } = open(true);
       library.readings[0].fail('Permission Denial');
       library.grant = grant;
       redraw();
