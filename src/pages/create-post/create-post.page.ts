@@ -27,13 +27,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, close, expand, refresh, remove } from 'ionicons/icons';
+import { add, expand, refresh, remove } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { DropFilesComponent } from '../../components/drop-files.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { cssUrl } from '../../components/css-url';
 import { CameraAdapter } from '../../platform/camera';
-import { leaveIncomplete } from '../../platform/flow-params';
+import { CancelButtonComponent } from '../../components/cancel-button.component';
+import { CloseModal, cancelFlow, closeModalOf, leaveIncomplete } from '../../platform/flow-params';
 import { NativeAppAdapter } from '../../platform/native-app';
 import { Navigator } from '../../platform/navigator.service';
 import { LibraryChunk, LibraryPhoto, PhotoLibraryAdapter } from '../../platform/photo-library';
@@ -47,7 +48,7 @@ import { FullCropperControl, CropperFactory } from '../image-editor/cropper-fact
 import { exportPicture } from '../image-editor/export-picture';
 import { cover } from './cover';
 
-addIcons({ add, remove, refresh, close, expand });
+addIcons({ add, remove, refresh, expand });
 
 const EXTENSIONS = '.jpg, .jpeg, .png, .gif, .bmp, .tiff';
 /** Photos moved from the backlog into the grid per scroll. */
@@ -83,6 +84,7 @@ export interface GridEntry {
     IonCol,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    CancelButtonComponent,
     DropFilesComponent,
     PageSpinnerComponent,
     TranslatePipe,
@@ -130,7 +132,7 @@ export class CreatePostPage implements OnInit, OnDestroy {
   photoLibraryLength = 0;
   isFirstChunk = true;
   isScrollingToTop = false;
-  closeModal?: (result?: unknown) => Promise<unknown>;
+  closeModal?: CloseModal;
 
   @ViewChild(IonContent) content?: IonContent;
   @ViewChild('image', { static: true }) image!: ElementRef<HTMLImageElement>;
@@ -149,8 +151,7 @@ export class CreatePostPage implements OnInit, OnDestroy {
   private readonly onImageError = (event: Event) => this.zone.run(() => this.pictureFailed(event));
 
   ngOnInit(): void {
-    const closeModal = this.params['closeModal'];
-    if (typeof closeModal === 'function') this.closeModal = closeModal;
+    this.closeModal = closeModalOf(this.params);
     this.removeResume = this.nativeApp.onResume(() => this.zone.run(() => this.willEnter()));
     this.image.nativeElement.addEventListener('error', this.onImageError);
   }
@@ -464,13 +465,8 @@ export class CreatePostPage implements OnInit, OnDestroy {
     }
   }
 
-  async cancel(): Promise<void> {
-    try {
-      if (this.closeModal) await this.closeModal();
-      else await this.navigator.back();
-    } catch (err) {
-      this.logger.error(err);
-    }
+  cancel(): Promise<void> {
+    return cancelFlow(this.closeModal, this.navigator, this.logger);
   }
 
   private resetFileInput(): void {

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { cssUrl } from '../../components/css-url';
 import { PricePipe } from '../../pipes';
-import { leaveIncomplete } from '../../platform/flow-params';
+import { CloseModal, closeModalOf, leaveIncomplete, recordOf } from '../../platform/flow-params';
 import { Navigator } from '../../platform/navigator.service';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -55,7 +55,7 @@ export class SelectCategoriesPage implements OnInit {
   @Input() params: NavParams = {};
 
   item?: PhotoTag;
-  closeModal?: (result?: unknown) => Promise<unknown>;
+  closeModal?: CloseModal;
   categories: SelectableCategory[] = [];
   readonly maxSelection = 2;
   selectedCount = 0;
@@ -63,10 +63,8 @@ export class SelectCategoriesPage implements OnInit {
   private closing = false;
 
   ngOnInit(): void {
-    const item = this.params['item'];
-    if (item && typeof item === 'object') this.item = item as PhotoTag;
-    const closeModal = this.params['closeModal'];
-    if (typeof closeModal === 'function') this.closeModal = closeModal;
+    this.item = recordOf<PhotoTag>(this.params, 'item');
+    this.closeModal = closeModalOf(this.params);
   }
 
   ionViewWillEnter(): void {

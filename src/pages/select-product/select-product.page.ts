@@ -21,13 +21,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, close } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { LazyImagesDirective } from '../../components/lazy-images.directive';
 import { ListCardComponent } from '../../components/list-card.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { ProductCardComponent } from '../../components/product-card.component';
-import { leaveIncomplete } from '../../platform/flow-params';
+import { CancelButtonComponent } from '../../components/cancel-button.component';
+import {
+  CloseModal,
+  cancelFlow,
+  closeModalOf,
+  leaveIncomplete,
+  recordOf,
+} from '../../platform/flow-params';
 import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
@@ -39,7 +46,7 @@ import { Logger } from '../../services/logger.service';
 import { ListRecord, PhotoTag, ProductRecord } from '../../services/records';
 import { SearchService } from '../../services/search.service';
 
-addIcons({ close, 'arrow-back': arrowBack });
+addIcons({ 'arrow-back': arrowBack });
 
 export type PickerSegment = 'search' | 'url' | 'browse';
 
@@ -85,6 +92,7 @@ export function webSearchAddress(start: string, query: string): string {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonFooter,
+    CancelButtonComponent,
     PageSpinnerComponent,
     ProductCardComponent,
     ListCardComponent,
@@ -108,8 +116,6 @@ export class SelectProductPage implements OnInit, OnDestroy {
 
   @Input() params: NavParams = {};
 
-  protected readonly isIOS = this.platform.isIOS();
-
   segment: PickerSegment = 'search';
   query = '';
   products?: ProductRecord[];
@@ -124,7 +130,7 @@ export class SelectProductPage implements OnInit, OnDestroy {
   openingList = false;
   selectedList?: ListRecord;
   item?: PhotoTag;
-  closeModal?: (result?: unknown) => Promise<unknown>;
+  closeModal?: CloseModal;
 
   private typing?: ReturnType<typeof setTimeout>;
   /** Answers of searches and further pages that a newer one overtook are dropped. */
@@ -137,10 +143,8 @@ export class SelectProductPage implements OnInit, OnDestroy {
   private moving = false;
 
   ngOnInit(): void {
-    const item = this.params['item'];
-    if (item && typeof item === 'object') this.item = item as PhotoTag;
-    const closeModal = this.params['closeModal'];
-    if (typeof closeModal === 'function') this.closeModal = closeModal;
+    this.item = recordOf<PhotoTag>(this.params, 'item');
+    this.closeModal = closeModalOf(this.params);
   }
 
   ionViewWillEnter(): void {
@@ -350,13 +354,8 @@ export class SelectProductPage implements OnInit, OnDestroy {
     }
   }
 
-  async cancel(): Promise<void> {
-    try {
-      if (this.closeModal) await this.closeModal();
-      else await this.navigator.back();
-    } catch (err) {
-      this.logger.error(err);
-    }
+  cancel(): Promise<void> {
+    return cancelFlow(this.closeModal, this.navigator, this.logger);
   }
 }
 

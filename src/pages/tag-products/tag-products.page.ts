@@ -20,7 +20,7 @@ import {
   PopoverDirection,
   ProductPopoverComponent,
 } from '../../components/product-popover.component';
-import { leaveIncomplete } from '../../platform/flow-params';
+import { CloseModal, closeModalOf, leaveIncomplete, recordOf } from '../../platform/flow-params';
 import { Navigator } from '../../platform/navigator.service';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -62,7 +62,7 @@ export class TagProductsPage implements OnInit {
   @Input() params: NavParams = {};
 
   post?: UnpublishedPost;
-  closeModal?: (result?: unknown) => Promise<unknown>;
+  closeModal?: CloseModal;
   readonly maxTags = 9;
   /** Tag key → its bubble is open. */
   popovers: Record<string, boolean> = {};
@@ -75,10 +75,9 @@ export class TagProductsPage implements OnInit {
   private moving = false;
 
   ngOnInit(): void {
-    const post = this.params['post'] as UnpublishedPost | undefined;
+    const post = recordOf<UnpublishedPost>(this.params, 'post');
     if (Array.isArray(post?.media?.[0]?.items)) this.post = post;
-    const closeModal = this.params['closeModal'];
-    if (typeof closeModal === 'function') this.closeModal = closeModal;
+    this.closeModal = closeModalOf(this.params);
   }
 
   ionViewDidEnter(): void {
