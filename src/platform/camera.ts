@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 /** The device camera of the installed app. */
@@ -11,6 +10,8 @@ export abstract class CameraAdapter {
 @Injectable()
 export class CapacitorCameraAdapter extends CameraAdapter {
   async takePicture(): Promise<string> {
+    // Loaded on first use: the start-up bundle stays without it.
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     const photo = await Camera.getPhoto({
       source: CameraSource.Camera,
       resultType: CameraResultType.Uri,

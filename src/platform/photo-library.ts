@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 
 /** One photo of the device's library. */
 export interface LibraryPhoto {
@@ -76,6 +75,9 @@ interface CordovaPhotoLibrary {
 /** Full-size photos are written here, inside the app's cache. */
 const CACHE_FOLDER = 'photo-library';
 
+/** Loaded on first use: the start-up bundle stays without it. */
+const files = () => import('@capacitor/filesystem');
+
 function plugin(): CordovaPhotoLibrary {
   const found = (globalThis as { cordova?: { plugins?: { photoLibrary?: CordovaPhotoLibrary } } })
     .cordova?.plugins?.photoLibrary;
@@ -134,6 +136,7 @@ export class CordovaPhotoLibraryAdapter extends PhotoLibraryAdapter {
   async photoUrl(photo: LibraryPhoto): Promise<string> {
     const blob = await call<Blob>((ok, fail) => plugin().getPhoto(photo, ok, fail));
     const data = (await readBlob(blob)).replace(/^data:[^,]*,/, '');
+    const { Filesystem, Directory } = await files();
     // A fresh name for each photo, so a picture still shown is never overwritten.
     const { uri } = await Filesystem.writeFile({
       path: `${CACHE_FOLDER}/${Date.now()}-${++this.written}.jpg`,
@@ -158,6 +161,7 @@ export class CordovaPhotoLibraryAdapter extends PhotoLibraryAdapter {
   }
 
   async purge(): Promise<void> {
+    const { Filesystem, Directory } = await files();
     try {
       await Filesystem.rmdir({ path: CACHE_FOLDER, directory: Directory.Cache, recursive: true });
     } catch (err) {
