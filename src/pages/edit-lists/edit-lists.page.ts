@@ -15,13 +15,13 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import type { ReorderEndCustomEvent } from '@ionic/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, earth, lockClosed } from 'ionicons/icons';
+import { earth, lockClosed } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { CancelButtonComponent } from '../../components/cancel-button.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { Events } from '../../platform/events.service';
 import { PageRef } from '../../platform/page-ref';
-import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -29,7 +29,7 @@ import { ListService } from '../../services/list.service';
 import { Logger } from '../../services/logger.service';
 import { ListRecord, UserSummary } from '../../services/records';
 
-addIcons({ close, 'md-lock': lockClosed, 'md-globe': earth });
+addIcons({ 'md-lock': lockClosed, 'md-globe': earth });
 
 const SCREEN = 'edit-lists';
 
@@ -58,6 +58,7 @@ export function moveEntry<T>(entries: T[], from: number, to: number): void {
     IonLabel,
     IonReorderGroup,
     IonReorder,
+    CancelButtonComponent,
     PageSpinnerComponent,
     UserAvatarComponent,
   ],
@@ -72,19 +73,7 @@ export function moveEntry<T>(entries: T[], from: number, to: number): void {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          @if (isIOS) {
-            <ion-button class="qz-close" (click)="close()">{{
-              'APP.CANCEL' | translate
-            }}</ion-button>
-          } @else {
-            <ion-button
-              class="qz-close"
-              [attr.aria-label]="'APP.CANCEL' | translate"
-              (click)="close()"
-            >
-              <ion-icon slot="icon-only" name="close" />
-            </ion-button>
-          }
+          <qz-cancel-button (cancel)="close()" />
         </ion-buttons>
         <ion-title>{{ 'EDIT_LISTS.TITLE' | translate }}</ion-title>
         <ion-buttons slot="end">
@@ -128,7 +117,6 @@ export class EditListsPage {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly pageRef = inject(PageRef, { optional: true });
   private readonly logger = inject(Logger);
-  protected readonly isIOS = inject(PlatformService).isIOS();
 
   @Input() params: NavParams = {};
 
