@@ -21,9 +21,26 @@ const ownList = (n: number) => ({
   like_count: 0,
 });
 
-async function scrollToEnd(scope: Locator): Promise<void> {
-  await scope.locator('ion-content').evaluate((el) => (el as any).scrollToBottom(0));
+/**
+ * Scrolls to the top and back to the end until the check holds: a scroll
+ * control just built may not listen yet, and a busy one ignores the scroll.
+ */
+async function scrollUntil(scope: Locator, check: () => Promise<boolean>): Promise<void> {
+  const content = scope.locator('ion-content');
+  await expect
+    .poll(
+      async () => {
+        if (await check()) return true;
+        await content.evaluate((el) => (el as any).scrollToTop(0));
+        await content.evaluate((el) => (el as any).scrollToBottom(0));
+        return check();
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
 }
+
+const shown = async (locator: Locator, count: number) => (await locator.count()) === count;
 
 test.describe('signed in as Ana', () => {
   test('the grid shows her lists in the service’s order, with no account hint', async ({
@@ -160,8 +177,8 @@ test.describe('the search on a phone', () => {
     await searchInput(page).pressSequentially('parcel');
     await expect(cardTitles(page)).toHaveCount(24);
 
-    await scrollToEnd(listsPage(page));
     const failed = alert(page);
+    await scrollUntil(listsPage(page), () => failed.isVisible());
     await expect(failed.locator('.alert-message')).toHaveText('Injected fault');
     await failed.getByRole('button', { name: 'Dismiss' }).click();
     // The control is free again once the failure has reached the page.
@@ -169,11 +186,7 @@ test.describe('the search on a phone', () => {
     await expect(scroll).not.toHaveClass(/infinite-scroll-loading/);
     await expect(cardTitles(page)).toHaveCount(24);
 
-    await listsPage(page)
-      .locator('ion-content')
-      .evaluate((el) => (el as any).scrollToTop(0));
-    await scrollToEnd(listsPage(page));
-    await expect(cardTitles(page)).toHaveCount(30);
+    await scrollUntil(listsPage(page), () => shown(cardTitles(page), 30));
     await expect(cardTitles(page).last()).toHaveText('Parcel 30');
     const pages = (await requestsTo(api, 'GET', /^\/v2\/search\/mylists/)).map((r) =>
       new URL(r.url, 'http://x').searchParams.get('page'),
@@ -194,17 +207,16 @@ test.describe('the search on a phone, paging', () => {
     await expect(cardTitles(page)).toHaveCount(34);
     await searchInput(page).pressSequentially('parcel');
     await expect(cardTitles(page)).toHaveCount(24);
-    await scrollToEnd(listsPage(page));
-    await expect
-      .poll(async () => (await requestsTo(api, 'GET', /page=2/)).map((r) => r.url))
-      .toEqual(['/v2/search/mylists?q=parcel&limit=24&page=2']);
+    const pageTwo = () => requestsTo(api, 'GET', /page=2/);
+    await scrollUntil(listsPage(page), async () => (await pageTwo()).length === 1);
 
     await searchInput(page).fill('arcel');
     await expect.poll(async () => (await requestsTo(api, 'GET', /q=arcel/)).length).toBe(1);
+    // The new answer is in place once the spinner has gone.
+    await expect(listsPage(page).locator('qz-page-spinner')).toHaveCount(0);
     await expect(cardTitles(page)).toHaveCount(24);
-    await scrollToEnd(listsPage(page));
-    await expect(cardTitles(page)).toHaveCount(30);
-    expect((await requestsTo(api, 'GET', /page=2/)).map((r) => r.url)).toEqual([
+    await scrollUntil(listsPage(page), () => shown(cardTitles(page), 30));
+    expect((await pageTwo()).map((r) => r.url)).toEqual([
       '/v2/search/mylists?q=parcel&limit=24&page=2',
       '/v2/search/mylists?q=arcel&limit=24&page=2',
     ]);
