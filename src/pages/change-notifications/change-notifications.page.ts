@@ -50,6 +50,7 @@ const EMAIL_FLAGS = [
   // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'change-notifications-page',
   templateUrl: './change-notifications.page.html',
+  styleUrl: './change-notifications.page.scss',
   imports: [
     SETTINGS_FORM_IMPORTS,
     IonList,
