@@ -44,6 +44,7 @@ test('the settings list shows the account from the service and its rows', async 
 
 test('log out: Cancel keeps everything; confirmed, the settings close, then Ana is signed out', async ({
   page,
+  api,
 }) => {
   await startAsAna(page);
   const settings = await openSettings(page);
@@ -63,6 +64,8 @@ test('log out: Cancel keeps everything; confirmed, the settings close, then Ana 
   await expect.poll(() => settingsClosed(page)).toBe(true);
   await expect.poll(() => storedToken(page)).toBeNull();
   expect(await page.evaluate(() => (window as any).qzTest.userService.loggedIn)).toBe(false);
+  // The service is not told.
+  expect((await api.requests()).filter((r: any) => r.method !== 'GET')).toEqual([]);
 });
 
 test('a failed load shows the service alert and the spinner; Close still closes', async ({
