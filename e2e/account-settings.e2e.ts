@@ -194,3 +194,65 @@ test('deactivation: a wrong password keeps the settings; the right one closes th
     { email: 'ana@example.com', password: 'secret123' },
   ]);
 });
+
+// Each page's save against a service that fails: its alert, then the page as it was, Save free.
+const FAILING: {
+  row: string;
+  page: string;
+  fills: [string, string][];
+  path: string;
+  prompt?: boolean;
+}[] = [
+  {
+    row: 'email',
+    page: 'change-email-page',
+    fills: [['email', 'ana@new.example']],
+    path: '/email',
+    prompt: true,
+  },
+  {
+    row: 'change-password',
+    page: 'change-password-page',
+    fills: [
+      ['password', 'secret123'],
+      ['new-password', 'n3wsecret'],
+    ],
+    path: '/password',
+  },
+  {
+    row: 'deactivate',
+    page: 'deactivate-account-page',
+    fills: [['password', 'secret123']],
+    path: '/deactivate',
+  },
+  { row: 'language', page: 'change-language-page', fills: [], path: '' },
+  { row: 'country', page: 'change-country-page', fills: [], path: '' },
+];
+
+for (const { row, page: element, fills, path, prompt } of FAILING) {
+  test(`${element}: a failing service leaves the page as it was`, async ({ page, api }) => {
+    await startAsAna(page);
+    const settings = await openSettings(page);
+    await settings.locator(`.qz-${row}`).click();
+    const form = page.locator(`ion-modal ${element}`);
+    const action = form.locator('ion-button.qz-save, ion-button.qz-deactivate');
+    for (const [name, value] of fills) await field(form, name).fill(value);
+    await expect(action).not.toHaveAttribute('disabled');
+    await api.fault({
+      method: 'PUT',
+      path: '/v2/users/u1' + path,
+      status: 500,
+      body: { error: { message: 'Try later' } },
+    });
+    await action.click();
+    if (prompt) await confirmWith(page, 'secret123');
+    await expect(alert(page).locator('.alert-message')).toHaveText('Try later');
+    await button(page, 'Dismiss').click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(alert(page)).toHaveCount(0);
+    await expect(form).toBeVisible();
+    for (const [name, value] of fills) await expect(field(form, name)).toHaveValue(value);
+    await expect(action).not.toHaveAttribute('disabled');
+    expect(await storedToken(page)).toBe(JSON.stringify('token-ana'));
+  });
+}
