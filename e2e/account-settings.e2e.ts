@@ -1,6 +1,12 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { alert, openSettings, settingsClosed, startAsAna, storedToken } from './settings-helpers';
+import {
+  alert,
+  openFromSettings,
+  settingsClosed,
+  startAsAna,
+  storedToken,
+} from './settings-helpers';
 
 const field = (scope: Locator, name: string) => scope.locator(`ion-input.qz-${name} input`);
 const button = (page: Page, text: string) => alert(page).locator('button', { hasText: text });
@@ -22,9 +28,7 @@ test('username: lower-cased where typed, a wrong password then the right one, an
   api,
 }) => {
   await startAsAna(page);
-  const settings = await openSettings(page);
-  await settings.locator('.qz-username').click();
-  const form = page.locator('ion-modal change-username-page');
+  const { settings, form } = await openFromSettings(page, 'username', 'change-username-page');
   const hint = form.locator('.qz-username-hint');
   const save = form.locator('ion-button.qz-save');
   await expect(form.locator('ion-title')).toHaveText('Change Username');
@@ -78,9 +82,7 @@ test('username: a failing service keeps the page, the typed name and a working S
   api,
 }) => {
   await startAsAna(page);
-  const settings = await openSettings(page);
-  await settings.locator('.qz-username').click();
-  const form = page.locator('ion-modal change-username-page');
+  const { settings, form } = await openFromSettings(page, 'username', 'change-username-page');
   await field(form, 'username').fill('ana_2');
   await expect(form.locator('.qz-username-hint')).toHaveText('Is available!');
   await api.fault({
@@ -107,9 +109,7 @@ test('e-mail: the own address is fine as it stands; the activation alert names t
   api,
 }) => {
   await startAsAna(page);
-  const settings = await openSettings(page);
-  await settings.locator('.qz-email').click();
-  const form = page.locator('ion-modal change-email-page');
+  const { settings, form } = await openFromSettings(page, 'email', 'change-email-page');
   const hint = form.locator('.qz-email-hint');
   await expect(field(form, 'email')).toHaveValue('ana@example.com');
   await expect(hint).toHaveText('Okay!');
@@ -145,9 +145,11 @@ test('e-mail: the own address is fine as it stands; the activation alert names t
 
 test('password: the success alert stays until OK, then the list', async ({ page, api }) => {
   await startAsAna(page);
-  const settings = await openSettings(page);
-  await settings.locator('.qz-change-password').click();
-  const form = page.locator('ion-modal change-password-page');
+  const { settings, form } = await openFromSettings(
+    page,
+    'change-password',
+    'change-password-page',
+  );
   const save = form.locator('ion-button.qz-save');
   await field(form, 'password').fill('secret123');
   await field(form, 'new-password').fill('1234567');
@@ -171,9 +173,7 @@ test('deactivation: a wrong password keeps the settings; the right one closes th
   api,
 }) => {
   await startAsAna(page);
-  const settings = await openSettings(page);
-  await settings.locator('.qz-deactivate').click();
-  const form = page.locator('ion-modal deactivate-account-page');
+  const { form } = await openFromSettings(page, 'deactivate', 'deactivate-account-page');
   const go = form.locator('ion-button.qz-deactivate');
   await field(form, 'password').fill('wrongpass');
   await go.click();
@@ -232,9 +232,7 @@ const FAILING: {
 for (const { row, page: element, fills, path, prompt } of FAILING) {
   test(`${element}: a failing service leaves the page as it was`, async ({ page, api }) => {
     await startAsAna(page);
-    const settings = await openSettings(page);
-    await settings.locator(`.qz-${row}`).click();
-    const form = page.locator(`ion-modal ${element}`);
+    const { form } = await openFromSettings(page, row, element);
     const action = form.locator('ion-button.qz-save, ion-button.qz-deactivate');
     for (const [name, value] of fills) await field(form, name).fill(value);
     await expect(action).not.toHaveAttribute('disabled');

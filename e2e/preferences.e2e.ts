@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { alert, openSettings, startAsAna } from './settings-helpers';
+import { alert, openFromSettings, startAsAna } from './settings-helpers';
 
 const ANA_ENDPOINT = 'https://push.example/ana-chrome';
 
@@ -25,9 +25,11 @@ test("notifications: this browser's entry and the e-mail settings, saved once ho
 }) => {
   await subscribedBrowser(page);
   await startAsAna(page);
-  const settings = await openSettings(page);
-  await settings.locator('.qz-notifications').click();
-  const prefs = page.locator('ion-modal change-notifications-page');
+  const { settings, form: prefs } = await openFromSettings(
+    page,
+    'notifications',
+    'change-notifications-page',
+  );
   const push = prefs.locator('.qz-push');
   const email = prefs.locator('.qz-email');
   await expect(push.locator('ion-toggle')).toHaveClass(/toggle-checked/);
@@ -79,9 +81,11 @@ test('notifications: turning push off disables its boxes, and a failed save keep
 }) => {
   await subscribedBrowser(page);
   await startAsAna(page);
-  const settings = await openSettings(page);
-  await settings.locator('.qz-notifications').click();
-  const prefs = page.locator('ion-modal change-notifications-page');
+  const { form: prefs } = await openFromSettings(
+    page,
+    'notifications',
+    'change-notifications-page',
+  );
   const push = prefs.locator('.qz-push');
   await push.locator('ion-toggle').click();
   await expect(checkbox(push, 'price_down')).toHaveClass(/checkbox-disabled/);
@@ -108,9 +112,7 @@ test('language: Español applies at once, and the country list follows it', asyn
   api,
 }) => {
   await startAsAna(page);
-  const settings = await openSettings(page);
-  await settings.locator('.qz-language').click();
-  const form = page.locator('ion-modal change-language-page');
+  const { settings, form } = await openFromSettings(page, 'language', 'change-language-page');
   await expect(form.locator('ion-radio')).toHaveText(['English', 'Español', '日本語']);
   await form.locator('ion-radio', { hasText: 'Español' }).click();
   await form.locator('ion-button.qz-save').dblclick();
@@ -136,9 +138,7 @@ test('language: Español applies at once, and the country list follows it', asyn
 
 test('country: a search narrows the list, the choice is saved and shown', async ({ page, api }) => {
   await startAsAna(page);
-  const settings = await openSettings(page);
-  await settings.locator('.qz-country').click();
-  const form = page.locator('ion-modal change-country-page');
+  const { settings, form } = await openFromSettings(page, 'country', 'change-country-page');
   const rows = form.locator('ion-radio');
   await expect(rows).toHaveCount(259);
   await expect(form.locator('ion-radio-group')).toHaveJSProperty('value', 'es');

@@ -35,3 +35,12 @@ export const storedToken = (page: Page) =>
   page.evaluate(() => localStorage.getItem('CapacitorStorage.token'));
 
 export const alert = (page: Page) => page.locator('ion-alert');
+
+/** Opens the settings and, from their list, the page of one row. */
+export async function openFromSettings(page: Page, row: string, element: string) {
+  const settings = await openSettings(page);
+  await settings.locator(`.qz-${row}`).click();
+  const form = page.locator(`ion-modal ${element}`);
+  await expect(form).toBeVisible();
+  return { settings, form };
+}

@@ -1,18 +1,15 @@
 import { Directive, Input, OnInit, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { SettingsToolbarComponent } from '../components/settings-toolbar.component';
 import { Navigator } from '../platform/navigator.service';
 import { NavParams } from '../platform/routes';
 import { AnalyticsService } from '../services/analytics.service';
@@ -25,11 +22,8 @@ export const SETTINGS_FORM_IMPORTS = [
   ReactiveFormsModule,
   TranslatePipe,
   IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonBackButton,
+  SettingsToolbarComponent,
   IonButton,
-  IonTitle,
   IonContent,
   IonInput,
 ];
@@ -72,6 +66,8 @@ export abstract class SettingsForm implements OnInit {
 
   /** An attempt is under way; set on the action button, cleared when it fails. */
   submitted = false;
+  /** A save of the always-enabled Save buttons runs: further taps start nothing. */
+  private saving = false;
 
   /** The analytics screen name. */
   protected abstract readonly screen: string;
@@ -108,6 +104,28 @@ export abstract class SettingsForm implements OnInit {
       return await work();
     } finally {
       await loading.dismiss().catch((err) => this.logger.error(err));
+    }
+  }
+
+  /**
+   * The save of a page whose Save stays enabled: `request` under the "Saving
+   * changes" overlay, then `done`; one at a time. A failure is logged and
+   * leaves the page as it is.
+   */
+  protected async saveOnce<T>(
+    request: () => Promise<T>,
+    done: (answer: T) => Promise<void>,
+  ): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      const t = await this.texts(['SETTINGS.SAVING_CHANGES']);
+      const answer = await this.withOverlay(t['SETTINGS.SAVING_CHANGES'], request);
+      await done(answer);
+    } catch (err) {
+      this.logger.error(err);
+    } finally {
+      this.saving = false;
     }
   }
 

@@ -4,6 +4,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { CountryService, filterCountries } from '../../services/country.service';
 import type { Country } from '../../services/records';
@@ -13,18 +14,18 @@ import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'change-country-page',
-  imports: [SETTINGS_FORM_IMPORTS, IonList, IonItem, IonRadioGroup, IonRadio, IonSearchbar],
+  imports: [
+    SETTINGS_FORM_IMPORTS,
+    IonToolbar,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    IonSearchbar,
+  ],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'CHANGE_COUNTRY.TITLE' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="qz-save" color="primary" (click)="save()">{{
-            'APP.SAVE' | translate
-          }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
+      <qz-settings-toolbar title="CHANGE_COUNTRY.TITLE" (save)="save()" />
       <ion-toolbar>
         <ion-searchbar
           [placeholder]="'CHANGE_COUNTRY.PLACEHOLDER' | translate"
@@ -53,7 +54,6 @@ export class ChangeCountryPage extends SettingsForm {
 
   /** What the list shows: the whole list of the current language, or the search's matches. */
   countries: Country[] = [];
-  private saving = false;
 
   ionViewWillEnter(): void {
     this.load();
@@ -78,23 +78,16 @@ export class ChangeCountryPage extends SettingsForm {
     }
   }
 
-  async save(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
-      const [message] = Object.values(await this.texts(['SETTINGS.SAVING_CHANGES']));
-      const answer = await this.withOverlay(message, () =>
-        this.userService.editUser({ country: this.user.country }),
-      );
-      this.user = answer ?? this.user;
-      await this.close();
-      this.analyticsService.logEvent('qz_change_country', 'change-country', 'click', {
-        country: answer?.country,
-      });
-    } catch (err) {
-      this.logger.error(err);
-    } finally {
-      this.saving = false;
-    }
+  save(): Promise<void> {
+    return this.saveOnce(
+      () => this.userService.editUser({ country: this.user.country }),
+      async (answer) => {
+        this.user = answer ?? this.user;
+        await this.close();
+        this.analyticsService.logEvent('qz_change_country', 'change-country', 'click', {
+          country: answer?.country,
+        });
+      },
+    );
   }
 }

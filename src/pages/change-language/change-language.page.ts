@@ -14,15 +14,7 @@ import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
   imports: [SETTINGS_FORM_IMPORTS, IonList, IonItem, IonRadioGroup, IonRadio],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ 'CHANGE_LANGUAGE.TITLE' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="qz-save" color="primary" (click)="save()">{{
-            'APP.SAVE' | translate
-          }}</ion-button>
-        </ion-buttons>
-      </ion-toolbar>
+      <qz-settings-toolbar title="CHANGE_LANGUAGE.TITLE" (save)="save()" />
     </ion-header>
     <ion-content>
       <ion-list>
@@ -43,30 +35,20 @@ export class ChangeLanguagePage extends SettingsForm {
   protected readonly screen = 'change-language';
   protected readonly languages = LANGUAGES;
 
-  /** A save is running: further taps on Save wait for it. */
-  private saving = false;
-
-  async save(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
-      const chosen = this.user.language;
-      const [message] = Object.values(await this.texts(['SETTINGS.SAVING_CHANGES']));
-      const answer = await this.withOverlay(message, () =>
-        this.userService.editUser({ language: chosen }),
-      );
-      this.user = answer ?? this.user;
-      // An answer without the field still applies the choice, never an empty language.
-      const language = answer?.language || chosen;
-      if (language) await this.userService.setLanguage(language);
-      await this.close();
-      this.analyticsService.logEvent('qz_change_language', 'change-language', 'click', {
-        language,
-      });
-    } catch (err) {
-      this.logger.error(err);
-    } finally {
-      this.saving = false;
-    }
+  save(): Promise<void> {
+    const chosen = this.user.language;
+    return this.saveOnce(
+      () => this.userService.editUser({ language: chosen }),
+      async (answer) => {
+        this.user = answer ?? this.user;
+        // An answer without the field still applies the choice, never an empty language.
+        const language = answer?.language || chosen;
+        if (language) await this.userService.setLanguage(language);
+        await this.close();
+        this.analyticsService.logEvent('qz_change_language', 'change-language', 'click', {
+          language,
+        });
+      },
+    );
   }
 }

@@ -88,7 +88,6 @@ export class ChangeNotificationsPage extends SettingsForm implements OnDestroy {
 
   private readonly removeResumeListener: () => void;
   private readonly removeActiveEventListener: () => void;
-  private saving = false;
 
   constructor() {
     super();
@@ -228,19 +227,14 @@ export class ChangeNotificationsPage extends SettingsForm implements OnDestroy {
     }
   }
 
-  async save(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
-      const body = notificationsBody(this.email, this.userDevice, this.deviceKey());
-      const [message] = Object.values(await this.texts(['SETTINGS.SAVING_CHANGES']));
-      await this.withOverlay(message, () => this.userService.editUser(body));
-      await this.close();
-      this.analyticsService.logEvent('qz_change_notifications', 'change-notifications');
-    } catch (err) {
-      this.logger.error(err);
-    } finally {
-      this.saving = false;
-    }
+  save(): Promise<void> {
+    const body = notificationsBody(this.email, this.userDevice, this.deviceKey());
+    return this.saveOnce(
+      () => this.userService.editUser(body),
+      async () => {
+        await this.close();
+        this.analyticsService.logEvent('qz_change_notifications', 'change-notifications');
+      },
+    );
   }
 }

@@ -14,14 +14,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { camera, close, closeCircle } from 'ionicons/icons';
+import { camera, closeCircle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { CloseButtonComponent } from '../../components/close-button.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { Events } from '../../platform/events.service';
 import { Navigator } from '../../platform/navigator.service';
 import { PageRef } from '../../platform/page-ref';
-import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -37,7 +37,7 @@ import {
   profileForm,
 } from './profile-form';
 
-addIcons({ camera, close, 'close-circle': closeCircle });
+addIcons({ camera, 'close-circle': closeCircle });
 
 function readAsDataURL(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -72,6 +72,7 @@ function readAsDataURL(file: Blob): Promise<string> {
     IonTextarea,
     UserAvatarComponent,
     PageSpinnerComponent,
+    CloseButtonComponent,
   ],
 })
 export class EditProfilePage implements OnInit {
@@ -91,7 +92,6 @@ export class EditProfilePage implements OnInit {
   private readonly config = inject(AppConfig);
   private readonly logger = inject(Logger);
   private readonly fb = inject(FormBuilder);
-  protected readonly isIOS = inject(PlatformService).isIOS();
   protected readonly nameMax = NAME_MAX;
   protected readonly descriptionMax = DESCRIPTION_MAX;
 

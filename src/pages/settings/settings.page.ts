@@ -17,7 +17,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   addCircle,
-  close,
   compass,
   exit,
   helpCircle,
@@ -33,6 +32,7 @@ import {
   text,
 } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { CloseButtonComponent } from '../../components/close-button.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { Events } from '../../platform/events.service';
 import { Navigator } from '../../platform/navigator.service';
@@ -49,7 +49,6 @@ import { UserService } from '../../services/user.service';
 
 addIcons({
   'add-circle': addCircle,
-  close,
   compass,
   exit,
   'help-circle': helpCircle,
@@ -98,6 +97,7 @@ export function countryCode(code: unknown): string {
     IonLabel,
     IonNote,
     PageSpinnerComponent,
+    CloseButtonComponent,
   ],
 })
 export class SettingsPage implements OnInit {
@@ -115,7 +115,6 @@ export class SettingsPage implements OnInit {
   private readonly config = inject(AppConfig);
   private readonly logger = inject(Logger);
   private readonly platform = inject(PlatformService);
-  protected readonly isIOS = this.platform.isIOS();
   protected readonly isNative = this.platform.isNative();
   protected readonly languageName = languageName;
   protected readonly countryCode = countryCode;
@@ -247,8 +246,7 @@ export class SettingsPage implements OnInit {
   }
 
   faq(): void {
-    this.open(this.config.faqURL);
-    this.analyticsService.logEvent('qz_faq', 'settings');
+    this.openSitePage(this.config.faqURL, 'qz_faq');
   }
 
   feedback(): void {
@@ -257,13 +255,17 @@ export class SettingsPage implements OnInit {
   }
 
   tos(): void {
-    this.open(this.config.termsURL);
-    this.analyticsService.logEvent('qz_terms', 'settings');
+    this.openSitePage(this.config.termsURL, 'qz_terms');
   }
 
   privacy(): void {
-    this.open(this.config.privacyURL);
-    this.analyticsService.logEvent('qz_privacy', 'settings');
+    this.openSitePage(this.config.privacyURL, 'qz_privacy');
+  }
+
+  /** Logged once the opening has started, without waiting for it. */
+  private openSitePage(address: string, event: string): void {
+    this.open(address);
+    this.analyticsService.logEvent(event, 'settings');
   }
 
   /** The back step: it closes the settings modal, or pops the page reached by address. */

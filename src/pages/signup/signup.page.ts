@@ -1,7 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { addIcons } from 'ionicons';
-import { close, eye, eyeOff } from 'ionicons/icons';
+import { eye, eyeOff } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { USERNAME_HINTS, availabilityHint } from '../../components/account-fields';
 import { NavParams } from '../../platform/routes';
@@ -46,7 +46,7 @@ export class SignupPage extends SignInForm {
 
   constructor() {
     super();
-    addIcons({ close, eye, eyeOff });
+    addIcons({ eye, eyeOff });
   }
 
   ionViewDidEnter(): void {
