@@ -66,6 +66,19 @@ addIcons({
 
 const LOGOUT_TEXTS = ['LOGOUT.TITLE', 'LOGOUT.MESSAGE', 'LOGOUT.BUTTON', 'APP.CANCEL'];
 
+interface SettingsRow {
+  cls: string;
+  label: string;
+  /** None: an empty slot keeps the column. */
+  icon?: string;
+  run: () => void;
+  /** The current value, at the row's end. */
+  value?: (user: UserRecord) => string | undefined;
+  /** False: no disclosure mark; else the platform's. */
+  detail?: false;
+  nativeOnly?: true;
+}
+
 /** A country code as the list shows it (ES for "es"); nothing without one. */
 export function countryCode(code: unknown): string {
   return typeof code === 'string' ? code.toUpperCase() : '';
@@ -116,8 +129,113 @@ export class SettingsPage implements OnInit {
   private readonly logger = inject(Logger);
   private readonly platform = inject(PlatformService);
   protected readonly isNative = this.platform.isNative();
-  protected readonly languageName = languageName;
-  protected readonly countryCode = countryCode;
+
+  protected readonly groups: { cls: string; title: string; rows: SettingsRow[] }[] = [
+    {
+      cls: 'qz-account',
+      title: 'SETTINGS.ACCOUNT',
+      rows: [
+        {
+          cls: 'qz-username',
+          label: 'APP.USERNAME',
+          icon: 'person',
+          run: () => this.changeUsername(),
+          value: (u) => u.username,
+        },
+        {
+          cls: 'qz-email',
+          label: 'APP.EMAIL',
+          icon: 'mail',
+          run: () => this.changeEmail(),
+          value: (u) => u.email,
+        },
+        {
+          cls: 'qz-language',
+          label: 'APP.LANGUAGE',
+          icon: 'text',
+          run: () => this.changeLanguage(),
+          value: (u) => languageName(u.language),
+        },
+        {
+          cls: 'qz-country',
+          label: 'APP.COUNTRY',
+          icon: 'pin',
+          run: () => this.changeCountry(),
+          value: (u) => countryCode(u.country),
+        },
+        {
+          cls: 'qz-notifications',
+          label: 'SETTINGS.NOTIFICATIONS',
+          icon: 'notifications',
+          run: () => this.changeNotifications(),
+        },
+        {
+          cls: 'qz-change-password',
+          label: 'SETTINGS.CHANGE_PASSWORD',
+          icon: 'key',
+          run: () => this.changePassword(),
+        },
+        {
+          cls: 'qz-extension',
+          label: 'SETTINGS.BROWSER_EXTENSION',
+          icon: 'compass',
+          run: () => this.extension(),
+        },
+        {
+          cls: 'qz-review',
+          label: 'SETTINGS.WRITE_REVIEW',
+          icon: 'star',
+          run: () => this.review(),
+          nativeOnly: true,
+        },
+        {
+          cls: 'qz-logout',
+          label: 'SETTINGS.LOGOUT',
+          icon: 'exit',
+          run: () => this.logout(),
+          detail: false,
+        },
+        {
+          cls: 'qz-deactivate',
+          label: 'SETTINGS.DEACTIVATE',
+          run: () => this.deactivate(),
+          detail: false,
+        },
+      ],
+    },
+    {
+      cls: 'qz-help',
+      title: 'SETTINGS.HELP_FEEDBACK',
+      rows: [
+        {
+          cls: 'qz-how-to-save',
+          label: 'SETTINGS.HOW_TO_SAVE',
+          icon: 'add-circle',
+          run: () => this.tutorial(),
+        },
+        { cls: 'qz-faq', label: 'SETTINGS.FAQ', icon: 'help-circle', run: () => this.faq() },
+        {
+          cls: 'qz-feedback',
+          label: 'SETTINGS.FEEDBACK',
+          icon: 'send',
+          run: () => this.feedback(),
+        },
+      ],
+    },
+    {
+      cls: 'qz-about',
+      title: 'SETTINGS.ABOUT',
+      rows: [
+        { cls: 'qz-tos', label: 'SETTINGS.TOS', icon: 'list', run: () => this.tos() },
+        {
+          cls: 'qz-privacy',
+          label: 'SETTINGS.PRIVACY',
+          icon: 'lock-closed',
+          run: () => this.privacy(),
+        },
+      ],
+    },
+  ];
 
   user?: UserRecord;
   /** Stays true after the first successful load: later loads keep the rows on screen. */
