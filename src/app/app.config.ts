@@ -22,6 +22,7 @@ import { SignInGate } from '../platform/sign-in-gate';
 import { authInterceptor } from '../services/auth.interceptor';
 import { CapacitorThemedBrowserAdapter, ThemedBrowserAdapter } from '../platform/themed-browser';
 import { NavigatorWebShareAdapter, WebShareAdapter } from '../platform/web-share';
+import { BrowserWindowMessenger, WindowMessenger } from '../platform/window-messages';
 import { BrowserWebPushAdapter, WebPushAdapter } from '../platform/web-push';
 import { Logger } from '../services/logger.service';
 import { Session } from '../services/session';
@@ -68,5 +69,6 @@ export const appConfig: ApplicationConfig = {
     { provide: QuickActionsAdapter, useClass: CapacitorQuickActionsAdapter },
     { provide: AndroidIntentAdapter, useClass: CapacitorAndroidIntentAdapter },
     { provide: WebPushAdapter, useClass: BrowserWebPushAdapter },
+    { provide: WindowMessenger, useClass: BrowserWindowMessenger },
   ],
 };
