@@ -93,3 +93,39 @@ test('a failed load shows the service alert and the spinner; Close still closes'
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect.poll(() => settingsClosed(page)).toBe(true);
 });
+
+test('the help rows open the site in new windows; Browser Button and Send Feedback open on the settings stack', async ({
+  page,
+  context,
+}) => {
+  // The site is not reachable from here: only the address of each opened window counts.
+  await context.route('https://pinnory.com/**', (route) => route.fulfill({ body: 'site' }));
+  await startAsAna(page);
+  const settings = await openSettings(page);
+  for (const [row, address] of [
+    ['how-to-save', 'https://pinnory.com/how-to-save'],
+    ['faq', 'https://pinnory.com/faq'],
+    ['tos', 'https://pinnory.com/terms'],
+    ['privacy', 'https://pinnory.com/privacy'],
+  ]) {
+    const [opened] = await Promise.all([
+      page.waitForEvent('popup'),
+      settings.locator(`.qz-${row}`).click(),
+    ]);
+    expect(opened.url()).toBe(address);
+    await opened.close();
+  }
+  await expect(settings).toBeVisible();
+
+  for (const [row, element] of [
+    ['extension', 'extension-page'],
+    ['feedback', 'page-feedback'],
+  ]) {
+    await settings.locator(`.qz-${row}`).click();
+    const opened = page.locator(`ion-modal ${element}`);
+    await expect(opened).toBeVisible();
+    await opened.locator('ion-back-button').click();
+    await expect(opened).toHaveCount(0);
+    await expect(settings).toBeVisible();
+  }
+});
