@@ -185,30 +185,31 @@ export abstract class SettingsForm implements OnInit {
 
   private async wrongPassword(t: Texts): Promise<void> {
     try {
-      const alert = await this.alertCtrl.create({
+      await this.presentNotice({
         header: t['WRONG_PASSWORD.TITLE'],
         message: t['WRONG_PASSWORD.MESSAGE'],
-        buttons: [t['APP.DISMISS']],
+        ok: t['APP.DISMISS'],
         cssClass: 'qz-wrong-password',
+        backdropDismiss: true,
       });
-      await alert.present();
     } catch (err) {
       this.logger.error(err);
     }
   }
 
-  /** Shows an alert whose only way out is its button. */
+  /** Shows an alert with one button, by default its only way out. */
   protected async presentNotice(options: {
     header?: string;
     message: string;
     ok: string;
     cssClass: string;
+    backdropDismiss?: boolean;
   }): Promise<HTMLIonAlertElement> {
     const alert = await this.alertCtrl.create({
       header: options.header,
       message: options.message,
       buttons: [options.ok],
-      backdropDismiss: false,
+      backdropDismiss: options.backdropDismiss ?? false,
       cssClass: options.cssClass,
     });
     await alert.present();
