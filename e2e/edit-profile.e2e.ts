@@ -62,6 +62,10 @@ test('edit the profile: Save waits for an edit and valid fields, then sends them
   await expect(editor.locator('.qz-name-counter')).toHaveClass(/qz-error/);
   await expect(save).toHaveAttribute('disabled');
   await editor.locator('ion-input.qz-name input').fill('Ana G.');
+  // The bio's own clear button.
+  await editor.locator('ion-textarea ion-button.qz-clear').click();
+  await expect(editor.locator('.qz-description-counter')).toHaveText('0/160');
+  await expect(editor.locator('ion-textarea ion-button.qz-clear')).toHaveCount(0);
   await editor.locator('ion-textarea textarea').fill('Nice things only.');
   await expect(editor.locator('.qz-description-counter')).toHaveText('17/160');
 
