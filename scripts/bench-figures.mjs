@@ -6,6 +6,7 @@ export const STARTS = {
   signedOut: 'signed out, first content',
   signedIn: 'signed in, 24th row',
 };
+const SHORT = { signedOut: 'signed-out', signedIn: 'signed-in' };
 
 export function median(values) {
   if (!values.length) return null;
@@ -53,18 +54,18 @@ export function checkFailures(figures) {
     failures.push('the signed-in start has no figure, so its ratios cannot be checked');
   } else if (signedIn.coldMs > LIMITS.signedInColdRatio) {
     failures.push(
-      `cold signed-in start is ${signedIn.coldMs.toFixed(2)}x the shell's (limit ${LIMITS.signedInColdRatio})`,
+      `the cold signed-in start takes ${signedIn.coldMs.toFixed(2)}x the shell's time (limit ${LIMITS.signedInColdRatio.toFixed(1)})`,
     );
   }
   for (const start of Object.keys(STARTS)) {
     const bytes = figures.ratios[start].scriptBytes;
     if (bytes !== null && bytes > LIMITS.scriptBytesRatio) {
       failures.push(
-        `script bytes of the ${STARTS[start]} start are ${bytes.toFixed(2)}x the shell's (limit ${LIMITS.scriptBytesRatio})`,
+        `the ${SHORT[start]} start loads ${bytes.toFixed(2)}x the shell's script bytes (limit ${LIMITS.scriptBytesRatio.toFixed(1)})`,
       );
     }
     if (bytes === null && !figures.app[start].unavailable && !figures.shell[start].unavailable) {
-      failures.push(`the script bytes of the ${STARTS[start]} start are missing`);
+      failures.push(`the script bytes of the ${SHORT[start]} start are missing`);
     }
   }
   return failures;

@@ -48,12 +48,12 @@ describe('bench figures', () => {
 
   const cases = [
     ['within the limits', 2880, 150_000, []],
-    ['a slow signed-in start', 2881, 150_000, [/cold signed-in start is 1\.20x/]],
+    ['a slow signed-in start', 2881, 150_000, [/cold signed-in start takes 1\.20x/]],
     [
       'too many script bytes',
       2000,
       150_001,
-      [/script bytes of the signed out.*1\.00x/, /script bytes of the signed in.*1\.00x/],
+      [/signed-out start loads 1\.00x/, /signed-in start loads 1\.00x/],
     ],
   ];
   for (const [name, signedInMs, bytes, expected] of cases) {

@@ -1,24 +1,14 @@
 // Servers of the bench: built apps served as a real host would (gzip), and the fake REST
 // service behind HTTPS under the production host name, all over one emulated slow link.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, request } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { fileFor } from './serve.mjs';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-};
 const COMPRESSIBLE = /^(text\/|application\/json|image\/svg)/;
 const CHUNK = 8 * 1024;
 
@@ -26,8 +16,8 @@ const sleep = (ms) => new Promise((done) => setTimeout(done, Math.max(0, ms)));
 
 /**
  * A shared slow link: every answer waits one round trip (two more on a new connection, three
- * with TLS), and all bodies share one pipe of the given bandwidth. Shaping at the servers covers
- * the service worker's own fetches too, which the browser's per-page network emulation misses.
+ * with TLS), and all bodies share one pipe of the given bandwidth. Shaped at the servers, it
+ * holds for every request alike, the service worker's own fetches included.
  * Without options the link is a plain pass-through.
  */
 export function createLink({ roundTripMs = 0, bytesPerSecond = Infinity } = {}) {
@@ -68,18 +58,15 @@ export function serveBuilt(folder, { link = createLink(), port = 0 } = {}) {
   const zipped = new Map();
   const sent = [];
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root)) {
+    const found = fileFor(root, req.url);
+    if (!found) {
       res.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const revalidate = file.endsWith('index.html') || file.endsWith('service-worker.js');
+    const { path, file, type } = found;
     const headers = {
       'content-type': type,
-      'cache-control': revalidate ? 'no-cache' : 'max-age=31536000, immutable',
+      'cache-control': found.revalidate ? 'no-cache' : 'max-age=31536000, immutable',
       vary: 'accept-encoding',
     };
     let body = readFileSync(file);
