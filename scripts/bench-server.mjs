@@ -85,6 +85,9 @@ export function serveBuilt(folder, { link = createLink(), port = 0 } = {}) {
 /** A throw-away certificate for `host`, made with openssl. */
 export function makeCertificate(host) {
   const dir = mkdtempSync(join(tmpdir(), 'bench-cert-'));
+  const key = join(dir, 'key.pem');
+  const cert = join(dir, 'cert.pem');
+  const subject = ['-subj', `/CN=${host}`, '-addext', `subjectAltName=DNS:${host}`];
   try {
     execFileSync(
       'openssl',
@@ -96,21 +99,18 @@ export function makeCertificate(host) {
         '-nodes',
         '-days',
         '1',
-        '-subj',
-        `/CN=${host}`,
-        '-addext',
-        `subjectAltName=DNS:${host}`,
+        ...subject,
         '-keyout',
-        join(dir, 'key.pem'),
+        key,
         '-out',
-        join(dir, 'cert.pem'),
+        cert,
       ],
       { stdio: 'ignore' },
     );
-    return {
-      key: readFileSync(join(dir, 'key.pem')),
-      cert: readFileSync(join(dir, 'cert.pem')),
-    };
+    return { key: readFileSync(key), cert: readFileSync(cert) };
+  } catch (err) {
+    if (err.code === 'ENOENT') throw new Error('The bench needs openssl: apt-get install openssl');
+    throw err;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

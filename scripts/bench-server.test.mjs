@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, get } from 'node:http';
 import { request as httpsRequest } from 'node:https';
@@ -64,53 +65,58 @@ describe('bench servers', () => {
     assert.notEqual(outside.body.toString(), 'secret');
   });
 
-  it('passes HTTPS requests with their bodies on to the local service', async () => {
-    const upstream = createServer((req, res) => {
-      const parts = [];
-      req.on('data', (part) => parts.push(part));
-      req.on('end', () => {
-        res.writeHead(201, { 'content-type': 'application/json' });
-        res.end(
-          JSON.stringify({
-            method: req.method,
-            url: req.url,
-            body: Buffer.concat(parts).toString(),
-          }),
-        );
+  const noOpenssl = spawnSync('openssl', ['version']).status !== 0 && 'openssl is missing';
+  it(
+    'passes HTTPS requests with their bodies on to the local service',
+    { skip: noOpenssl },
+    async () => {
+      const upstream = createServer((req, res) => {
+        const parts = [];
+        req.on('data', (part) => parts.push(part));
+        req.on('end', () => {
+          res.writeHead(201, { 'content-type': 'application/json' });
+          res.end(
+            JSON.stringify({
+              method: req.method,
+              url: req.url,
+              body: Buffer.concat(parts).toString(),
+            }),
+          );
+        });
       });
-    });
-    await new Promise((done) => upstream.listen(0, '127.0.0.1', done));
-    const proxy = await serveHttpsProxy(upstream.address().port, {
-      certificate: makeCertificate('api.example'),
-    });
-    try {
-      const answer = await new Promise((done, fail) => {
-        const req = httpsRequest(
-          {
-            host: '127.0.0.1',
-            port: proxy.address().port,
-            path: '/v2/lists',
-            method: 'POST',
-            rejectUnauthorized: false,
-          },
-          (res) => {
-            const parts = [];
-            res.on('data', (part) => parts.push(part));
-            res.on('end', () =>
-              done({ status: res.statusCode, body: JSON.parse(Buffer.concat(parts)) }),
-            );
-          },
-        );
-        req.on('error', fail);
-        req.end('{"name":"Gifts"}');
+      await new Promise((done) => upstream.listen(0, '127.0.0.1', done));
+      const proxy = await serveHttpsProxy(upstream.address().port, {
+        certificate: makeCertificate('api.example'),
       });
-      assert.deepEqual(answer, {
-        status: 201,
-        body: { method: 'POST', url: '/v2/lists', body: '{"name":"Gifts"}' },
-      });
-    } finally {
-      proxy.close();
-      upstream.close();
-    }
-  });
+      try {
+        const answer = await new Promise((done, fail) => {
+          const req = httpsRequest(
+            {
+              host: '127.0.0.1',
+              port: proxy.address().port,
+              path: '/v2/lists',
+              method: 'POST',
+              rejectUnauthorized: false,
+            },
+            (res) => {
+              const parts = [];
+              res.on('data', (part) => parts.push(part));
+              res.on('end', () =>
+                done({ status: res.statusCode, body: JSON.parse(Buffer.concat(parts)) }),
+              );
+            },
+          );
+          req.on('error', fail);
+          req.end('{"name":"Gifts"}');
+        });
+        assert.deepEqual(answer, {
+          status: 201,
+          body: { method: 'POST', url: '/v2/lists', body: '{"name":"Gifts"}' },
+        });
+      } finally {
+        proxy.close();
+        upstream.close();
+      }
+    },
+  );
 });
