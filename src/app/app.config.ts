@@ -10,10 +10,12 @@ import {
   WebInAppBrowserAdapter,
 } from '../platform/in-app-browser';
 import { AndroidIntentAdapter, CapacitorAndroidIntentAdapter } from '../platform/android-intents';
+import { CameraAdapter, CapacitorCameraAdapter } from '../platform/camera';
 import { CapacitorDeviceAdapter, DeviceAdapter } from '../platform/device';
 import { CapacitorHapticsAdapter, HapticsAdapter } from '../platform/haptics';
 import { KeyValueStore, PreferencesKeyValueStore } from '../platform/key-value-store';
 import { CapacitorNativeAppAdapter, NativeAppAdapter } from '../platform/native-app';
+import { CordovaPhotoLibraryAdapter, PhotoLibraryAdapter } from '../platform/photo-library';
 import { CapacitorPushAdapter, PushAdapter } from '../platform/push';
 import { CapacitorQuickActionsAdapter, QuickActionsAdapter } from '../platform/quick-actions';
 import { ROUTE_TABLE, TAB_TABLE } from '../platform/routes';
@@ -70,5 +72,8 @@ export const appConfig: ApplicationConfig = {
     { provide: AndroidIntentAdapter, useClass: CapacitorAndroidIntentAdapter },
     { provide: WebPushAdapter, useClass: BrowserWebPushAdapter },
     { provide: WindowMessenger, useClass: BrowserWindowMessenger },
+    // Post photos: the browser build picks files instead.
+    { provide: CameraAdapter, useClass: CapacitorCameraAdapter },
+    { provide: PhotoLibraryAdapter, useClass: CordovaPhotoLibraryAdapter },
   ],
 };
