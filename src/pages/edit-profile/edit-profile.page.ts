@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { camera, closeCircle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { CloseButtonComponent } from '../../components/close-button.component';
+import { presentInvalidImage } from '../../components/invalid-image';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { Events } from '../../platform/events.service';
@@ -29,13 +30,7 @@ import { AppConfig } from '../../services/app-config';
 import { Logger } from '../../services/logger.service';
 import type { UserRecord } from '../../services/user.models';
 import { UserService } from '../../services/user.service';
-import {
-  DESCRIPTION_MAX,
-  IMAGE_EXTENSIONS,
-  NAME_MAX,
-  ProfileForm,
-  profileForm,
-} from './profile-form';
+import { DESCRIPTION_MAX, NAME_MAX, ProfileForm, profileForm } from './profile-form';
 
 addIcons({ camera, 'close-circle': closeCircle });
 
@@ -167,23 +162,8 @@ export class EditProfilePage implements OnInit {
     }
   }
 
-  async invalidImage(): Promise<void> {
-    try {
-      const t = await firstValueFrom(
-        this.translate.get(['INVALID_IMAGE.TITLE', 'INVALID_IMAGE.MESSAGE', 'APP.DISMISS'], {
-          extensions: IMAGE_EXTENSIONS,
-        }),
-      );
-      const alert = await this.alertCtrl.create({
-        header: t['INVALID_IMAGE.TITLE'],
-        message: t['INVALID_IMAGE.MESSAGE'],
-        buttons: [t['APP.DISMISS']],
-        cssClass: 'qz-invalid-image',
-      });
-      await alert.present();
-    } catch (err) {
-      this.logger.error(err);
-    }
+  invalidImage(): Promise<void> {
+    return presentInvalidImage(this.translate, this.alertCtrl, this.logger);
   }
 
   async save(): Promise<void> {

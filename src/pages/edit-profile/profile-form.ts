@@ -8,8 +8,6 @@ export const NAME_MAX = 20;
 export const DESCRIPTION_MAX = 160;
 export const URL_MAX = 2048;
 
-export const IMAGE_EXTENSIONS = '.jpg, .jpeg, .png, .gif, .bmp, .tiff';
-
 /** The profile's text fields, each from the record's field or empty. Lengths count UTF-16 units. */
 export function profileForm(fb: FormBuilder, user: Partial<UserRecord> | undefined) {
   return fb.nonNullable.group({
