@@ -145,3 +145,21 @@ export async function requestsTo(
 ): Promise<LoggedRequest[]> {
   return (await api.requests()).filter((r) => r.method === method && path.test(r.url));
 }
+
+/**
+ * Waits until a signed-in start of the My Lists tab has asked for the lists and the user's
+ * record, then empties the fake's request log: a test that counts requests or injects a
+ * fault then deals with its own steps only.
+ */
+export async function settleListsStart(page: Page): Promise<void> {
+  const api = fakeApi(await page.evaluate(() => (window as any).qzTestApiBaseURL as string));
+  await expect
+    .poll(async () => {
+      const seen = (await api.requests()).map((r: LoggedRequest) => r.method + ' ' + r.url);
+      return (
+        seen.includes('GET /v2/lists') && seen.some((r: string) => /^GET \/v2\/users\//.test(r))
+      );
+    })
+    .toBe(true);
+  await api.clearRequests();
+}

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, handle } from './fixtures';
+import { expect, handle, settleListsStart } from './fixtures';
 
 /** Starts the app with Ana signed in, as a previous run would have left the store. */
 export async function startAsAna(page: Page): Promise<void> {
@@ -13,6 +13,7 @@ export async function startAsAna(page: Page): Promise<void> {
   });
   await page.goto('/');
   await handle(page);
+  await settleListsStart(page);
 }
 
 /** Opens the settings as the profile's button does; `window.settingsClosed` turns true when they close. */

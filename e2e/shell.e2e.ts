@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { PHONE, expect, goBack, handle, test, topPage, topTitle } from './fixtures';
+import { PHONE, expect, goBack, handle, startSignedIn, test, topPage, topTitle } from './fixtures';
 
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button.qz-tab-${tab}`);
@@ -256,13 +256,7 @@ test.describe('the modal wrapper', () => {
 
   test('a popover anchored at a tap closes itself and then navigates', async ({ page }) => {
     // The list editor is for signed-in users; the menu offers Edit to the list's editors.
-    await page.goto('/');
-    await page.evaluate(() => {
-      localStorage.setItem('CapacitorStorage.user_id', '"u1"');
-      localStorage.setItem('CapacitorStorage.token', '"token-ana"');
-    });
-    await page.reload();
-    await handle(page);
+    await startSignedIn(page);
     await page.evaluate(() => {
       const w = window as any;
       const button = document.createElement('button');
