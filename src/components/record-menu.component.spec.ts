@@ -66,7 +66,9 @@ describe('RecordMenuComponent', () => {
     useEnglish(TestBed.inject(TranslateService));
     events = TestBed.inject(Events);
     for (const topic of ['post:delete', 'comment:delete', 'product:comments:update']) {
-      events.subscribe(topic, (...args: unknown[]) => log.push(['publish', topic, ...args].join(' ')));
+      events.subscribe(topic, (...args: unknown[]) =>
+        log.push(['publish', topic, ...args].join(' ')),
+      );
     }
     fakes.analytics.logEvent.mockImplementation((name: string) => log.push('log ' + name));
   });
@@ -127,11 +129,7 @@ describe('RecordMenuComponent', () => {
       [
         'post',
         { _id: 'po1', user: { _id: 'u1' } },
-        [
-          'publish post:delete po1',
-          'dismiss loading Deleting post',
-          'log qz_delete_post',
-        ],
+        ['publish post:delete po1', 'dismiss loading Deleting post', 'log qz_delete_post'],
         { post: 'po1' },
       ],
       [

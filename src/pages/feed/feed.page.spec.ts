@@ -10,7 +10,9 @@ import { settle, useEnglish } from '../../testing/fakes';
 import { FakePlatform } from '../../testing/service-fakes';
 import { FeedPage, HINT_MS } from './feed.page';
 
-type Post = { _id: string };
+interface Post {
+  _id: string;
+}
 const posts = (count: number, prefix = 'p'): Post[] =>
   Array.from({ length: count }, (_, i) => ({ _id: prefix + (i + 1) }));
 const ids = (list: Post[]) => list.map((p) => p._id);
@@ -118,7 +120,15 @@ describe('FeedPage', () => {
         [...ids(posts(30, 'n')), ...ids(posts(24))],
         true,
       ],
-      ['older, empty', posts(24), 'older', [], { previous: 'p24', limit: 24 }, ids(posts(24)), false],
+      [
+        'older, empty',
+        posts(24),
+        'older',
+        [],
+        { previous: 'p24', limit: 24 },
+        ids(posts(24)),
+        false,
+      ],
       [
         'older, short',
         posts(24),
