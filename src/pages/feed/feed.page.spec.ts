@@ -20,6 +20,7 @@ const ids = (list: Post[]) => list.map((p) => p._id);
 interface Request {
   params: Record<string, unknown>;
   answer: Deferred<unknown>;
+  done?: boolean;
 }
 
 describe('FeedPage', () => {
@@ -77,23 +78,30 @@ describe('FeedPage', () => {
     return { fixture, page, el, redraw };
   }
 
-  /** Answers the oldest request still open. */
-  async function answer(value: unknown): Promise<Request> {
-    const request = requests.find((r) => !(r as { done?: boolean }).done)!;
-    (request as { done?: boolean }).done = true;
-    request.answer.resolve(value);
+  /** Settles the oldest request still open. */
+  async function settleOldest(how: (answer: Deferred<unknown>) => void): Promise<Request> {
+    const request = requests.find((r) => !r.done)!;
+    request.done = true;
+    how(request.answer);
     await settle();
     return request;
   }
-
-  async function fail(err: unknown): Promise<void> {
-    const request = requests.find((r) => !(r as { done?: boolean }).done)!;
-    (request as { done?: boolean }).done = true;
-    request.answer.reject(err);
-    await settle();
-  }
+  const answer = (value: unknown) => settleOldest((a) => a.resolve(value));
+  const fail = (err: unknown) => settleOldest((a) => a.reject(err));
 
   const loader = () => ({ complete: vi.fn() });
+
+  /** A full first page, then a newer and an older request left open, each with its control. */
+  async function pendingBoth(page: FeedPage) {
+    await answer(posts(24));
+    const refresher = loader();
+    const scroll = loader();
+    page.getNextPosts(refresher);
+    page.getPreviousPosts(scroll);
+    await settle();
+    const completed = () => [refresher, scroll].map((c) => c.complete.mock.calls.length);
+    return { completed };
+  }
 
   describe('merging answers', () => {
     // start: the first page held; then one request of `op` and its answer.
@@ -188,17 +196,12 @@ describe('FeedPage', () => {
 
     it('a failed newer or older request keeps the feed and ends its control', async () => {
       const { page } = await open();
-      await answer(posts(24));
-      const refresher = loader();
-      const scroll = loader();
-      page.getNextPosts(refresher);
-      page.getPreviousPosts(scroll);
-      await settle();
+      const { completed } = await pendingBoth(page);
       await fail(new Error('newer'));
       await fail(new Error('older'));
       expect(ids(page.feed)).toEqual(ids(posts(24)));
       expect(page.morePosts).toBe(true);
-      expect([refresher.complete, scroll.complete].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+      expect(completed()).toEqual([1, 1]);
       expect(fakes.logger.error).toHaveBeenCalledTimes(2);
     });
   });
@@ -253,12 +256,7 @@ describe('FeedPage', () => {
 
     it('drops answers of requests started before it, ending their controls', async () => {
       const { page } = await open();
-      await answer(posts(24));
-      const refresher = loader();
-      const scroll = loader();
-      page.getNextPosts(refresher);
-      page.getPreviousPosts(scroll);
-      await settle();
+      const { completed } = await pendingBoth(page);
       events.publish('user:loggedin');
       await answer([{ _id: 'old-newer' }]);
       await answer(posts(24, 'old'));
@@ -266,7 +264,7 @@ describe('FeedPage', () => {
       expect(ids(page.feed)).toEqual(['mine']);
       expect(page.morePosts).toBe(false);
       expect(page.newPosts).toBe(false);
-      expect([refresher.complete, scroll.complete].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+      expect(completed()).toEqual([1, 1]);
     });
 
     it('a first page from before the sign-in that fails later is no reason to ask again', async () => {

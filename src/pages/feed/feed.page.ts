@@ -14,6 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowUp } from 'ionicons/icons';
 import { LazyImagesDirective } from '../../components/lazy-images.directive';
+import { InvitePanelComponent } from '../../components/invite-panel.component';
 import { LogoNavbarComponent } from '../../components/logo-navbar.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { CardPost, PostCardComponent } from '../../components/post-card.component';
@@ -78,6 +79,7 @@ function unseen(feed: readonly CardPost[], answer: unknown): CardPost[] {
     IonButton,
     IonIcon,
     LogoNavbarComponent,
+    InvitePanelComponent,
     PageSpinnerComponent,
     PostCardComponent,
     LazyImagesDirective,

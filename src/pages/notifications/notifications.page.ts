@@ -1,20 +1,18 @@
 import { Component, Input, NgZone, OnDestroy, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { cssUrl } from '../../components/css-url';
 import { InvitationItemComponent } from '../../components/invitation-item.component';
+import { InvitePanelComponent } from '../../components/invite-panel.component';
 import { LogoNavbarComponent } from '../../components/logo-navbar.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
@@ -65,10 +63,8 @@ const empty = (): NotificationGroups => ({ following: [], me: [] });
     IonItem,
     IonLabel,
     IonButton,
-    IonGrid,
-    IonRow,
-    IonCol,
     LogoNavbarComponent,
+    InvitePanelComponent,
     PageSpinnerComponent,
     UserAvatarComponent,
     InvitationItemComponent,
