@@ -67,6 +67,10 @@ test.describe('post page', () => {
 test.describe('post and comment menus', () => {
   test('reporting a post sends the exact report and thanks the user', async ({ page, api }) => {
     await startAsAna(page, '#/home/feed');
+    // From the post page, so closing the form must not take that page with it.
+    await expect(page.locator('page-feed qz-post-card')).toHaveCount(2);
+    await page.evaluate(() => (location.hash = '#/home/post/po1'));
+    await expect(postPage(page)).toBeVisible();
     await openMenu(page, 'ben');
     await expect(menu(page).locator('ion-item')).toHaveText('Report post');
     await menu(page).locator('ion-item.report').click();
@@ -88,6 +92,7 @@ test.describe('post and comment menus', () => {
 
     await expect(toast(page)).toHaveJSProperty('message', 'Sent! Thank you for your support');
     await expect(feedback(page)).toHaveCount(0);
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-post');
     const reports = (await api.requests()).filter((r: any) => r.url.endsWith('/report'));
     expect(reports.map((r: any) => [r.method, r.url, JSON.stringify(r.body)])).toEqual([
       [
