@@ -29,6 +29,8 @@ import { addCardIcons } from './card-icons';
 addCardIcons();
 
 const PAGE = 'product-card';
+export { productPicture };
+
 /** Shared with the product page: the purchased hint is shown once in all. */
 export const HAS_MARKED_PURCHASED = 'has_marked_purchased';
 
@@ -37,8 +39,6 @@ export type ProductCardMode = string;
 
 /** A saved item, or a bare product wrapped as {product}. */
 export type ProductCardItem = Partial<ListItemRecord> & { product?: ProductRecord };
-
-export { productPicture };
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
