@@ -42,6 +42,7 @@ test.describe('post page', () => {
     await startAsAna(page, '#/home/feed');
     await expect(page.locator('page-feed qz-post-card')).toHaveCount(2);
     await page.evaluate(() => (location.hash = '#/home/post/po2'));
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-post');
     await expect(postPage(page).locator('.description')).toContainText('Morning coffee');
 
     // Held back, so the loading overlay is seen while the request runs.
@@ -70,6 +71,7 @@ test.describe('post and comment menus', () => {
     // From the post page, so closing the form must not take that page with it.
     await expect(page.locator('page-feed qz-post-card')).toHaveCount(2);
     await page.evaluate(() => (location.hash = '#/home/post/po1'));
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-post');
     await expect(postPage(page)).toBeVisible();
     await openMenu(page, 'ben');
     await expect(menu(page).locator('ion-item')).toHaveText('Report post');
