@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { expect, handle, requestLines, startAsAna, test, topPage } from './fixtures';
+import { openFromSettings, settingsClosed } from './settings-helpers';
 
 const toast = (page: Page) => page.locator('ion-toast');
 const alert = (page: Page) => page.locator('ion-alert');
@@ -94,4 +95,19 @@ test.describe('feedback form', () => {
     await expect(page.locator('page-feedback')).toHaveCount(0);
     expect(await requestLines(api, /feedback/)).toEqual([]);
   });
+});
+
+test('from the settings list, a sent form returns to the list, then thanks', async ({
+  page,
+  api,
+}) => {
+  await startAsAna(page);
+  const { settings, form } = await openFromSettings(page, 'feedback', 'page-feedback');
+  await form.locator('ion-radio', { hasText: 'Spam' }).click();
+  await form.locator('ion-button.send').click();
+  await expect(form).toHaveCount(0);
+  await expect(settings).toBeVisible();
+  await expect(toast(page)).toHaveJSProperty('message', 'Sent! Thank you for your support');
+  expect(await settingsClosed(page)).toBe(false);
+  expect(await requestLines(api, /feedback/)).toEqual(['POST /v2/feedback']);
 });
