@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { PHONE, expect, goBack, handle, test, topTitle } from './fixtures';
+import { PHONE, expect, goBack, handle, test, topPage, topTitle } from './fixtures';
 
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button.qz-tab-${tab}`);
@@ -105,7 +105,7 @@ test.describe('in a desktop browser', () => {
     await handle(page);
     await recordLifecycle(page);
     await tabButton(page, 'home').click();
-    await expect(topTitle(page)).toHaveText('FeedPage');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-feed');
     await expect(page).toHaveURL(/#\/home\/feed$/);
     await expect
       .poll(() => lifecycle(page))
@@ -157,7 +157,7 @@ test.describe('addresses', () => {
   test('the notifications address selects the Notifications tab', async ({ page }) => {
     await page.goto('/#/notifications/activity');
     await expect(tabButton(page, 'notifications')).toHaveClass(/tab-selected/);
-    await expect(topTitle(page)).toHaveText('NotificationsPage');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-notifications');
   });
 
   test('a product address gets its default history; a later address is pushed', async ({
@@ -165,12 +165,12 @@ test.describe('addresses', () => {
   }) => {
     await page.goto('/#/home/products/p1');
     await expect(topTitle(page)).toHaveText('ProductPage');
-    await page.evaluate(() => (location.hash = '#/home/post/x1'));
-    await expect(topTitle(page)).toHaveText('PostPage');
-    await goBack(page);
+    await page.evaluate(() => (location.hash = '#/home/post/po1'));
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-post');
+    await topPage(page).locator('qz-logo-navbar ion-button.back').click();
     await expect(topTitle(page)).toHaveText('ProductPage');
     await goBack(page);
-    await expect(topTitle(page)).toHaveText('FeedPage');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-feed');
   });
 
   test('a malformed or unknown address still starts the app', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { PHONE, expect, handle, test, topTitle } from './fixtures';
+import { PHONE, expect, handle, test, topPage, topTitle } from './fixtures';
 
 const signupPage = (page: Page) => page.locator('ion-modal page-signup');
 const loginPage = (page: Page) => page.locator('ion-modal page-login');
@@ -242,7 +242,7 @@ test('the reset link sets a new password and signs in', async ({ page, api }) =>
   expect((await api.state()).tokens[JSON.parse(store['token'])]).toBe('u1');
   await expect(topTitle(page)).toHaveText('Reset Password');
   await alert(page).locator('.alert-button').click();
-  await expect(topTitle(page)).toHaveText('FeedPage');
+  await expect(topPage(page)).toHaveJSProperty('localName', 'page-feed');
   const resets = (await api.requests()).filter((r: any) => r.url.includes('/password/reset'));
   expect(resets.map((r: any) => [r.url, r.body])).toEqual([
     ['/v2/users/u1/password/reset', { reset_token: 'reset-e2e', new_password: 'n3wsecret' }],
@@ -264,7 +264,7 @@ test.describe('activation link', () => {
       'Thank you! You can now receive email notifications.',
     );
     await done.locator('.alert-button').click();
-    await expect(topTitle(page)).toHaveText('FeedPage');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-feed');
     await expect(page.locator('ion-tab-button.qz-tab-home')).toHaveClass(/tab-selected/);
     const store = await stored(page);
     expect(JSON.parse(store['user_id'])).toBe('u1');
