@@ -91,27 +91,37 @@ export function goBack(page: Page) {
 }
 
 /**
- * Starts the app signed in (Ana unless said), as an earlier run would have
- * left the store: asked about push before, so no permission alert covers the
- * page. Only the first load is seeded; a reload sees what the app left.
+ * Starts the app with Ana signed in, as a previous run would have left the store, and asked
+ * about push before ("Not Now"), so no permission alert covers the page.
  */
-export async function startSignedIn(
+export async function startAsAna(
   page: Page,
   hash = '',
+  /** Further entries of the store, such as a language. */
   stored: Record<string, unknown> = {},
 ): Promise<void> {
-  await page.addInitScript(
-    (entries) => {
-      if (sessionStorage.getItem('qz-seeded')) return;
-      sessionStorage.setItem('qz-seeded', '1');
-      for (const [key, value] of Object.entries(entries)) {
-        localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
-      }
-    },
-    { user_id: 'u1', token: 'token-ana', prompted_os_notifications: false, ...stored },
-  );
+  await page.addInitScript((extra) => {
+    // Only the first load: a later reload must see what the app left.
+    if (sessionStorage.getItem('signed-in')) return;
+    sessionStorage.setItem('signed-in', '1');
+    const entries = {
+      user_id: 'u1',
+      token: 'token-ana',
+      prompted_os_notifications: false,
+      ...extra,
+    };
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
+    }
+  }, stored);
   await page.goto('/' + hash);
   await handle(page);
+}
+
+/** The REST requests the app made, as "METHOD /v2/path?query", optionally only those matching. */
+export async function requestLines(api: { requests(): Promise<any[]> }, match?: RegExp) {
+  const lines = (await api.requests()).map((r: any) => `${r.method} ${r.url}`);
+  return match ? lines.filter((line: string) => match.test(line)) : lines;
 }
 
 /** Records the addresses the app opens in a new window, instead of opening them. */

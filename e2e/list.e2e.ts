@@ -5,7 +5,7 @@ import {
   handle,
   openedWindows,
   recordOpenedWindows,
-  startSignedIn,
+  startAsAna,
   test,
   topPage,
 } from './fixtures';
@@ -36,7 +36,7 @@ test.describe('another member’s public list', () => {
   test.beforeEach(async ({ page, api }) => {
     await seedBensList(api, { like_count: 1234, url: 'https://sneakers.example/wall?ref=ben' });
     await recordOpenedWindows(page);
-    await startSignedIn(page, '#/my-lists/lists/l5');
+    await startAsAna(page, '#/my-lists/lists/l5');
     await expect(listPage(page).locator('h1.title')).toHaveText('Sneaker wall');
   });
 
@@ -74,7 +74,7 @@ test.describe('another member’s public list', () => {
 test('a link to a javascript: address opens nothing', async ({ page, api }) => {
   await seedBensList(api, { url: 'javascript:window.hacked=1' });
   await recordOpenedWindows(page);
-  await startSignedIn(page, '#/my-lists/lists/l5');
+  await startAsAna(page, '#/my-lists/lists/l5');
   await listPage(page).locator('.head .link').click();
   await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
   expect(await openedWindows(page)).toEqual([]);
@@ -85,7 +85,7 @@ test('an own empty list shows the hint and the how-to-save button', async ({ pag
   const { lists } = await api.state();
   await api.seed({ lists: [{ ...lists.find((l: any) => l._id === 'l2'), items: [] }] });
   await recordOpenedWindows(page);
-  await startSignedIn(page);
+  await startAsAna(page);
   await page
     .locator('lists-page qz-list-card')
     .filter({ hasText: 'Home office' })
@@ -100,7 +100,7 @@ test('an own empty list shows the hint and the how-to-save button', async ({ pag
 });
 
 test('an unknown list: the service’s alert, then back on the tab', async ({ page }) => {
-  await startSignedIn(page);
+  await startAsAna(page);
   await openList(page, 'nope');
   const shown = alert(page);
   await expect(shown.locator('.alert-message')).toHaveText('List not found');
@@ -111,7 +111,7 @@ test('an unknown list: the service’s alert, then back on the tab', async ({ pa
 });
 
 test('a shown list stays when a reload finds no connection', async ({ page, api }) => {
-  await startSignedIn(page);
+  await startAsAna(page);
   await openList(page, 'l1');
   await expect(listPage(page).locator('h1.title')).toHaveText('Birthday ideas');
   await api.fault({ method: 'GET', path: '/v2/lists/l1', drop: true, times: 3 });

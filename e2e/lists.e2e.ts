@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { PHONE, expect, handle, requestsTo, startSignedIn, test, topPage } from './fixtures';
+import { PHONE, expect, handle, requestsTo, startAsAna, test, topPage } from './fixtures';
 
 const listsPage = (page: Page) => page.locator('lists-page');
 const cardTitles = (page: Page) => listsPage(page).locator('qz-list-card .title');
@@ -47,7 +47,7 @@ test.describe('signed in as Ana', () => {
     page,
     api,
   }) => {
-    await startSignedIn(page);
+    await startAsAna(page);
     // Not sorted by name: "Trip to Kyoto" comes before "Sneaker wall".
     await expect(cardTitles(page)).toHaveText([
       'Birthday ideas',
@@ -67,7 +67,7 @@ test.describe('signed in as Ana', () => {
     const email = 'ana<img src=x onerror="window.hacked=1">@example.com';
     const { users } = await api.state();
     await api.seed({ users: [{ ...users[0], email, activated: false }] });
-    await startSignedIn(page);
+    await startAsAna(page);
     const card = listsPage(page).locator('.qz-activation-card');
     await expect(card.locator('ion-card-title')).toHaveText('Activate your account');
     await expect(card.locator('.qz-activation-message strong')).toHaveText(email);
@@ -94,7 +94,7 @@ test.describe('signed in as Ana', () => {
     api,
   }) => {
     await api.fault({ method: 'GET', path: '/v2/lists', status: 500 });
-    await startSignedIn(page);
+    await startAsAna(page);
     const shown = alert(page);
     await expect(shown.locator('.alert-message')).toHaveText('Injected fault');
     await shown.getByRole('button', { name: 'Dismiss' }).click();
@@ -134,7 +134,7 @@ test.describe('the search on a phone', () => {
   test.use(PHONE);
 
   test('sends one request per pause and says when nothing matched', async ({ page, api }) => {
-    await startSignedIn(page);
+    await startAsAna(page);
     await expect(cardTitles(page)).toHaveCount(4);
     await searchInput(page).pressSequentially('zzq', { delay: 40 });
     await expect(listsPage(page).locator('.qz-no-results')).toHaveText('No results');
@@ -147,7 +147,7 @@ test.describe('the search on a phone', () => {
     page,
     api,
   }) => {
-    await startSignedIn(page);
+    await startAsAna(page);
     await expect(cardTitles(page)).toHaveCount(4);
     await searchInput(page).pressSequentially('trail');
     await expect(cardTitles(page)).toHaveCount(0);
@@ -172,7 +172,7 @@ test.describe('the search on a phone', () => {
   test('pages through 30 lists; a failed page is asked for again', async ({ page, api }) => {
     await api.seed({ lists: Array.from({ length: 30 }, (_, i) => ownList(i + 1)) });
     await api.fault({ method: 'GET', path: 'mylists\\?.*page=2', regexp: true, status: 500 });
-    await startSignedIn(page);
+    await startAsAna(page);
     await expect(cardTitles(page)).toHaveCount(34);
     await searchInput(page).pressSequentially('parcel');
     await expect(cardTitles(page)).toHaveCount(24);
@@ -203,7 +203,7 @@ test.describe('the search on a phone, paging', () => {
     await api.seed({ lists: Array.from({ length: 30 }, (_, i) => ownList(i + 1)) });
     // The first page 2 never answers.
     await api.fault({ method: 'GET', path: 'mylists\\?.*page=2', regexp: true, hang: true });
-    await startSignedIn(page);
+    await startAsAna(page);
     await expect(cardTitles(page)).toHaveCount(34);
     await searchInput(page).pressSequentially('parcel');
     await expect(cardTitles(page)).toHaveCount(24);
@@ -232,7 +232,7 @@ test.describe('the list menu', () => {
     page,
     api,
   }) => {
-    await startSignedIn(page);
+    await startAsAna(page);
     await card(page, 'Home office').locator('.more').click();
     await expect(menu(page).locator('ion-item')).toHaveText(['Edit', 'Share', 'Reorder', 'Delete']);
     await menu(page).locator('.qz-delete').click();
@@ -247,7 +247,7 @@ test.describe('the list menu', () => {
   });
 
   test('an editor’s Leave cancelled sends nothing', async ({ page, api }) => {
-    await startSignedIn(page);
+    await startAsAna(page);
     await card(page, 'Trip to Kyoto').locator('.more').click();
     await expect(menu(page).locator('ion-item')).toHaveText(['Edit', 'Share', 'Reorder', 'Leave']);
     await menu(page).locator('.qz-leave').click();
@@ -263,7 +263,7 @@ test.describe('the list menu', () => {
   });
 
   test('a failed delete keeps the list and leaves no overlay', async ({ page, api }) => {
-    await startSignedIn(page);
+    await startAsAna(page);
     await api.fault({ method: 'DELETE', path: '/v2/lists/l2', status: 500 });
     await card(page, 'Home office').locator('.more').click();
     await menu(page).locator('.qz-delete').click();
@@ -311,7 +311,7 @@ test.describe('the reorder dialog', () => {
   }
 
   test('Save sends the dragged order, and the tab shows the new order', async ({ page, api }) => {
-    await startSignedIn(page);
+    await startAsAna(page);
     await expect(cardTitles(page)).toHaveCount(4);
     await open(page);
     await drag(page, 3, 0);
@@ -335,7 +335,7 @@ test.describe('the reorder dialog', () => {
   });
 
   test('Cancel after a drag sends nothing and keeps the order', async ({ page, api }) => {
-    await startSignedIn(page);
+    await startAsAna(page);
     await open(page);
     await drag(page, 0, 2);
     await expect(rows(page).first()).toHaveText('Home office');
@@ -346,7 +346,7 @@ test.describe('the reorder dialog', () => {
   });
 
   test('a failed save keeps the dialog with the dragged order', async ({ page, api }) => {
-    await startSignedIn(page);
+    await startAsAna(page);
     await open(page);
     await api.fault({ method: 'PUT', path: '/v2/lists/', status: 500 });
     await drag(page, 3, 0);

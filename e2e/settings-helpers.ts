@@ -1,18 +1,9 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, handle, settleListsStart } from './fixtures';
+import { expect, settleListsStart, startAsAna as startSignedIn } from './fixtures';
 
-/** Starts the app with Ana signed in, as a previous run would have left the store. */
+/** Ana's start on My Lists, with the tab's own start requests out of the request log. */
 export async function startAsAna(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.token', JSON.stringify('token-ana'));
-    localStorage.setItem('CapacitorStorage.user_id', JSON.stringify('u1'));
-    // Asked about push before ("Not Now"), so no permission alert covers the settings.
-    localStorage.setItem('CapacitorStorage.prompted_os_notifications', 'false');
-  });
-  await page.goto('/');
-  await handle(page);
+  await startSignedIn(page);
   await settleListsStart(page);
 }
 

@@ -1,10 +1,8 @@
 import { Page } from '@playwright/test';
-import { PHONE, expect, goBack, handle, startSignedIn, test, topPage, topTitle } from './fixtures';
+import { PHONE, expect, goBack, handle, startAsAna, test, topPage, topTitle } from './fixtures';
 
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button.qz-tab-${tab}`);
-/** The element of the page on top of the selected tab. */
-const topElement = (page: Page) => topPage(page).evaluate((el) => el.tagName.toLowerCase());
 /** The back control of the list page's bar. */
 const listBack = (page: Page) => topPage(page).locator('qz-logo-navbar .back').click();
 
@@ -47,7 +45,7 @@ test.describe('on a phone', () => {
     ]);
     await expect(tabButton(page, 'my-lists')).toHaveClass(/tab-selected/);
     await expect(tabButton(page, 'home')).toHaveJSProperty('layout', 'icon-top');
-    await expect.poll(() => topElement(page)).toBe('lists-page');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'lists-page');
     const box = (await tabBar(page).boundingBox())!;
     expect(box.y + box.height).toBeGreaterThan(PHONE.viewport.height - 2);
     await expect(page).toHaveURL(/#\/my-lists\/lists$/);
@@ -102,7 +100,7 @@ test.describe('in a desktop browser', () => {
     await expect(page).toHaveURL(/#\/my-lists\/lists\/l%201$/);
 
     await listBack(page);
-    await expect.poll(() => topElement(page)).toBe('lists-page');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'lists-page');
     await expect(tabBar(page)).toBeVisible();
     await expect(page).toHaveURL(/#\/my-lists\/lists$/);
   });
@@ -112,7 +110,7 @@ test.describe('in a desktop browser', () => {
     await handle(page);
     await recordLifecycle(page);
     await tabButton(page, 'home').click();
-    await expect(topTitle(page)).toHaveText('FeedPage');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-feed');
     await expect(page).toHaveURL(/#\/home\/feed$/);
     await expect
       .poll(() => lifecycle(page))
@@ -124,7 +122,7 @@ test.describe('in a desktop browser', () => {
         ]),
       );
     await tabButton(page, 'my-lists').click();
-    await expect.poll(() => topElement(page)).toBe('lists-page');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'lists-page');
     await expect
       .poll(() => lifecycle(page))
       .toEqual(
@@ -153,7 +151,7 @@ test.describe('addresses', () => {
     await page.goto('/#/my-lists/lists/l1');
     await expect(topPage(page).locator('h1.title')).toHaveText('Birthday ideas');
     await listBack(page);
-    await expect.poll(() => topElement(page)).toBe('lists-page');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'lists-page');
     await handle(page);
     await expect.poll(() => page.evaluate(() => (window as any).qzTest.shell.tabs.depth())).toBe(1);
   });
@@ -161,7 +159,7 @@ test.describe('addresses', () => {
   test('the notifications address selects the Notifications tab', async ({ page }) => {
     await page.goto('/#/notifications/activity');
     await expect(tabButton(page, 'notifications')).toHaveClass(/tab-selected/);
-    await expect(topTitle(page)).toHaveText('NotificationsPage');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-notifications');
   });
 
   test('a product address gets its default history; a later address is pushed', async ({
@@ -169,12 +167,12 @@ test.describe('addresses', () => {
   }) => {
     await page.goto('/#/home/products/p1');
     await expect(topTitle(page)).toHaveText('ProductPage');
-    await page.evaluate(() => (location.hash = '#/home/post/x1'));
-    await expect(topTitle(page)).toHaveText('PostPage');
-    await goBack(page);
+    await page.evaluate(() => (location.hash = '#/home/post/po1'));
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-post');
+    await topPage(page).locator('qz-logo-navbar ion-button.back').click();
     await expect(topTitle(page)).toHaveText('ProductPage');
     await goBack(page);
-    await expect(topTitle(page)).toHaveText('FeedPage');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-feed');
   });
 
   test('a malformed or unknown address still starts the app', async ({ page }) => {
@@ -184,10 +182,10 @@ test.describe('addresses', () => {
     // The escape is kept as it stands: no list has that id, so the page steps back.
     const notFound = page.locator('ion-alert').filter({ hasText: 'List not found' });
     await notFound.getByRole('button', { name: 'Dismiss' }).click();
-    await expect.poll(() => topElement(page)).toBe('lists-page');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'lists-page');
     await page.goto('about:blank');
     await page.goto('/#/nowhere/at/all');
-    await expect.poll(() => topElement(page)).toBe('lists-page');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'lists-page');
     expect(errors).toEqual([]);
   });
 });
@@ -256,7 +254,7 @@ test.describe('the modal wrapper', () => {
 
   test('a popover anchored at a tap closes itself and then navigates', async ({ page }) => {
     // The list editor is for signed-in users; the menu offers Edit to the list's editors.
-    await startSignedIn(page);
+    await startAsAna(page);
     await page.evaluate(() => {
       const w = window as any;
       const button = document.createElement('button');

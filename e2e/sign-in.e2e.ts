@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { PHONE, expect, handle, startSignedIn, test, topTitle } from './fixtures';
+import { PHONE, expect, handle, startAsAna, test, topPage, topTitle } from './fixtures';
 
 const signupPage = (page: Page) => page.locator('ion-modal page-signup');
 const loginPage = (page: Page) => page.locator('ion-modal page-login');
@@ -224,7 +224,7 @@ test('the reset link sets a new password and signs in', async ({ page, api }) =>
   expect((await api.state()).tokens[JSON.parse(store['token'])]).toBe('u1');
   await expect(topTitle(page)).toHaveText('Reset Password');
   await alert(page).locator('.alert-button').click();
-  await expect(topTitle(page)).toHaveText('FeedPage');
+  await expect(topPage(page)).toHaveJSProperty('localName', 'page-feed');
   const resets = (await api.requests()).filter((r: any) => r.url.includes('/password/reset'));
   expect(resets.map((r: any) => [r.url, r.body])).toEqual([
     ['/v2/users/u1/password/reset', { reset_token: 'reset-e2e', new_password: 'n3wsecret' }],
@@ -239,14 +239,14 @@ test('the reset link sets a new password and signs in', async ({ page, api }) =>
 test.describe('activation link', () => {
   test('signed in: activates and returns to the feed', async ({ page, api }) => {
     await api.seed({ activationTokens: { 'act-e2e': 'u1' } });
-    await startSignedIn(page, '#/home/activate/u1/act-e2e');
+    await startAsAna(page, '#/home/activate/u1/act-e2e');
     const done = alert(page);
     await expect(done.locator('.alert-title')).toHaveText('Activation Complete');
     await expect(done.locator('.alert-message')).toHaveText(
       'Thank you! You can now receive email notifications.',
     );
     await done.locator('.alert-button').click();
-    await expect(topTitle(page)).toHaveText('FeedPage');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-feed');
     await expect(page.locator('ion-tab-button.qz-tab-home')).toHaveClass(/tab-selected/);
     const store = await stored(page);
     expect(JSON.parse(store['user_id'])).toBe('u1');
@@ -269,7 +269,7 @@ test.describe('activation link', () => {
 });
 
 test('sign-out clears the whole store, language too, and the unread mark', async ({ page }) => {
-  await startSignedIn(page, '', { language: 'es', tutorial_shown: 'true' });
+  await startAsAna(page, '', { language: 'es', tutorial_shown: 'true' });
   await expect(page.locator('ion-tab-button ion-label').first()).toHaveText('Inicio');
   const tabs = page.locator('ion-tabs');
   await page.evaluate(() => ((window as any).qzTest.shell.unreadNotifications = 3));

@@ -174,15 +174,35 @@ export interface Category {
   [key: string]: unknown;
 }
 
+export type FeedbackReason = 'wrong_data' | 'notifications' | 'offensive' | 'spam' | 'other';
+
 export interface FeedbackReport {
-  reason?: 'wrong_data' | 'notifications' | 'offensive' | 'spam' | 'other';
-  message?: string;
+  reason?: FeedbackReason;
+  /** Null while the message field was never edited. */
+  message?: string | null;
   type: 'feedback' | 'report';
   product?: string;
   product_url?: string;
   list?: string;
   post?: string;
   comment?: string;
+}
+
+/** One activity, price or stock notification, or a list invitation. */
+export interface NotificationRecord {
+  _id: string;
+  type?: 'product' | 'list' | 'post' | 'comment' | 'user' | string;
+  event?: string;
+  created_at?: unknown;
+  from?: UserSummary;
+  /** Absent on notifications addressed to the signed-in user alone. */
+  to?: UserSummary;
+  product?: ProductRecord & { price?: number; price_from?: number; currency?: string };
+  list?: { _id?: string; name?: string };
+  post?: string;
+  comment?: { post?: string; message?: string };
+  status?: string;
+  [key: string]: unknown;
 }
 
 export interface ImageUpload {
