@@ -280,6 +280,8 @@ test.describe('the modal wrapper', () => {
 test('offline then online shows one toast, then none', async ({ page, context }) => {
   await page.goto('/');
   await handle(page);
+  // The toast's text comes from the catalogue, which must have arrived before the network goes.
+  await expect(page.locator('ion-tab-button ion-label').first()).toHaveText('Home');
   await context.setOffline(true);
   await page.evaluate(() => window.dispatchEvent(new Event('offline')));
   const toast = page.locator('ion-toast.qz-offline-toast');
