@@ -42,6 +42,7 @@ import { ShortNumberPipe, TimeAgoPipe } from '../../pipes';
 import { Events } from '../../platform/events.service';
 import { HapticsAdapter } from '../../platform/haptics';
 import { Navigator } from '../../platform/navigator.service';
+import { closePage } from '../../platform/close-page';
 import { PageRef } from '../../platform/page-ref';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
@@ -312,10 +313,7 @@ export class CommentsPage implements OnInit, OnDestroy {
 
   /** Through the modal wrapper, which closes the comments with every page above them. */
   close(): void {
-    const closeModal = this.params['closeModal'];
-    const closing =
-      typeof closeModal === 'function' ? closeModal() : (this.pageRef?.dismiss() ?? null);
-    Promise.resolve(closing).catch((err) => this.logger.error(err));
+    closePage(this.params, this.pageRef).catch((err) => this.logger.error(err));
   }
 
   onCommentDelete(id: string): void {
