@@ -29,11 +29,13 @@ test('the first load shows the posts of an empty query; typing sends one request
   await explore(page).locator('ion-searchbar .searchbar-clear-button').click();
   await expect(explore(page).locator('qz-post-tile')).toHaveCount(2);
   await expect(bar).toHaveValue('');
-  await expect.poll(() => searches(api)).toEqual([
-    'GET /search/posts?limit=24&page=1',
-    'GET /search/posts?q=hom&limit=24&page=1',
-    'GET /search/posts?limit=24&page=1',
-  ]);
+  await expect
+    .poll(() => searches(api))
+    .toEqual([
+      'GET /search/posts?limit=24&page=1',
+      'GET /search/posts?q=hom&limit=24&page=1',
+      'GET /search/posts?limit=24&page=1',
+    ]);
 });
 
 test('Tags ask 100 to a page; a tag chip switches to Posts with the tag', async ({ page, api }) => {
