@@ -33,6 +33,8 @@ test('the newest 24, an older page, sending, and a mention above the comments', 
   const items = comments(page).locator('ion-item.comment');
   await expect(items).toHaveCount(24);
   await expect(items.last()).toContainText('They look great!');
+  // Scrolled to the newest once laid out.
+  await expect(items.last()).toBeInViewport();
   await expect(comments(page).locator('.caption')).toContainText('New shoes for the hills');
 
   await comments(page).locator('.load-previous').click();

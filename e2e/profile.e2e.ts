@@ -39,6 +39,8 @@ test('signed in: follow, then the followers list with a profile opened above it'
   await expect(header.locator('ion-button.unfollow')).toHaveText('Following');
   await expect(header.locator('.counts .followers strong')).toHaveText('1');
   expect(await follows(api)).toEqual(['POST /users/u4/follow']);
+  // Settings show on every profile while signed in.
+  await expect(profile(page).locator('ion-button.settings')).toBeVisible();
 
   await header.locator('.counts .followers').click();
   const list = page.locator('ion-modal user-list-page');

@@ -29,7 +29,11 @@ import { PostEntity } from '../services/records';
           <span class="text">{{ entity.text }}</span>
         }
         @case ('user') {
-          <button type="button" class="link mention" (click)="tap($event, mention, entity.username)">
+          <button
+            type="button"
+            class="link mention"
+            (click)="tap($event, mention, entity.username)"
+          >
             {{ entity.text }}
           </button>
         }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Events } from '../../platform/events.service';
 import { HapticsAdapter } from '../../platform/haptics';
@@ -10,7 +11,7 @@ import { Logger } from '../../services/logger.service';
 import { CommentLikeAnswer, CommentRecord } from '../../services/records';
 import { FakeHapticsAdapter } from '../../testing/fake-haptics.adapter';
 import { fakeOverlays } from '../../testing/fake-overlays';
-import { fakeAnalytics, fakeLogger, settle, useEnglish } from '../../testing/fakes';
+import { fakeAnalytics, fakeLogger, settle, textOf, useEnglish } from '../../testing/fakes';
 import { FakePlatform } from '../../testing/service-fakes';
 import { CommentsPage } from './comments.page';
 
@@ -34,7 +35,7 @@ const comments = (from: number, count: number): CommentRecord[] =>
     liked: false,
   }));
 
-function setUp() {
+function setUp({ render = false } = {}) {
   const commentService = {
     getComments: vi.fn(async (_q: Record<string, unknown>) => [] as CommentRecord[]),
     postComment: vi.fn(async (_b: Record<string, unknown>) => [] as CommentRecord[]),
@@ -55,6 +56,7 @@ function setUp() {
   const haptics = new FakeHapticsAdapter();
   TestBed.configureTestingModule({
     providers: [
+      ...(render ? [provideIonicAngular()] : []),
       provideTranslateService({ fallbackLang: 'en' }),
       ...overlays.providers,
       { provide: CommentService, useValue: commentService },
@@ -336,5 +338,55 @@ describe('CommentsPage', () => {
     const tap = new Event('click');
     page.more(comment, tap);
     expect(navigator.presentPopover).toHaveBeenCalledWith('CommentPopover', { comment }, tap);
+  });
+
+  describe('screen', () => {
+    function render(post: Record<string, unknown>, shown: CommentRecord[]) {
+      const t = setUp({ render: true });
+      t.commentService.getComments.mockResolvedValue(shown);
+      const fixture = TestBed.createComponent(CommentsPage);
+      fixture.componentInstance.params = { post };
+      fixture.detectChanges();
+      const el: HTMLElement = fixture.nativeElement;
+      return { ...t, fixture, el, page: fixture.componentInstance };
+    }
+
+    it.each([
+      ['an empty caption', [], true],
+      ['no caption at all', undefined, false],
+    ])('a post with %s: caption item %s', (_, entities, shown) => {
+      const { el } = render(
+        { _id: 'po1', user: { _id: 'u2', username: 'ben' }, entities, created_at: '2020-01-01' },
+        [],
+      );
+      const caption = el.querySelector('.caption');
+      expect(!!caption).toBe(shown);
+      if (caption) {
+        expect(caption.querySelector('qz-user-avatar')).not.toBeNull();
+        expect(textOf(caption.querySelector('.username'))).toBe('ben');
+        expect(textOf(caption.querySelector('.time'))).not.toBe('');
+      }
+    });
+
+    it('comments are plain text, counts go through the short number, likes show their state', async () => {
+      const { el, fixture, page } = render({ _id: 'po1' }, [
+        { _id: 'c1', message: '<b>bold</b> #tag @ana', like_count: 1500, liked: true },
+        { _id: 'c2', message: 'quiet', like_count: 0, liked: false },
+      ]);
+      page.ionViewWillEnter();
+      await settle();
+      fixture.detectChanges();
+      const items = Array.from(el.querySelectorAll('ion-item.comment'));
+      expect(items).toHaveLength(2);
+      expect(items[0].querySelector('b, .mention, .tag')).toBeNull();
+      expect(textOf(items[0].querySelector('.message'))).toBe('<b>bold</b> #tag @ana');
+      expect(textOf(items[0].querySelector('.likes'))).toBe('1.50K Likes');
+      expect(items[1].querySelector('.likes')).toBeNull();
+      expect(items.map((i) => i.querySelector('ion-button')!.className)).toEqual([
+        expect.stringContaining('liked'),
+        expect.stringMatching(/\blike\b/),
+      ]);
+      expect(el.querySelector('.no-comments')).toBeNull();
+    });
   });
 });
