@@ -1,12 +1,8 @@
 import { Page } from '@playwright/test';
 import { handle } from './fixtures';
 
-/** Starts the app at an address with a user signed in, as a previous run would have left the store. */
-export async function startSignedIn(
-  page: Page,
-  hash = '',
-  user = { id: 'u1', token: 'token-ana' },
-) {
+/** Starts the app with Ana signed in, as a previous run would have left the store. */
+export async function startSignedIn(page: Page, hash = '', extra: Record<string, unknown> = {}) {
   await page.addInitScript(
     (entries) => {
       // Only the first load: a later reload must see what the app left.
@@ -17,7 +13,7 @@ export async function startSignedIn(
       }
     },
     // Asked about push before ("Not Now"), so no permission alert covers the page.
-    { user_id: user.id, token: user.token, prompted_os_notifications: false },
+    { user_id: 'u1', token: 'token-ana', prompted_os_notifications: false, ...extra },
   );
   await page.goto('/' + hash);
   await handle(page);

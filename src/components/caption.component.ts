@@ -14,12 +14,7 @@ import { PostEntity } from '../services/records';
       display: contents;
     }
     .link {
-      padding: 0;
-      border: 0;
-      background: none;
-      font: inherit;
       color: var(--ion-color-primary, #0054e9);
-      cursor: pointer;
     }
   `,
   template: `
@@ -31,14 +26,18 @@ import { PostEntity } from '../services/records';
         @case ('user') {
           <button
             type="button"
-            class="link mention"
+            class="qz-text-button link mention"
             (click)="tap($event, mention, entity.username)"
           >
             {{ entity.text }}
           </button>
         }
         @case ('tag') {
-          <button type="button" class="link tag" (click)="tap($event, hashtag, entity.tag)">
+          <button
+            type="button"
+            class="qz-text-button link tag"
+            (click)="tap($event, hashtag, entity.tag)"
+          >
             {{ entity.text }}
           </button>
         }

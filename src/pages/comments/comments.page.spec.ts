@@ -12,19 +12,9 @@ import { CommentLikeAnswer, CommentRecord } from '../../services/records';
 import { FakeHapticsAdapter } from '../../testing/fake-haptics.adapter';
 import { fakeOverlays } from '../../testing/fake-overlays';
 import { fakeAnalytics, fakeLogger, settle, textOf, useEnglish } from '../../testing/fakes';
+import { deferred } from '../../testing/deferred';
 import { FakePlatform } from '../../testing/service-fakes';
 import { CommentsPage } from './comments.page';
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const comments = (from: number, count: number): CommentRecord[] =>
   Array.from({ length: count }, (_, i) => ({

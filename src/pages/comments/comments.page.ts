@@ -27,16 +27,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  addCircleOutline,
-  checkmark,
-  close,
-  ellipsisHorizontal,
-  heart,
-  send,
-} from 'ionicons/icons';
+import { addCircleOutline, checkmark, ellipsisHorizontal, heart, send } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { CaptionComponent } from '../../components/caption.component';
+import { CloseButtonComponent } from '../../components/close-button.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { ShortNumberPipe, TimeAgoPipe } from '../../pipes';
 import { Events } from '../../platform/events.service';
@@ -44,7 +38,6 @@ import { HapticsAdapter } from '../../platform/haptics';
 import { Navigator } from '../../platform/navigator.service';
 import { closePage } from '../../platform/close-page';
 import { PageRef } from '../../platform/page-ref';
-import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { subscribeTopics } from '../../platform/topic-subscriptions';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -53,7 +46,6 @@ import { Logger } from '../../services/logger.service';
 import { CommentRecord, PostEntity, PostRecord, UserSummary } from '../../services/records';
 
 addIcons({
-  'md-close': close,
   'ios-add-circle-outline': addCircleOutline,
   'ios-heart': heart,
   more: ellipsisHorizontal,
@@ -96,6 +88,7 @@ export type CommentsPost = PostRecord & {
     IonFooter,
     UserAvatarComponent,
     CaptionComponent,
+    CloseButtonComponent,
   ],
   templateUrl: './comments.page.html',
   styleUrl: './comments.page.scss',
@@ -115,7 +108,6 @@ export class CommentsPage implements OnInit, OnDestroy {
   private readonly injector = inject(Injector);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly pageRef = inject(PageRef, { optional: true });
-  protected readonly isIOS = inject(PlatformService).isIOS();
 
   @ViewChild(IonContent) content?: IonContent;
   @ViewChild('input') input?: ElementRef<HTMLTextAreaElement>;

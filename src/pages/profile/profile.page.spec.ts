@@ -15,18 +15,9 @@ import {
   fakeUserService,
   settle,
 } from '../../testing/fakes';
+import { deferred } from '../../testing/deferred';
 import { FakePlatform } from '../../testing/service-fakes';
 import { ProfilePage, ProfileSegment } from './profile.page';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const record = (change: Partial<UserRecord> = {}): UserRecord => ({
   _id: 'u2',

@@ -1,26 +1,20 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { CloseButtonComponent } from '../../components/close-button.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { UserCardComponent } from '../../components/user-card.component';
 import { closePage } from '../../platform/close-page';
 import { PageRef } from '../../platform/page-ref';
-import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
 import { Logger } from '../../services/logger.service';
 import { UserRecord } from '../../services/user.models';
 import { UserService } from '../../services/user.service';
-
-addIcons({ 'md-close': close });
 
 export type UserListType = 'followers' | 'following';
 
@@ -38,12 +32,11 @@ const TEXTS: Record<UserListType, { title: string; empty: string }> = {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonButton,
-    IonIcon,
     IonTitle,
     IonContent,
     PageSpinnerComponent,
     UserCardComponent,
+    CloseButtonComponent,
   ],
   styles: `
     .empty {
@@ -56,15 +49,7 @@ const TEXTS: Record<UserListType, { title: string; empty: string }> = {
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start">
-          @if (isIOS) {
-            <ion-button class="close" (click)="close()">{{ 'APP.CLOSE' | translate }}</ion-button>
-          } @else {
-            <ion-button class="close" [attr.aria-label]="'APP.CLOSE' | translate" (click)="close()">
-              <ion-icon slot="icon-only" name="md-close" />
-            </ion-button>
-          }
-        </ion-buttons>
+        <ion-buttons slot="start"><qz-close-button (closed)="close()" /></ion-buttons>
         @if (texts) {
           <ion-title>{{ texts.title | translate }}</ion-title>
         }
@@ -91,7 +76,6 @@ export class UserListPage {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly logger = inject(Logger);
   private readonly pageRef = inject(PageRef, { optional: true });
-  protected readonly isIOS = inject(PlatformService).isIOS();
 
   /** Absent until the first answer. */
   users?: UserRecord[];
