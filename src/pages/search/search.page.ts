@@ -151,7 +151,9 @@ export class SearchPage implements OnInit, OnDestroy {
 
   constructor() {
     this.unsubscribe = subscribeTopics(this.events, this.zone, {
-      'search:segment': (kind: SearchKind) => (this.segment = kind),
+      'search:segment': (kind: SearchKind) => {
+        if (SEARCH_KINDS.includes(kind)) this.segment = kind;
+      },
       'search:query': (query: string) => {
         this.query = query ?? '';
         this.search();
