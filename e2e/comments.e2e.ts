@@ -58,7 +58,7 @@ test('the newest 24, an older page, sending, and a mention above the comments', 
   await api.clearRequests();
   await comments(page).locator('qz-caption .mention').click();
   const above = page.locator('ion-modal profile-page');
-  await expect(above.locator('.narrow .username')).toHaveText('ana');
+  await expect(above.locator('.profile-header .username')).toHaveText('ana');
   await above.locator('ion-button.back').first().click();
   await expect(above).toHaveCount(0);
   await expect(items).toHaveCount(24);

@@ -16,9 +16,9 @@ test('signed out, a profile opened by address shows Follow; Follow asks to sign 
 }) => {
   await page.goto('/#/explore/users/ben');
   await handle(page);
-  await expect(profile(page).locator('.narrow .name')).toContainText('Ben Okafor');
-  await expect(profile(page).locator('.narrow .counts .followers')).toContainText('1');
-  const follow = profile(page).locator('.narrow ion-button.follow');
+  await expect(profile(page).locator('.profile-header .name')).toContainText('Ben Okafor');
+  await expect(profile(page).locator('.profile-header .counts .followers')).toContainText('1');
+  const follow = profile(page).locator('.profile-header ion-button.follow');
   await follow.click();
   const signup = page.locator('ion-modal page-signup');
   await expect(signup).toBeVisible();
@@ -34,7 +34,7 @@ test('signed in: follow, then the followers list with a profile opened above it'
   api,
 }) => {
   await startSignedIn(page, '#/explore/users/dario');
-  const header = profile(page).locator('.narrow');
+  const header = profile(page).locator('.profile-header');
   await header.locator('ion-button.follow').click();
   await expect(header.locator('ion-button.unfollow')).toHaveText('Following');
   await expect(header.locator('.counts .followers strong')).toHaveText('1');
@@ -50,9 +50,9 @@ test('signed in: follow, then the followers list with a profile opened above it'
   await api.clearRequests();
   await list.locator('qz-user-card ion-card').click();
   const above = page.locator('ion-modal profile-page');
-  await expect(above.locator('.narrow .name')).toContainText('Ana García');
+  await expect(above.locator('.profile-header .name')).toContainText('Ana García');
   // Above the list, in the modal: the tab's stack did not change.
-  await expect(profile(page).locator('.narrow .name')).toContainText('Dario Rossi');
+  await expect(profile(page).locator('.profile-header .name')).toContainText('Dario Rossi');
   await above.locator('ion-button.back').first().click();
   await expect(above).toHaveCount(0);
   await expect.poll(() => sent(api)).toContain('GET /users/u4/followers/?limit=24&page=1');
@@ -64,10 +64,10 @@ test('the Profile tab shows the own profile; another profile address opens above
   page,
 }) => {
   await startSignedIn(page, '#/profile/users/ben');
-  await expect(profile(page).locator('.narrow .name')).toContainText('Ben Okafor');
+  await expect(profile(page).locator('.profile-header .name')).toContainText('Ben Okafor');
   await profile(page).locator('ion-button.back').first().click();
-  await expect(profile(page).locator('.narrow .name')).toContainText('Ana García');
-  await expect(profile(page).locator('.narrow ion-button.edit-profile')).toBeVisible();
+  await expect(profile(page).locator('.profile-header .name')).toContainText('Ana García');
+  await expect(profile(page).locator('.profile-header ion-button.edit-profile')).toBeVisible();
   await expect(profile(page).locator('ion-button.back')).toHaveCount(0);
   await expect(profile(page).locator('ion-button.settings')).toBeVisible();
 });
@@ -99,7 +99,7 @@ test('a username with markup and a javascript: address show as text and open not
   page.on('popup', (p) => popups.push(p.url()));
   await page.goto('/#/explore/users/u9');
   await handle(page);
-  const header = profile(page).locator('.narrow');
+  const header = profile(page).locator('.profile-header');
   await expect(header.locator('.username')).toHaveText(username);
   await expect(header.locator('.name')).toContainText('<b>Bold</b>');
   await expect(header.locator('.description')).toHaveText('<script>window.__xss=2</script>');
@@ -124,7 +124,7 @@ test('a failed profile request shows the alert and leaves the spinners, nothing 
   await expect(alert.locator('.alert-message')).toHaveText('Injected fault');
   await alert.getByRole('button', { name: 'Dismiss' }).click();
   await expect(alert).toHaveCount(0);
-  await expect(profile(page).locator('.narrow ion-spinner')).toBeVisible();
+  await expect(profile(page).locator('.profile-header ion-spinner')).toBeVisible();
   expect((await sent(api)).filter((r) => r.includes('/posts/'))).toEqual([]);
   // The page still answers: back to Explore.
   await profile(page).locator('ion-button.back').first().click();

@@ -6,9 +6,7 @@ import {
   OnDestroy,
   OnInit,
   ViewChild,
-  afterNextRender,
   inject,
-  Injector,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -105,7 +103,6 @@ export class CommentsPage implements OnInit, OnDestroy {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly logger = inject(Logger);
   private readonly zone = inject(NgZone);
-  private readonly injector = inject(Injector);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly pageRef = inject(PageRef, { optional: true });
 
@@ -169,7 +166,8 @@ export class CommentsPage implements OnInit, OnDestroy {
         this.listVersion++;
         this.loaded = true;
         this.moreComments = this.comments.length >= this.limit;
-        afterNextRender(() => this.scrollToBottom(), { injector: this.injector });
+        // After this round of change detection has laid the new items out.
+        setTimeout(() => this.scrollToBottom(), 0);
       })
       .catch((err) => this.logger.error(err));
   }

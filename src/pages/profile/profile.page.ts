@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { Component, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -63,7 +62,6 @@ export interface ScrollCompleter {
   // eslint-disable-next-line @angular-eslint/component-selector -- named like the other pages of its kind
   selector: 'profile-page',
   imports: [
-    NgTemplateOutlet,
     TranslatePipe,
     ShortNumberPipe,
     IonHeader,
