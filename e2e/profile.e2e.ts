@@ -56,7 +56,7 @@ test('signed in: follow, then the followers list with a profile opened above it'
   await above.locator('ion-button.back').first().click();
   await expect(above).toHaveCount(0);
   await expect.poll(() => sent(api)).toContain('GET /users/u4/followers/?limit=24&page=1');
-  await list.locator('ion-button.close').click();
+  await list.locator('qz-cancel-button ion-button').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });
 

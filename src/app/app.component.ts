@@ -268,13 +268,17 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     }
   }
 
-  /** Mirrors the selected tab's top page in the address and hides the bar on pushed pages. */
+  /**
+   * Mirrors the selected tab's top page in the address; hides the bar on pushed
+   * pages of the desktop and while a page in front asks for it.
+   */
   private async stackChanged(): Promise<void> {
     const tabs = this.tabs;
     const index = tabs?.getSelected();
     if (!tabs || index === undefined) return;
     this.selectedTab = this.tabTable[index].path;
-    this.tabBarHidden = this.tabsHideOnSubPages && (await tabs.depth()) > 1;
+    const subPage = this.tabsHideOnSubPages && (await tabs.depth()) > 1;
+    this.tabBarHidden = subPage || (await tabs.tabBarHideRequested());
     const address = await this.navigator.addressOf(index);
     if (address !== location.hash) {
       this.lastAddress = address;

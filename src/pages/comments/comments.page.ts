@@ -28,7 +28,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, checkmark, ellipsisHorizontal, heart, send } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { CaptionComponent } from '../../components/caption.component';
-import { CloseButtonComponent } from '../../components/close-button.component';
+import { CancelButtonComponent } from '../../components/cancel-button.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { ShortNumberPipe, TimeAgoPipe } from '../../pipes';
 import { Events } from '../../platform/events.service';
@@ -86,7 +86,7 @@ export type CommentsPost = PostRecord & {
     IonFooter,
     UserAvatarComponent,
     CaptionComponent,
-    CloseButtonComponent,
+    CancelButtonComponent,
   ],
   templateUrl: './comments.page.html',
   styleUrl: './comments.page.scss',

@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CloseButtonComponent } from '../../components/close-button.component';
+import { CancelButtonComponent } from '../../components/cancel-button.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { UserCardComponent } from '../../components/user-card.component';
 import { closePage } from '../../platform/close-page';
@@ -36,7 +36,7 @@ const TEXTS: Record<UserListType, { title: string; empty: string }> = {
     IonContent,
     PageSpinnerComponent,
     UserCardComponent,
-    CloseButtonComponent,
+    CancelButtonComponent,
   ],
   styles: `
     .empty {
@@ -49,7 +49,9 @@ const TEXTS: Record<UserListType, { title: string; empty: string }> = {
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><qz-close-button (closed)="close()" /></ion-buttons>
+        <ion-buttons slot="start"
+          ><qz-cancel-button text="APP.CLOSE" (cancel)="close()"
+        /></ion-buttons>
         @if (texts) {
           <ion-title>{{ texts.title | translate }}</ion-title>
         }
