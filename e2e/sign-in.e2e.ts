@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { PHONE, expect, handle, test, topPage, topTitle } from './fixtures';
+import { startSignedIn } from './signed-in';
 
 const signupPage = (page: Page) => page.locator('ion-modal page-signup');
 const loginPage = (page: Page) => page.locator('ion-modal page-login');
@@ -15,24 +16,6 @@ const stored = (page: Page) =>
         .map((key) => [key.slice('CapacitorStorage.'.length), localStorage.getItem(key)]),
     ),
   );
-
-/** Starts the app with Ana signed in, as a previous run would have left the store. */
-async function startSignedIn(page: Page, hash = '', extra: Record<string, unknown> = {}) {
-  await page.addInitScript(
-    (entries) => {
-      // Only the first load: a later reload must see what the app left.
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(entries)) {
-        localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
-      }
-    },
-    // Asked about push before ("Not Now"), so no permission alert covers the page.
-    { user_id: 'u1', token: 'token-ana', prompted_os_notifications: false, ...extra },
-  );
-  await page.goto('/' + hash);
-  await handle(page);
-}
 
 /** Runs a guarded action as the screens do and records how the gate ended. */
 async function guardedAction(page: Page) {
