@@ -134,7 +134,8 @@ test.describe('in a desktop browser', () => {
       );
     await tabButton(page, 'profile').click();
     await expect(page).toHaveURL(/#\/profile\/users\/me$/);
-    await expect(page.locator('ion-tab:not(.tab-hidden) .qz-param-value').first()).toHaveText('me');
+    // Signed out, the own profile is the sign-up panel.
+    await expect(page.locator('ion-tab:not(.tab-hidden) profile-page .signup-panel')).toBeVisible();
   });
 
   test('"tabs:select" selects a tab by index', async ({ page }) => {
@@ -142,7 +143,7 @@ test.describe('in a desktop browser', () => {
     await handle(page);
     await page.evaluate(() => (window as any).qzTest.events.publish('tabs:select', 1));
     await expect(tabButton(page, 'explore')).toHaveClass(/tab-selected/);
-    await expect(topTitle(page)).toHaveText('SearchPage');
+    await expect(page.locator('ion-tab:not(.tab-hidden) search-page')).toBeVisible();
   });
 });
 
@@ -216,9 +217,7 @@ test.describe('the modal wrapper', () => {
       const w = window as any;
       return w.qzTest.navigator.push('UserListPage', { closeModal: w.openerParams.closeModal });
     });
-    await expect(modal.locator('.ion-page:not(.ion-page-hidden) ion-title').last()).toHaveText(
-      'UserListPage',
-    );
+    await expect(modal.locator('user-list-page')).toBeVisible();
     // The address mirrors the tab, not the modal.
     await expect(page).toHaveURL(/#\/my-lists\/lists$/);
 
@@ -239,9 +238,7 @@ test.describe('the modal wrapper', () => {
     });
     await expect(page.locator('ion-modal ion-title')).toHaveText('SharePage');
     await page.evaluate(() => (window as any).qzTest.navigator.push('UserListPage'));
-    await expect(
-      page.locator('ion-modal .ion-page:not(.ion-page-hidden) ion-title').last(),
-    ).toHaveText('UserListPage');
+    await expect(page.locator('ion-modal user-list-page')).toBeVisible();
     await page.evaluate(() => (window as any).qzTest.navigator.back());
     await expect(
       page.locator('ion-modal .ion-page:not(.ion-page-hidden) ion-title').last(),

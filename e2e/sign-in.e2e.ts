@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
-import { PHONE, expect, handle, startAsAna, test, topPage, topTitle } from './fixtures';
+import { PHONE, expect, handle, test, topPage, topTitle } from './fixtures';
+import { startSignedIn } from './signed-in';
 
 const signupPage = (page: Page) => page.locator('ion-modal page-signup');
 const loginPage = (page: Page) => page.locator('ion-modal page-login');
@@ -239,7 +240,7 @@ test('the reset link sets a new password and signs in', async ({ page, api }) =>
 test.describe('activation link', () => {
   test('signed in: activates and returns to the feed', async ({ page, api }) => {
     await api.seed({ activationTokens: { 'act-e2e': 'u1' } });
-    await startAsAna(page, '#/home/activate/u1/act-e2e');
+    await startSignedIn(page, '#/home/activate/u1/act-e2e');
     const done = alert(page);
     await expect(done.locator('.alert-title')).toHaveText('Activation Complete');
     await expect(done.locator('.alert-message')).toHaveText(
@@ -269,7 +270,7 @@ test.describe('activation link', () => {
 });
 
 test('sign-out clears the whole store, language too, and the unread mark', async ({ page }) => {
-  await startAsAna(page, '', { language: 'es', tutorial_shown: 'true' });
+  await startSignedIn(page, '', { language: 'es', tutorial_shown: 'true' });
   await expect(page.locator('ion-tab-button ion-label').first()).toHaveText('Inicio');
   const tabs = page.locator('ion-tabs');
   await page.evaluate(() => ((window as any).qzTest.shell.unreadNotifications = 3));

@@ -19,7 +19,7 @@ import notificationsRoutes from './routes/notifications.mjs';
 import postsRoutes from './routes/posts.mjs';
 import productsRoutes from './routes/products.mjs';
 import searchRoutes from './routes/search.mjs';
-import usersRoutes from './routes/users.mjs';
+import usersRoutes, { userCollectionsRoutes } from './routes/users.mjs';
 import { createSeed } from './seed.mjs';
 
 export const API_PREFIX = '/v2';
@@ -37,6 +37,7 @@ const resources = [
   feedbackRoutes,
   imagesRoutes,
   usersRoutes,
+  userCollectionsRoutes,
   followsRoutes,
   devicesRoutes,
 ];
