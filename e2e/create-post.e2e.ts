@@ -221,9 +221,7 @@ test.describe('post creation', () => {
     await expect(tagProducts(page)).toBeVisible();
     await tagProducts(page).locator('ion-button.next').click();
     await page.locator('ion-alert button', { hasText: 'Continue' }).click();
-    await expect(flow(page).locator('.ion-page:not(.ion-page-hidden) ion-title').last()).toHaveText(
-      'PublishPostPage',
-    );
+    await expect(flow(page).locator('publish-post-page ion-title')).toHaveText('Publish Post');
   });
 
   test('lists that fail end the spinner, and a failed search keeps the typed text', async ({
