@@ -59,7 +59,7 @@ describe('PublishPostPage', () => {
   let platform: FakePlatform;
   let keyboard: FakeKeyboardAdapter;
   let textInsert: FakeTextInsertAdapter;
-  let nav: { getLength: ReturnType<typeof vi.fn>; removeIndex: ReturnType<typeof vi.fn> };
+  let nav: { el: { getLength: () => Promise<number> }; removeIndex: ReturnType<typeof vi.fn> };
   let post: UnpublishedPost;
   let closeModal: ReturnType<typeof vi.fn>;
 
@@ -73,7 +73,7 @@ describe('PublishPostPage', () => {
     keyboard = new FakeKeyboardAdapter();
     textInsert = new FakeTextInsertAdapter();
     // Create, tag, publish and now the share step.
-    nav = { getLength: vi.fn(async () => 4), removeIndex: vi.fn(async () => true) };
+    nav = { el: { getLength: async () => 4 }, removeIndex: vi.fn(async () => true) };
     post = unpublishedPost(SRC, 1080);
     closeModal = vi.fn(async () => true);
     TestBed.configureTestingModule({

@@ -21,6 +21,7 @@ import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { CloseModal, closeModalOf, leaveIncomplete, recordOf } from '../../platform/flow-params';
 import { KeyboardAdapter } from '../../platform/keyboard';
 import { Navigator } from '../../platform/navigator.service';
+import { navLength } from '../../platform/page-events';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { TextInsertAdapter } from '../../platform/text-insert';
@@ -304,7 +305,7 @@ export class PublishPostPage implements OnInit, OnDestroy {
       );
     }
     if (pushed && this.nav) {
-      const below = (await this.nav.getLength()) - 1;
+      const below = (await navLength(this.nav)) - 1;
       if (below > 0) await this.nav.removeIndex(0, below, { animated: false });
     }
   }
