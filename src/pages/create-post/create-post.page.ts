@@ -28,8 +28,8 @@ import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, expand, refresh, remove } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { DropFilesComponent } from '../../components/drop-files.component';
+import { presentInvalidImage } from '../../components/invalid-image';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { cssUrl } from '../../components/css-url';
 import { CameraAdapter } from '../../platform/camera';
@@ -50,7 +50,6 @@ import { cover } from './cover';
 
 addIcons({ add, remove, refresh, expand });
 
-const EXTENSIONS = '.jpg, .jpeg, .png, .gif, .bmp, .tiff';
 /** Photos moved from the backlog into the grid per scroll. */
 const MORE_PHOTOS = 16;
 
@@ -348,22 +347,8 @@ export class CreatePostPage implements OnInit, OnDestroy {
     this.showPicture(this.objectUrl);
   }
 
-  async invalidImage(): Promise<void> {
-    try {
-      const texts = await firstValueFrom(
-        this.translate.get(['INVALID_IMAGE.TITLE', 'INVALID_IMAGE.MESSAGE', 'APP.DISMISS'], {
-          extensions: EXTENSIONS,
-        }),
-      );
-      const alert = await this.alertCtrl.create({
-        header: texts['INVALID_IMAGE.TITLE'],
-        message: texts['INVALID_IMAGE.MESSAGE'],
-        buttons: [texts['APP.DISMISS']],
-      });
-      await alert.present();
-    } catch (err) {
-      this.logger.error(err);
-    }
+  invalidImage(): Promise<void> {
+    return presentInvalidImage(this.translate, this.alertCtrl, this.logger);
   }
 
   // The cropper
