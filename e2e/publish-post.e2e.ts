@@ -196,7 +196,7 @@ test.describe('caption and publishing on the web', () => {
     await expect(sharePage(page).locator('input.link-field')).toHaveValue(
       'http://go.pinnory.com/l/La1',
     );
-    await sharePage(page).locator('qz-cancel-button ion-button').click();
+    await sharePage(page).locator('qz-close-button ion-button').click();
     await expect(sharePage(page)).toHaveCount(0);
     await expect(publishPost(page)).toBeVisible();
     expect(await requestsTo(api, 'POST', '/v2/share')).toEqual([]);

@@ -167,7 +167,7 @@ describe('SharePostPage', () => {
       expect(el.querySelector('qz-page-spinner')).toBeNull();
       expect(el.querySelector('img.preview')).toBeNull();
       expect(shareButton().disabled).toBe(true);
-      el.querySelector<HTMLElement>('qz-cancel-button ion-button')!.click();
+      el.querySelector<HTMLElement>('qz-close-button ion-button')!.click();
       await settle();
       expect(closeModal).toHaveBeenCalledWith();
     },

@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { CancelButtonComponent } from '../../components/cancel-button.component';
+import { CloseButtonComponent } from '../../components/close-button.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import {
   CloseModal,
@@ -69,7 +69,7 @@ async function decoded(img: HTMLImageElement): Promise<void> {
     IonButton,
     IonTitle,
     IonContent,
-    CancelButtonComponent,
+    CloseButtonComponent,
     PageSpinnerComponent,
     TranslatePipe,
   ],

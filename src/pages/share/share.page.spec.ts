@@ -181,11 +181,11 @@ describe('SharePage', () => {
   it('the close control logs nothing; a failed dismissal is logged and may be tried again', async () => {
     pageRef.dismiss.mockRejectedValueOnce(new Error('gone'));
     const { el } = open(post);
-    el.querySelector<HTMLElement>('qz-cancel-button ion-button')!.click();
+    el.querySelector<HTMLElement>('qz-close-button ion-button')!.click();
     await settle();
     expect(shareService.logShare).not.toHaveBeenCalled();
     expect(logger.levels('error')).toHaveLength(1);
-    el.querySelector<HTMLElement>('qz-cancel-button ion-button')!.click();
+    el.querySelector<HTMLElement>('qz-close-button ion-button')!.click();
     expect(pageRef.dismiss).toHaveBeenCalledTimes(2);
   });
 });

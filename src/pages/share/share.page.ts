@@ -23,7 +23,7 @@ import {
   logoWhatsapp,
   mail,
 } from 'ionicons/icons';
-import { CancelButtonComponent } from '../../components/cancel-button.component';
+import { CloseButtonComponent } from '../../components/close-button.component';
 import { ClipboardAdapter } from '../../platform/clipboard';
 import { CloseModal, closeModalOf, recordOf } from '../../platform/flow-params';
 import { Navigator } from '../../platform/navigator.service';
@@ -79,7 +79,7 @@ const CHANNELS: readonly { channel: ShareChannel; label: string; icon: string }[
     IonItemDivider,
     IonLabel,
     IonIcon,
-    CancelButtonComponent,
+    CloseButtonComponent,
     TranslatePipe,
   ],
 })
