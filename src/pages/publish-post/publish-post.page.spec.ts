@@ -11,24 +11,12 @@ import { SearchService } from '../../services/search.service';
 import { Fakes, settle, sharedFakes, textOf, useEnglish } from '../../testing/fakes';
 import { FakeKeyboardAdapter } from '../../testing/fake-keyboard';
 import { fakeOverlays } from '../../testing/fake-overlays';
+import { fakeSearch } from '../../testing/fake-search';
 import { FakeTextInsertAdapter } from '../../testing/fake-text-insert';
 import { FakePlatform } from '../../testing/service-fakes';
 import { PublishPostPage } from './publish-post.page';
 
 const SRC = 'data:image/jpeg;base64,/9j/post';
-
-/** Search calls the test answers one by one; a replaced call is simply never answered. */
-function fakeSearch() {
-  const calls: { args: unknown[]; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] =
-    [];
-  return {
-    calls,
-    search: vi.fn(
-      (...args: unknown[]) =>
-        new Promise((resolve, reject) => calls.push({ args, resolve, reject })),
-    ),
-  };
-}
 
 /** Answers the creation request when the test says so. */
 function fakePosts() {
