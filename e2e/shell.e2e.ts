@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { PHONE, expect, goBack, handle, test, topTitle } from './fixtures';
+import { PHONE, expect, goBack, handle, test, topPage, topTitle } from './fixtures';
 
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button.qz-tab-${tab}`);
@@ -105,7 +105,7 @@ test.describe('in a desktop browser', () => {
     await handle(page);
     await recordLifecycle(page);
     await tabButton(page, 'home').click();
-    await expect(topTitle(page)).toHaveText('FeedPage');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-feed');
     await expect(page).toHaveURL(/#\/home\/feed$/);
     await expect
       .poll(() => lifecycle(page))
@@ -129,7 +129,8 @@ test.describe('in a desktop browser', () => {
       );
     await tabButton(page, 'profile').click();
     await expect(page).toHaveURL(/#\/profile\/users\/me$/);
-    await expect(page.locator('ion-tab:not(.tab-hidden) .qz-param-value').first()).toHaveText('me');
+    // Signed out, the own profile is the sign-up panel.
+    await expect(page.locator('ion-tab:not(.tab-hidden) profile-page .signup-panel')).toBeVisible();
   });
 
   test('"tabs:select" selects a tab by index', async ({ page }) => {
@@ -137,7 +138,7 @@ test.describe('in a desktop browser', () => {
     await handle(page);
     await page.evaluate(() => (window as any).qzTest.events.publish('tabs:select', 1));
     await expect(tabButton(page, 'explore')).toHaveClass(/tab-selected/);
-    await expect(topTitle(page)).toHaveText('SearchPage');
+    await expect(page.locator('ion-tab:not(.tab-hidden) search-page')).toBeVisible();
   });
 });
 
@@ -157,7 +158,7 @@ test.describe('addresses', () => {
   test('the notifications address selects the Notifications tab', async ({ page }) => {
     await page.goto('/#/notifications/activity');
     await expect(tabButton(page, 'notifications')).toHaveClass(/tab-selected/);
-    await expect(topTitle(page)).toHaveText('NotificationsPage');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-notifications');
   });
 
   test('a product address gets its default history; a later address is pushed', async ({
@@ -165,12 +166,12 @@ test.describe('addresses', () => {
   }) => {
     await page.goto('/#/home/products/p1');
     await expect(topTitle(page)).toHaveText('ProductPage');
-    await page.evaluate(() => (location.hash = '#/home/post/x1'));
-    await expect(topTitle(page)).toHaveText('PostPage');
-    await goBack(page);
+    await page.evaluate(() => (location.hash = '#/home/post/po1'));
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-post');
+    await topPage(page).locator('qz-logo-navbar ion-button.back').click();
     await expect(topTitle(page)).toHaveText('ProductPage');
     await goBack(page);
-    await expect(topTitle(page)).toHaveText('FeedPage');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-feed');
   });
 
   test('a malformed or unknown address still starts the app', async ({ page }) => {
@@ -222,9 +223,7 @@ test.describe('the modal wrapper', () => {
       const w = window as any;
       return w.qzTest.navigator.push('UserListPage', { closeModal: w.openerParams.closeModal });
     });
-    await expect(modal.locator('.ion-page:not(.ion-page-hidden) ion-title').last()).toHaveText(
-      'UserListPage',
-    );
+    await expect(modal.locator('user-list-page')).toBeVisible();
     // The address mirrors the tab, not the modal.
     await expect(page).toHaveURL(/#\/my-lists\/lists$/);
 
@@ -247,9 +246,7 @@ test.describe('the modal wrapper', () => {
     });
     await expect(page.locator('ion-modal ion-title')).toHaveText('Share Post');
     await page.evaluate(() => (window as any).qzTest.navigator.push('UserListPage'));
-    await expect(
-      page.locator('ion-modal .ion-page:not(.ion-page-hidden) ion-title').last(),
-    ).toHaveText('UserListPage');
+    await expect(page.locator('ion-modal user-list-page')).toBeVisible();
     await page.evaluate(() => (window as any).qzTest.navigator.back());
     await expect(
       page.locator('ion-modal .ion-page:not(.ion-page-hidden) ion-title').last(),

@@ -314,7 +314,11 @@ export class Navigator {
     const tab = this.tabs[tabIndex];
     const nav = tabSet.getNav(tabIndex);
     if (!nav) return false;
-    if (entry.name === tab.root) {
+    // The tab's own root, not the same page for other parameters (another user's profile).
+    if (
+      entry.name === tab.root &&
+      buildSegment(entry, params) === buildSegment(entry, tab.rootParams)
+    ) {
       await tabSet.select(tabIndex);
       await nav.popToRoot({ animated: false });
       return true;
