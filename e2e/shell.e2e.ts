@@ -199,7 +199,10 @@ test.describe('the modal wrapper', () => {
     await handle(page);
     await page.evaluate(() => {
       const w = window as any;
-      w.openerParams = { root: 'SharePage', from: 'test' };
+      w.openerParams = {
+        root: 'SharePage',
+        data: { list_id: 'l1', url: 'http://go.pinnory.com/l/La1' },
+      };
       w.modalResult = w.qzTest.navigator
         .presentModal('ModalPage', w.openerParams)
         .then((r: unknown) => {
@@ -207,8 +210,16 @@ test.describe('the modal wrapper', () => {
         });
     });
     const modal = page.locator('ion-modal');
-    await expect(modal.locator('ion-title')).toHaveText('SharePage');
-    await expect(modal.locator('.qz-param-key')).toHaveText(['root', 'from', 'closeModal']);
+    // The root reads the opener's record.
+    await expect(modal.locator('share-page ion-title')).toHaveText('Share List');
+    await expect(modal.locator('share-page input.link-field')).toHaveValue(
+      'http://go.pinnory.com/l/La1',
+    );
+    expect(await page.evaluate(() => Object.keys((window as any).openerParams))).toEqual([
+      'root',
+      'data',
+      'closeModal',
+    ]);
     expect(await page.evaluate(() => typeof (window as any).openerParams.closeModal)).toBe(
       'function',
     );
@@ -232,17 +243,19 @@ test.describe('the modal wrapper', () => {
     await handle(page);
     await page.evaluate(() => {
       const w = window as any;
-      w.qzTest.navigator.presentModal('ModalPage', { root: 'SharePage' }).then((r: unknown) => {
-        w.resolved = r === undefined ? 'nothing' : r;
-      });
+      w.qzTest.navigator
+        .presentModal('ModalPage', { root: 'SharePage', data: { post_id: 'po1' } })
+        .then((r: unknown) => {
+          w.resolved = r === undefined ? 'nothing' : r;
+        });
     });
-    await expect(page.locator('ion-modal ion-title')).toHaveText('SharePage');
+    await expect(page.locator('ion-modal ion-title')).toHaveText('Share Post');
     await page.evaluate(() => (window as any).qzTest.navigator.push('UserListPage'));
     await expect(page.locator('ion-modal user-list-page')).toBeVisible();
     await page.evaluate(() => (window as any).qzTest.navigator.back());
     await expect(
       page.locator('ion-modal .ion-page:not(.ion-page-hidden) ion-title').last(),
-    ).toHaveText('SharePage');
+    ).toHaveText('Share Post');
     await page.evaluate(() => (window as any).qzTest.navigator.back());
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await page.waitForFunction(() => (window as any).resolved !== undefined);
