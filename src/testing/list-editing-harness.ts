@@ -151,12 +151,17 @@ export function listEditingHarness(extra: Provider[] = []) {
     answer(fn: Answer): void {
       answer = fn;
     },
-    /** Makes a page as its stack does and shows it on top. */
+    /** Makes a page as its stack does, shows it on top and tells it it is about to be shown. */
     async open<T>(page: Type<T>, params: NavParams = {}) {
       const fixture = TestBed.createComponent(page);
-      (fixture.componentInstance as { params: NavParams }).params = params;
+      const instance = fixture.componentInstance as {
+        params: NavParams;
+        ionViewWillEnter?(): void;
+      };
+      instance.params = params;
       fixture.detectChanges();
       active = fixture.nativeElement;
+      instance.ionViewWillEnter?.();
       await settle();
       fixture.detectChanges();
       const el: HTMLElement = fixture.nativeElement;
