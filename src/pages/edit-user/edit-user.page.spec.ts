@@ -36,54 +36,29 @@ describe('EditUserPage', () => {
     user: ListMember['user'] = { _id: 'u2', username: 'ben' },
   ) => ({ user, role }) as ListMember;
 
-  // [case, member, signed-in user, roles offered, chosen, Save enabled, Remove Access]
-  it.each<[string, ListMember, string, string[], string | null, boolean, boolean]>([
-    [
-      'the owner',
-      member('owner', { _id: 'u1', username: 'ana' }),
-      'u2',
-      ['owner'],
-      'owner',
-      true,
-      false,
-    ],
-    [
-      'the owner, oneself',
-      member('owner', { _id: 'u1', username: 'ana' }),
-      'u1',
-      ['owner'],
-      'owner',
-      true,
-      false,
-    ],
-    ['an editor', member('editor'), 'u1', ['editor', 'viewer'], 'editor', true, true],
-    ['an editor, oneself', member('editor'), 'u2', ['editor', 'viewer'], 'editor', true, false],
-    [
-      'a viewer by bare id',
-      member('viewer', 'u3'),
-      'u1',
-      ['editor', 'viewer'],
-      'viewer',
-      true,
-      true,
-    ],
-    [
-      'a viewer by bare id, oneself',
-      member('viewer', 'u3'),
-      'u3',
-      ['editor', 'viewer'],
-      'viewer',
-      true,
-      false,
-    ],
-    ['a member without a role', member(undefined), 'u1', ['editor', 'viewer'], null, false, true],
-  ])('%s', async (_, user, signedIn, roles, chosen, save, remove) => {
-    h.session.user_id = signedIn;
+  const owner = member('owner', { _id: 'u1', username: 'ana' });
+  const byId = member('viewer', 'u3');
+  // [member, signed-in user ("unknown": not read yet), member entry, roles offered, chosen, Save, Remove Access]
+  it.each<[string, string, ListMember, string[], string | null, boolean, boolean]>([
+    ['the owner', 'u2', owner, ['owner'], 'owner', true, false],
+    ['the owner', 'u1', owner, ['owner'], 'owner', true, false],
+    ['the owner', 'unknown', owner, ['owner'], 'owner', true, false],
+    ['an editor', 'u1', member('editor'), ['editor', 'viewer'], 'editor', true, true],
+    ['an editor', 'u2', member('editor'), ['editor', 'viewer'], 'editor', true, false],
+    ['an editor', 'unknown', member('editor'), ['editor', 'viewer'], 'editor', true, false],
+    ['a viewer by bare id', 'u1', byId, ['editor', 'viewer'], 'viewer', true, true],
+    ['a viewer by bare id', 'u3', byId, ['editor', 'viewer'], 'viewer', true, false],
+    ['a viewer by bare id', 'unknown', byId, ['editor', 'viewer'], 'viewer', true, false],
+    ['a member without a role', 'u1', member(undefined), ['editor', 'viewer'], null, false, true],
+  ])('%s, signed in as %s', async (_, signedIn, user, roles, chosen, save, remove) => {
+    if (signedIn === 'unknown')
+      h.userService.getUserId.mockReturnValue(new Promise(() => undefined));
+    else h.session.user_id = signedIn;
     const { view } = await open(user);
     expect(view()).toEqual({ roles, chosen, save, remove });
   });
 
-  it('shows Remove Access only once it is known whose entry it is', async () => {
+  it('works out whose entry it is again before each entry', async () => {
     const id = deferred<string | null>();
     h.userService.getUserId.mockReturnValueOnce(id.promise);
     const { page, view } = await open(member('editor'));
