@@ -208,3 +208,226 @@ describe('Navigator', () => {
     expect(tabNav.push).not.toHaveBeenCalled();
   });
 });
+
+describe('Navigator addresses', () => {
+  @Component({ selector: 'page-feed', template: '' })
+  class FeedPage {}
+  @Component({ selector: 'page-lists', template: '' })
+  class ListsPage {}
+  @Component({ selector: 'page-list', template: '' })
+  class ListPage {}
+  @Component({ selector: 'page-profile', template: '' })
+  class ProfilePage {}
+  @Component({ selector: 'page-settings', template: '' })
+  class SettingsPage {}
+  @Component({ selector: 'page-share', template: '' })
+  class SharePage {}
+
+  const ROUTES: RouteEntry[] = [
+    route('FeedPage', FeedPage, 'feed'),
+    route('ListsPage', ListsPage, 'lists'),
+    { ...route('ListPage', ListPage, 'lists/:list_id'), defaultHistory: ['ListsPage'] },
+    route('ProfilePage', ProfilePage, 'users/:user_id'),
+    { ...route('SettingsPage', SettingsPage, 'settings'), defaultHistory: ['ProfilePage'] },
+    { ...route('SharePage', SharePage, 'share'), addressable: false },
+  ];
+  const ME = { user_id: 'me', isTabRoot: true };
+  const TABS = [
+    { root: 'FeedPage', path: 'home', title: 'T', icon: 'i' },
+    { root: 'ListsPage', path: 'my-lists', title: 'T', icon: 'i' },
+    { root: 'ProfilePage', rootParams: ME, path: 'profile', title: 'T', icon: 'i' },
+  ];
+  const byName = new Map<unknown, string>(
+    [FeedPage, ListsPage, ListPage, ProfilePage, SettingsPage, SharePage].map((c) => [c, c.name]),
+  );
+
+  /** A stack whose pages the test can read back as [name, params]. */
+  class FakeStack {
+    views: { component: unknown; params: { params: NavParams } }[] = [];
+    readonly el = Object.assign(document.createElement('ion-nav'), {
+      getLength: async () => this.views.length,
+    });
+    push = vi.fn(async (component: unknown, props: { params: NavParams }) => {
+      this.views.push({ component, params: props });
+      return true;
+    });
+    popToRoot = vi.fn(async () => {
+      this.views.splice(1);
+      return true;
+    });
+    setPages = vi.fn(async (views: { component: unknown; componentProps: { params: NavParams } }[]) => {
+      this.views = views.map((v) => ({ component: v.component, params: v.componentProps }));
+      return true;
+    });
+    getByIndex = async (i: number) => this.views[i];
+    pages(): [string, NavParams][] {
+      return this.views.map((v) => [byName.get(v.component)!, v.params.params]);
+    }
+  }
+
+  let navigator: Navigator;
+  let stacks: FakeStack[];
+  let selected: number | undefined;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ROUTE_TABLE, useValue: ROUTES },
+        { provide: TAB_TABLE, useValue: TABS },
+        { provide: ModalController, useValue: { getTop: async () => undefined } },
+        { provide: PopoverController, useValue: {} },
+        { provide: Logger, useValue: { error: vi.fn(), warn: vi.fn() } },
+      ],
+    });
+    navigator = TestBed.inject(Navigator);
+    stacks = TABS.map(() => new FakeStack());
+    selected = undefined;
+    // As the shell's tab set: a tab shown for the first time gets its root page.
+    const tabSet: Partial<TabSet> = {
+      getSelected: () => selected,
+      getNav: (i) => stacks[i] as unknown as IonNav,
+      select: async (i) => {
+        selected = i;
+        if (!stacks[i].views.length) {
+          const component = await navigator.component(TABS[i].root);
+          stacks[i].views = [{ component, params: { params: { ...TABS[i].rootParams } } }];
+        }
+      },
+      open: async (i, pages) => {
+        selected = i;
+        await navigator.setPages(pages!, stacks[i] as unknown as IonNav);
+      },
+    };
+    navigator.registerTabSet(tabSet as TabSet);
+  });
+
+  // [address, entered directly, stack of the tab beforehand (else none), the tab's stack afterwards]
+  it.each<[string, boolean, [string, NavParams][] | null, [string, NavParams][]]>([
+    ['#/profile/users/me', true, null, [['ProfilePage', ME]]],
+    [
+      '#/profile/users/me',
+      false,
+      [
+        ['ProfilePage', ME],
+        ['ProfilePage', { user_id: 'ben' }],
+      ],
+      [['ProfilePage', ME]],
+    ],
+    [
+      '#/profile/users/ben',
+      true,
+      null,
+      [
+        ['ProfilePage', ME],
+        ['ProfilePage', { user_id: 'ben' }],
+      ],
+    ],
+    [
+      '#/profile/users/ben',
+      false,
+      [['ProfilePage', ME]],
+      [
+        ['ProfilePage', ME],
+        ['ProfilePage', { user_id: 'ben' }],
+      ],
+    ],
+    ['#/home/feed', true, null, [['FeedPage', {}]]],
+    [
+      '#/my-lists/lists/l%201',
+      true,
+      null,
+      [
+        ['ListsPage', {}],
+        ['ListPage', { list_id: 'l 1' }],
+      ],
+    ],
+    [
+      '#/profile/settings',
+      true,
+      null,
+      [
+        ['ProfilePage', ME],
+        ['SettingsPage', {}],
+      ],
+    ],
+  ])('%s (direct: %s) from %j gives %j', async (address, direct, before, after) => {
+    const index = TABS.findIndex((t) => address.startsWith('#/' + t.path + '/'));
+    if (before) {
+      selected = index;
+      stacks[index].views = await Promise.all(
+        before.map(async ([name, params]) => ({
+          component: await navigator.component(name),
+          params: { params },
+        })),
+      );
+    }
+    expect(await navigator.openAddress(address, direct)).toBe(true);
+    expect(selected).toBe(index);
+    expect(stacks[index].pages()).toEqual(after);
+  });
+
+  // [tab, its stack, the address mirrored, the stack that address rebuilds]
+  it.each<[number, [string, NavParams][], string, [string, NavParams][]]>([
+    [2, [['ProfilePage', ME]], '#/profile/users/me', [['ProfilePage', ME]]],
+    [
+      2,
+      [
+        ['ProfilePage', ME],
+        ['ProfilePage', { user_id: 'ben' }],
+      ],
+      '#/profile/users/ben',
+      [
+        ['ProfilePage', ME],
+        ['ProfilePage', { user_id: 'ben' }],
+      ],
+    ],
+    [
+      1,
+      [
+        ['ListsPage', {}],
+        ['ListPage', { list_id: 'l 1' }],
+      ],
+      '#/my-lists/lists/l%201',
+      [
+        ['ListsPage', {}],
+        ['ListPage', { list_id: 'l 1' }],
+      ],
+    ],
+    // A page an address cannot rebuild leaves the one beneath it in the address.
+    [
+      1,
+      [
+        ['ListsPage', {}],
+        ['ListPage', { list_id: 'l1' }],
+        ['SharePage', { data: {} }],
+      ],
+      '#/my-lists/lists/l1',
+      [
+        ['ListsPage', {}],
+        ['ListPage', { list_id: 'l1' }],
+      ],
+    ],
+    [
+      1,
+      [
+        ['ListsPage', {}],
+        ['ListPage', { list_id: { _id: 'l1' } }],
+      ],
+      '#/my-lists/lists',
+      [['ListsPage', {}]],
+    ],
+  ])('tab %s showing %j has the address %s', async (index, stack, address, rebuilt) => {
+    stacks[index].views = await Promise.all(
+      stack.map(async ([name, params]) => ({
+        component: await navigator.component(name),
+        params: { params },
+      })),
+    );
+    expect(await navigator.addressOf(index)).toBe(address);
+    // Entered at the address the app wrote (a reload), the stack comes back.
+    stacks[index].views = [];
+    selected = undefined;
+    await navigator.openAddress(address, true);
+    expect(stacks[index].pages()).toEqual(rebuilt);
+  });
+});

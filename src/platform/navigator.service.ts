@@ -305,7 +305,8 @@ export class Navigator {
     const tab = this.tabs[tabIndex];
     const nav = tabSet.getNav(tabIndex);
     if (!nav) return false;
-    if (entry.name === tab.root) {
+    // Only the root page as the tab shows it: another user's profile is pushed.
+    if (entry.name === tab.root && isRootParams(params, tab.rootParams)) {
       await tabSet.select(tabIndex);
       await nav.popToRoot({ animated: false });
       return true;
@@ -358,6 +359,13 @@ export class Navigator {
     if (opts.direction) out.direction = opts.direction;
     return out;
   }
+}
+
+/** Parameters read from an address name the tab's root when they equal its own. */
+function isRootParams(params: NavParams, rootParams: NavParams = {}): boolean {
+  return Object.keys(params).every(
+    (key) => rootParams[key] !== undefined && String(rootParams[key]) === params[key],
+  );
 }
 
 /** Dismiss handle of a page presented directly as a modal or popover. */
