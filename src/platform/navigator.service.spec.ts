@@ -255,10 +255,12 @@ describe('Navigator addresses', () => {
       this.views.splice(1);
       return true;
     });
-    setPages = vi.fn(async (views: { component: unknown; componentProps: { params: NavParams } }[]) => {
-      this.views = views.map((v) => ({ component: v.component, params: v.componentProps }));
-      return true;
-    });
+    setPages = vi.fn(
+      async (views: { component: unknown; componentProps: { params: NavParams } }[]) => {
+        this.views = views.map((v) => ({ component: v.component, params: v.componentProps }));
+        return true;
+      },
+    );
     getByIndex = async (i: number) => this.views[i];
     pages(): [string, NavParams][] {
       return this.views.map((v) => [byName.get(v.component)!, v.params.params]);
