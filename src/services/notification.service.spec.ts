@@ -171,6 +171,20 @@ describe('NotificationService.init', () => {
     expect(logger.error.mock.calls.every(([reason]) => !reason)).toBe(true);
   });
 
+  it('a second init while the question is open asks nothing more', async () => {
+    const { service, overlays } = setUp('web');
+    await Promise.all([service.init(), service.init()]);
+    await service.init();
+    expect(overlays.alerts.length).toBe(1);
+    await overlays.alerts[0].tap('Not Now');
+    await settle();
+    // Asked and answered: a later start with nothing stored would ask again.
+    overlays.alerts.length = 0;
+    (TestBed.inject(KeyValueStore) as MemoryKeyValueStore).values.clear();
+    await service.init();
+    expect(overlays.alerts.map((a) => a.opts['header'])).toEqual(['Turn on notifications?']);
+  });
+
   it('"Turn On" stores true and registers', async () => {
     const { service, overlays, store, web } = setUp('web');
     await service.init();
@@ -337,6 +351,42 @@ describe('NotificationService.unregister', () => {
       expect(env.userService.unregisterDevice).not.toHaveBeenCalled();
     }
   });
+
+  // [what went wrong, platform, how]
+  it.each<[string, Kind, (env: ReturnType<typeof setUp>) => void]>([
+    [
+      'the permission was refused',
+      'android',
+      (e) => e.push.error(new Error('Push permission denied')),
+    ],
+    [
+      'the server refused the registration',
+      'ios',
+      (e) => {
+        e.userService.registerDevice.mockRejectedValueOnce({ status: 500 });
+        e.push.registration('tok');
+      },
+    ],
+    [
+      'the server refused the registration',
+      'web',
+      (e) => e.userService.registerDevice.mockRejectedValueOnce({ status: 500 }),
+    ],
+  ])(
+    'a run whose registration got no answer (%s, %s) deletes nothing on the server',
+    async (_, kind, fail) => {
+      const env = setUp(kind);
+      const result = env.service.register();
+      await settle();
+      fail(env);
+      await result;
+      await env.service.unregister();
+      // The messaging itself is still switched off.
+      if (kind === 'web') expect(env.web.subscription.unsubscribe).toHaveBeenCalled();
+      else expect(env.push.calls).toContain('unregister');
+      expect(env.userService.unregisterDevice).not.toHaveBeenCalled();
+    },
+  );
 
   it.each<[Kind]>([['ios'], ['web']])(
     'a %s run that registered nothing asks nothing',
