@@ -150,6 +150,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     this.logger.info('Ready from ' + source);
     installHardwareBack(this.navigator, this.platform, this.logger);
     this.subscribeEvents();
+    await this.openStartAddress();
     this.load();
     if (source === 'capacitor') await this.outside.startNative();
     if (await this.userService.isLoggedIn()) {
@@ -254,8 +255,21 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     this.tabs = tabs;
     this.navigator.registerTabSet(tabs);
     window.addEventListener('hashchange', this.onHashChange);
-    const opened = location.hash.length > 2 && (await this.openAddress(location.hash, true));
-    if (!opened) await tabs.select(this.selectedIndex);
+  }
+
+  /**
+   * The address the app was entered at. Its page's entry guard may wait for
+   * the sign-up modal, so start-up does not wait for it; without an address
+   * the start tab is shown at once, before any deep link arrives.
+   */
+  private async openStartAddress(): Promise<void> {
+    const tabs = this.tabs;
+    if (!tabs) return;
+    const showStartTab = () => tabs.select(this.selectedIndex);
+    if (location.hash.length <= 2) return showStartTab();
+    this.openAddress(location.hash, true)
+      .then((opened) => (opened ? undefined : showStartTab()))
+      .catch((err) => this.logger.error(err));
   }
 
   private async openAddress(hash: string, direct: boolean): Promise<boolean> {
