@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { PHONE, expect, goBack, handle, test, topTitle } from './fixtures';
+import { PHONE, expect, goBack, handle, test, topPage, topTitle } from './fixtures';
 
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button.qz-tab-${tab}`);
@@ -310,4 +310,122 @@ test('the unread mark shows while the count is non-zero and goes on sign-out', a
   await expect(tabs).toHaveClass(/show-badge/);
   await page.evaluate(() => (window as any).qzTest.events.publish('user:loggedout'));
   await expect(tabs).not.toHaveClass(/show-badge/);
+});
+
+test.describe('the browser’s Back button', () => {
+  const depth = (page: Page) => page.evaluate(() => history.state?.qzDepth);
+
+  test('steps back one page at a time, and closes a modal', async ({ page }) => {
+    await page.goto('/');
+    await handle(page);
+    await page.evaluate(() => (window as any).qzTest.navigator.push('ListPage', { list_id: 'l1' }));
+    await expect(page).toHaveURL(/#\/my-lists\/lists\/l1$/);
+    await page.evaluate(() =>
+      (window as any).qzTest.navigator.push('ItemPage', { list_id: 'l1', item_id: 'i1' }),
+    );
+    await expect(page).toHaveURL(/#\/my-lists\/lists\/l1\/items\/i1$/);
+
+    await page.goBack();
+    await expect(topTitle(page)).toHaveText('ListPage');
+    await expect(page).toHaveURL(/#\/my-lists\/lists\/l1$/);
+
+    await page.evaluate(() => {
+      (window as any).qzTest.navigator.presentModal('ModalPage', { root: 'SharePage' });
+    });
+    await expect(page.locator('ion-modal ion-title')).toHaveText('SharePage');
+    await expect.poll(() => depth(page)).toBe(2);
+    await page.goBack();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(topTitle(page)).toHaveText('ListPage');
+
+    await page.goBack();
+    await expect(topTitle(page)).toHaveText('ListsPage');
+    await expect(page).toHaveURL(/#\/my-lists\/lists$/);
+    await expect.poll(() => depth(page)).toBe(0);
+  });
+
+  test('after the app’s own back control, Back does not step twice', async ({ page }) => {
+    await page.goto('/');
+    await handle(page);
+    await page.evaluate(() => (window as any).qzTest.navigator.push('ListPage', { list_id: 'l1' }));
+    await page.evaluate(() =>
+      (window as any).qzTest.navigator.push('ItemPage', { list_id: 'l1', item_id: 'i1' }),
+    );
+    await expect(topTitle(page)).toHaveText('ItemPage');
+    await goBack(page);
+    await expect(topTitle(page)).toHaveText('ListPage');
+    await expect.poll(() => depth(page)).toBe(1);
+    await expect(page).toHaveURL(/#\/my-lists\/lists\/l1$/);
+
+    // A modal closed by the app takes its entry back too.
+    await page.evaluate(() => {
+      (window as any).qzTest.navigator.presentModal('ModalPage', { root: 'SharePage' });
+    });
+    await expect.poll(() => depth(page)).toBe(2);
+    await page.evaluate(() => (window as any).qzTest.navigator.back());
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect.poll(() => depth(page)).toBe(1);
+
+    await page.goBack();
+    await expect(topTitle(page)).toHaveText('ListsPage');
+    await expect(page).toHaveURL(/#\/my-lists\/lists$/);
+  });
+
+  test('a tab switch adds no entry', async ({ page }) => {
+    await page.goto('/');
+    await handle(page);
+    await tabButton(page, 'home').click();
+    await expect(topTitle(page)).toHaveText('FeedPage');
+    await tabButton(page, 'explore').click();
+    await expect(page).toHaveURL(/#\/explore\/search$/);
+    expect(await depth(page)).toBe(0);
+  });
+});
+
+test.describe('another user’s profile', () => {
+  const param = (page: Page) => topPage(page).locator('.qz-param-value').first();
+
+  test('its address opens it above the own profile, also after a reload', async ({ page }) => {
+    await page.goto('/#/profile/users/ben');
+    await expect(tabButton(page, 'profile')).toHaveClass(/tab-selected/);
+    await expect(param(page)).toHaveText('ben');
+    await goBack(page);
+    await expect(param(page)).toHaveText('me');
+    await expect(page).toHaveURL(/#\/profile\/users\/me$/);
+
+    // The app writes such addresses itself (a follower's profile from the own one).
+    await handle(page);
+    await page.evaluate(() =>
+      (window as any).qzTest.navigator.push('ProfilePage', { user_id: 'ana' }),
+    );
+    await expect(page).toHaveURL(/#\/profile\/users\/ana$/);
+    await page.reload();
+    await expect(param(page)).toHaveText('ana');
+    await expect(tabButton(page, 'profile')).toHaveClass(/tab-selected/);
+  });
+});
+
+test('a guarded start page signed into from its sign-up modal asks about push once', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await page.goto('/#/profile/settings');
+  const signup = page.locator('ion-modal page-signup');
+  await expect(signup).toBeVisible();
+  // The shell is up meanwhile.
+  await handle(page);
+  await signup.locator('ion-button.qz-switch').click();
+  const login = page.locator('ion-modal page-login');
+  await login.locator('ion-input.qz-email input').fill('ana@example.com');
+  await login.locator('ion-input.qz-password input').fill('secret123');
+  await login.locator('ion-button.qz-submit').click();
+  await expect(topTitle(page)).toHaveText('SettingsPage');
+
+  const question = page.locator('ion-alert', { hasText: 'Turn on notifications?' });
+  await expect(question).toHaveCount(1);
+  await question.locator('button', { hasText: 'Not Now' }).click();
+  const later = page.locator('ion-alert', { hasText: 'You can turn on notifications later' });
+  await later.locator('button').click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });

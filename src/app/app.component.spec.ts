@@ -3,6 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Events } from '../platform/events.service';
+import { NativeAppAdapter } from '../platform/native-app';
 import { Navigator } from '../platform/navigator.service';
 import { PlatformService } from '../platform/platform.service';
 import { TAB_TABLE } from '../platform/routes';
@@ -68,6 +69,7 @@ function setUp(native: boolean, loggedIn: boolean) {
       { provide: ShareService, useValue: {} },
       { provide: LoadingController, useValue: {} },
       { provide: TAB_TABLE, useValue: TABS },
+      { provide: NativeAppAdapter, useValue: {} },
     ],
   });
   const shell = TestBed.runInInjectionContext(() => new AppComponent());

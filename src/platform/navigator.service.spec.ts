@@ -4,8 +4,12 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { Logger } from '../services/logger.service';
+import { FakePlatform } from '../testing/service-fakes';
+import { browserBackStep, installHardwareBack } from './hardware-back';
+import { NativeAppAdapter } from './native-app';
 import { Navigator, TabSet } from './navigator.service';
 import { PageRef } from './page-ref';
+import { PlatformService } from './platform.service';
 import { NavParams, PageComponent, ROUTE_TABLE, RouteEntry, TAB_TABLE } from './routes';
 
 @Component({ selector: 'page-open', template: '' })
@@ -185,6 +189,110 @@ describe('Navigator', () => {
       expect(tabNav.pop).not.toHaveBeenCalled();
       unregister();
       expect(navigator.activeNav()).toBe(tabNav);
+    });
+
+    describe('through the back buttons', () => {
+      const platform = new FakePlatform();
+      const nativeApp = { moveTaskToBack: vi.fn(async () => undefined) };
+      let remove: () => void;
+      let overlays: HTMLElement[];
+
+      beforeEach(() => {
+        overlays = [];
+        nativeApp.moveTaskToBack.mockClear();
+        remove = installHardwareBack(
+          navigator,
+          platform as unknown as PlatformService,
+          nativeApp as unknown as NativeAppAdapter,
+          logger as unknown as Logger,
+        );
+      });
+      afterEach(() => {
+        remove();
+        overlays.forEach((el) => el.remove());
+      });
+
+      /** An overlay in the document; `hidden` as Ionic keeps one before and after it shows. */
+      function overlay(tag: string, { hidden = false, backdropDismiss = true } = {}) {
+        const el = Object.assign(document.createElement(tag), {
+          backdropDismiss,
+          dismiss: vi.fn(async () => true),
+        });
+        if (hidden) el.classList.add('overlay-hidden');
+        document.body.appendChild(el);
+        overlays.push(el);
+        return el;
+      }
+
+      /** Android's back button, as Ionic raises it; answers whether it went on to Ionic's own handlers. */
+      async function pressAndroidBack(): Promise<boolean> {
+        let handler!: (next: () => void) => Promise<unknown> | void;
+        document.dispatchEvent(
+          new CustomEvent('ionBackButton', {
+            detail: { register: (_: number, h: typeof handler) => (handler = h) },
+          }),
+        );
+        let passedOn = false;
+        await handler(() => (passedOn = true));
+        return passedOn;
+      }
+
+      function modalWithStack(pages: number) {
+        const modal = fakeOverlay();
+        const modalNav = fakeNav(pages);
+        modal.appendChild(modalNav.el);
+        modalCtrl.getTop.mockResolvedValue(modal);
+        navigator.registerModalNav(modalNav as unknown as IonNav);
+        return { modal, modalNav };
+      }
+
+      // [what is shown, Android app?, what the back button does]
+      it.each<[string, () => unknown, boolean, string]>([
+        ['an alert', () => overlay('ion-alert'), true, 'passed on'],
+        [
+          'a loading overlay',
+          () => overlay('ion-loading', { backdropDismiss: false }),
+          true,
+          'passed on',
+        ],
+        ['an alert not yet shown', () => overlay('ion-alert', { hidden: true }), true, 'minimized'],
+        ['a modal with two pages', () => modalWithStack(2), true, 'modal popped'],
+        ['a modal on its first page', () => modalWithStack(1), true, 'modal closed'],
+        ['a pushed page', () => tabNav.canGoBack.mockResolvedValue(true), true, 'tab popped'],
+        ['a tab root', () => undefined, true, 'minimized'],
+        ['a tab root on iOS', () => undefined, false, 'nothing'],
+      ])('Android back over %s', async (_, arrange, android, outcome) => {
+        platform.native = true;
+        platform.android = android;
+        const shown = arrange() as ReturnType<typeof modalWithStack> | undefined;
+        const passedOn = await pressAndroidBack();
+        const did = passedOn
+          ? 'passed on'
+          : shown?.modalNav?.pop.mock.calls.length
+            ? 'modal popped'
+            : shown?.modal?.dismiss.mock.calls.length
+              ? 'modal closed'
+              : tabNav.pop.mock.calls.length
+                ? 'tab popped'
+                : nativeApp.moveTaskToBack.mock.calls.length
+                  ? 'minimized'
+                  : 'nothing';
+        expect(did).toBe(outcome);
+      });
+
+      it('the browser’s Back closes what a tap beside it would close, else steps back', async () => {
+        const alert = overlay('ion-alert');
+        expect(await browserBackStep(navigator)).toBe('overlay');
+        expect(alert.dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
+        alert.remove();
+        const loading = overlay('ion-loading', { backdropDismiss: false });
+        expect(await browserBackStep(navigator)).toBe('overlay');
+        expect(loading.dismiss).not.toHaveBeenCalled();
+        loading.remove();
+        tabNav.canGoBack.mockResolvedValue(true);
+        expect(await browserBackStep(navigator)).toBe(true);
+        expect(tabNav.pop).toHaveBeenCalledOnce();
+      });
     });
 
     it('closes a page shown directly as a modal', async () => {
