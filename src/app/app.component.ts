@@ -125,6 +125,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
         loadingCtrl: this.injector.get(LoadingController),
         userService: this.userService,
         notificationService: this.notificationService,
+        testPages: environment.testPages,
       };
     }
   }
