@@ -336,15 +336,15 @@ describe('ApiClient answers that are not JSON', () => {
     open(_method: string, url: string) {
       this.responseURL = url;
     }
-    setRequestHeader() {}
+    setRequestHeader = vi.fn();
     getAllResponseHeaders() {
       return 'content-type: text/html\r\n';
     }
     addEventListener(type: string, listener: (ev?: unknown) => void) {
       this.listeners.set(type, listener);
     }
-    removeEventListener() {}
-    abort() {}
+    removeEventListener = vi.fn();
+    abort = vi.fn();
     send() {
       this.status = PageAnswer.status;
       this.statusText = 'OK';
