@@ -352,38 +352,33 @@ describe('NotificationService.unregister', () => {
     }
   });
 
-  // [what went wrong, platform, how]
-  it.each<[string, Kind, (env: ReturnType<typeof setUp>) => void]>([
+  type Step = (env: ReturnType<typeof setUp>) => void;
+  const refused: Step = (e) =>
+    void e.userService.registerDevice.mockRejectedValueOnce({ status: 500 });
+  // [what went wrong, platform, set up before registering, what happens while it waits]
+  it.each<[string, Kind, Step, Step]>([
     [
       'the permission was refused',
       'android',
+      () => undefined,
       (e) => e.push.error(new Error('Push permission denied')),
     ],
-    [
-      'the server refused the registration',
-      'ios',
-      (e) => {
-        e.userService.registerDevice.mockRejectedValueOnce({ status: 500 });
-        e.push.registration('tok');
-      },
-    ],
-    [
-      'the server refused the registration',
-      'web',
-      (e) => e.userService.registerDevice.mockRejectedValueOnce({ status: 500 }),
-    ],
+    ['the server refused the registration', 'ios', refused, (e) => e.push.registration('tok')],
+    ['the server refused the registration', 'web', refused, () => undefined],
   ])(
     'a run whose registration got no answer (%s, %s) deletes nothing on the server',
-    async (_, kind, fail) => {
+    async (_, kind, arrange, meanwhile) => {
       const env = setUp(kind);
+      arrange(env);
       const result = env.service.register();
       await settle();
-      fail(env);
+      meanwhile(env);
       await result;
       await env.service.unregister();
       // The messaging itself is still switched off.
       if (kind === 'web') expect(env.web.subscription.unsubscribe).toHaveBeenCalled();
       else expect(env.push.calls).toContain('unregister');
+      expect(env.userService.registerDevice).toHaveBeenCalledTimes(kind === 'android' ? 0 : 1);
       expect(env.userService.unregisterDevice).not.toHaveBeenCalled();
     },
   );
