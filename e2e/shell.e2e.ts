@@ -413,8 +413,14 @@ test('a guarded start page signed into from its sign-up modal asks about push on
   await page.goto('/#/profile/settings');
   const signup = page.locator('ion-modal page-signup');
   await expect(signup).toBeVisible();
-  // The shell is up meanwhile.
+  // The shell does not wait for the modal: it already hears the network signals.
   await handle(page);
+  await context.setOffline(true);
+  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+  await expect(page.locator('ion-toast.qz-offline-toast')).toHaveCount(1);
+  await context.setOffline(false);
+  await expect(page.locator('ion-toast.qz-offline-toast')).toHaveCount(0);
+
   await signup.locator('ion-button.qz-switch').click();
   const login = page.locator('ion-modal page-login');
   await login.locator('ion-input.qz-email input').fill('ana@example.com');
