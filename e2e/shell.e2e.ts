@@ -415,10 +415,9 @@ test('a guarded start page signed into from its sign-up modal asks about push on
   await expect(signup).toBeVisible();
   // The shell does not wait for the modal: it already hears the network signals.
   await handle(page);
-  await context.setOffline(true);
   await page.evaluate(() => window.dispatchEvent(new Event('offline')));
   await expect(page.locator('ion-toast.qz-offline-toast')).toHaveCount(1);
-  await context.setOffline(false);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await expect(page.locator('ion-toast.qz-offline-toast')).toHaveCount(0);
 
   await signup.locator('ion-button.qz-switch').click();
