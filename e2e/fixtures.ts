@@ -56,12 +56,17 @@ export const test = base.extend<
     await use(context);
   },
   apiBase: async ({ servers }, use) => use(servers.api),
-  api: async ({ servers }, use) => {
-    const api = fakeApi(servers.api);
-    await api.reset();
-    await api.clearRequests();
-    await use(api);
-  },
+  // Automatic: a worker's service outlives each test, so every test starts from the seed
+  // with no faults left by the one before, whether it asks for `api` or not.
+  api: [
+    async ({ servers }, use) => {
+      const api = fakeApi(servers.api);
+      await api.reset();
+      await api.clearRequests();
+      await use(api);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

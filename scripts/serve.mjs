@@ -17,24 +17,37 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * The file a request asks for in the folder `root`, the index page when there is none, and
+ * whether browsers must revalidate it; null for a path outside the folder.
+ */
+export function fileFor(root, url) {
+  const path = decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
+  let file = normalize(join(root, path));
+  if (!file.startsWith(root)) return null;
+  if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+  return {
+    path,
+    file,
+    type: TYPES[extname(file)] ?? 'application/octet-stream',
+    revalidate: file.endsWith('index.html') || file.endsWith('service-worker.js'),
+  };
+}
+
 export function serveStatic(folder, port, host = '127.0.0.1') {
   const root = resolve(folder);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
+    const found = fileFor(root, req.url);
     // Never serve outside the folder.
-    if (!file.startsWith(root)) {
+    if (!found) {
       res.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const noCache = file.endsWith('index.html') || file.endsWith('service-worker.js');
     res.writeHead(200, {
-      'content-type': type,
-      'cache-control': noCache ? 'no-cache' : 'max-age=3600',
+      'content-type': found.type,
+      'cache-control': found.revalidate ? 'no-cache' : 'max-age=3600',
     });
-    createReadStream(file).pipe(res);
+    createReadStream(found.file).pipe(res);
   });
   return new Promise((done) => server.listen(port, host, () => done(server)));
 }

@@ -305,7 +305,10 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     }
   }
 
-  /** Mirrors the selected tab's top page in the address and hides the bar on pushed pages. */
+  /**
+   * Mirrors the selected tab's top page in the address; hides the bar on pushed
+   * pages of the desktop and while a page in front asks for it.
+   */
   private async stackChanged(): Promise<void> {
     const tabs = this.tabs;
     const index = tabs?.getSelected();
@@ -313,7 +316,8 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     // Read at once: only now is it known whether the browser caused the change.
     const fromBrowser = this.openingAddress || this.browserHistory.isStepping();
     this.selectedTab = this.tabTable[index].path;
-    this.tabBarHidden = this.tabsHideOnSubPages && (await tabs.depth()) > 1;
+    const subPage = this.tabsHideOnSubPages && (await tabs.depth()) > 1;
+    this.tabBarHidden = subPage || (await tabs.tabBarHideRequested());
     this.mirrorAddress(tabs, index, fromBrowser);
   }
 

@@ -11,10 +11,12 @@ import {
 } from '../platform/in-app-browser';
 import { AndroidIntentAdapter, CapacitorAndroidIntentAdapter } from '../platform/android-intents';
 import { CacheFilesAdapter, CapacitorCacheFilesAdapter } from '../platform/cache-files';
+import { CameraAdapter, CapacitorCameraAdapter } from '../platform/camera';
 import { CapacitorDeviceAdapter, DeviceAdapter } from '../platform/device';
 import { CapacitorHapticsAdapter, HapticsAdapter } from '../platform/haptics';
 import { KeyValueStore, PreferencesKeyValueStore } from '../platform/key-value-store';
 import { CapacitorNativeAppAdapter, NativeAppAdapter } from '../platform/native-app';
+import { CordovaPhotoLibraryAdapter, PhotoLibraryAdapter } from '../platform/photo-library';
 import { CapacitorPushAdapter, PushAdapter } from '../platform/push';
 import { CapacitorQuickActionsAdapter, QuickActionsAdapter } from '../platform/quick-actions';
 import { ROUTE_TABLE, TAB_TABLE } from '../platform/routes';
@@ -23,6 +25,7 @@ import { SignInGate } from '../platform/sign-in-gate';
 import { authInterceptor } from '../services/auth.interceptor';
 import { CapacitorThemedBrowserAdapter, ThemedBrowserAdapter } from '../platform/themed-browser';
 import { NavigatorWebShareAdapter, WebShareAdapter } from '../platform/web-share';
+import { BrowserWindowMessenger, WindowMessenger } from '../platform/window-messages';
 import { BrowserWebPushAdapter, WebPushAdapter } from '../platform/web-push';
 import { Logger } from '../services/logger.service';
 import { Session } from '../services/session';
@@ -70,5 +73,9 @@ export const appConfig: ApplicationConfig = {
     { provide: QuickActionsAdapter, useClass: CapacitorQuickActionsAdapter },
     { provide: AndroidIntentAdapter, useClass: CapacitorAndroidIntentAdapter },
     { provide: WebPushAdapter, useClass: BrowserWebPushAdapter },
+    { provide: WindowMessenger, useClass: BrowserWindowMessenger },
+    // Post photos: the browser build picks files instead.
+    { provide: CameraAdapter, useClass: CapacitorCameraAdapter },
+    { provide: PhotoLibraryAdapter, useClass: CordovaPhotoLibraryAdapter },
   ],
 };

@@ -18,7 +18,7 @@ export async function presentInvalidImage(
   const alert = await alertCtrl.create({
     header: t['INVALID_IMAGE.TITLE'],
     message: t['INVALID_IMAGE.MESSAGE'],
-    buttons: [{ text: t['APP.DISMISS'], role: 'cancel' }],
+    buttons: [t['APP.DISMISS']],
   });
   await alert.present();
   return alert;

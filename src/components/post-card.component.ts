@@ -26,6 +26,7 @@ import { ShareService } from '../services/share.service';
 import { UserService } from '../services/user.service';
 import { addCardIcons } from './card-icons';
 import { IntersectionObserverDirective } from './intersection-observer.directive';
+import { productPopoverDirection, productPopoverStyle } from './product-popover-placement';
 import { PhotoTag, PopoverDirection, ProductPopoverComponent } from './product-popover.component';
 import { UserAvatarComponent } from './user-avatar.component';
 
@@ -36,8 +37,6 @@ const PAGE = 'post-card';
 const EXPLORE_TAB = 1;
 /** The search screen hears its events once the tab has switched. */
 const SEARCH_DELAY = 1000;
-/** Windows wider than this get the wide bubbles. */
-const NARROW_WINDOW = 576;
 
 export interface PostMedia {
   url?: string;
@@ -70,14 +69,6 @@ export type CardPost = PostRecord & {
   via?: string;
   url?: string;
   created_at?: string;
-};
-
-/** Where a bubble's box sits against the dot, in shares of its own size. */
-const SHIFTS: Record<PopoverDirection, string> = {
-  top: 'translate(-50%, 0)',
-  right: 'translate(-100%, -50%)',
-  bottom: 'translate(-50%, -100%)',
-  left: 'translate(0, -50%)',
 };
 
 /** One photo post: author, photo with its tagged products, actions, caption and comments. */
@@ -161,23 +152,18 @@ export class PostCardComponent implements OnInit, OnDestroy {
   }
 
   getProductPopoverDirection(position: PhotoTag['position']): PopoverDirection {
-    const left = position?.left ?? 0;
-    const top = position?.top ?? 0;
-    const W = this.host.nativeElement.offsetWidth;
-    const x = left * W;
-    const P = window.innerWidth > NARROW_WINDOW ? 160 : 120;
-    if (x < P / 2) return 'left';
-    if (x + P > W) return 'right';
-    return top >= 0.5 ? 'bottom' : 'top';
+    return productPopoverDirection(
+      position,
+      this.host.nativeElement.offsetWidth,
+      window.innerWidth,
+    );
   }
 
   getProductPopoverStyle(tag: PhotoTag, shift = true): Record<string, string> {
-    const style: Record<string, string> = {
-      top: 100 * (tag.position?.top ?? 0) + '%',
-      left: 100 * (tag.position?.left ?? 0) + '%',
-    };
-    if (shift) style['transform'] = SHIFTS[this.getProductPopoverDirection(tag.position)];
-    return style;
+    return productPopoverStyle(
+      tag.position,
+      shift ? this.getProductPopoverDirection(tag.position) : undefined,
+    );
   }
 
   showPopover(id: string | undefined): void {

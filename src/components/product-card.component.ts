@@ -21,7 +21,7 @@ import { AnalyticsService } from '../services/analytics.service';
 import { ListService } from '../services/list.service';
 import { Logger } from '../services/logger.service';
 import { ProductService } from '../services/product.service';
-import { LikeAnswer, ListItemRecord, ProductRecord } from '../services/records';
+import { LikeAnswer, ListItemRecord, ProductRecord, productPicture } from '../services/records';
 import { ShareService } from '../services/share.service';
 import { UserService } from '../services/user.service';
 import { addCardIcons } from './card-icons';
@@ -29,6 +29,8 @@ import { addCardIcons } from './card-icons';
 addCardIcons();
 
 const PAGE = 'product-card';
+export { productPicture };
+
 /** Shared with the product page: the purchased hint is shown once in all. */
 export const HAS_MARKED_PURCHASED = 'has_marked_purchased';
 
@@ -37,13 +39,6 @@ export type ProductCardMode = string;
 
 /** A saved item, or a bare product wrapped as {product}. */
 export type ProductCardItem = Partial<ListItemRecord> & { product?: ProductRecord };
-
-/** The picture of a product: one record with an address; arrays are not shown. */
-export function productPicture(product: ProductRecord | undefined): string | undefined {
-  const media = product?.['media'] as { url?: unknown } | unknown[] | undefined;
-  if (!media || typeof media !== 'object' || Array.isArray(media)) return undefined;
-  return typeof media.url === 'string' && media.url ? media.url : undefined;
-}
 
 const present = (value: unknown) => value !== undefined && value !== null;
 

@@ -16,18 +16,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../platform/navigator.service';
 import { PricePipe } from '../pipes';
 import { Logger } from '../services/logger.service';
-import { ProductRecord } from '../services/records';
+import { PhotoTag } from '../services/records';
+
+export type { PhotoTag };
 
 export type PopoverDirection = 'top' | 'right' | 'bottom' | 'left';
-
-/** A product tagged on a post picture. */
-export interface PhotoTag {
-  _id?: string;
-  position?: { top?: number; left?: number };
-  product?: Partial<ProductRecord> & { url?: string };
-  categories?: string[];
-  [key: string]: unknown;
-}
 
 /** Space kept between a bubble and the photo's edge. */
 const EDGE = 4;

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 
 /** Files in the app's cache folder, for native steps that take paths (the share sheet). */
 export abstract class CacheFilesAdapter {
@@ -8,10 +7,14 @@ export abstract class CacheFilesAdapter {
   abstract remove(name: string): Promise<void>;
 }
 
+/** Loaded on first use: the start-up bundle stays without it. */
+const files = () => import('@capacitor/filesystem');
+
 /** Over @capacitor/filesystem. */
 @Injectable()
 export class CapacitorCacheFilesAdapter extends CacheFilesAdapter {
   async write(name: string, base64: string): Promise<string> {
+    const { Filesystem, Directory } = await files();
     const { uri } = await Filesystem.writeFile({
       path: name,
       data: base64,
@@ -21,6 +24,7 @@ export class CapacitorCacheFilesAdapter extends CacheFilesAdapter {
   }
 
   async remove(name: string): Promise<void> {
+    const { Filesystem, Directory } = await files();
     await Filesystem.deleteFile({ path: name, directory: Directory.Cache });
   }
 }

@@ -167,6 +167,24 @@ describe('Navigator', () => {
     expect(await result).toBe('done');
   });
 
+  it('a popover tells when it is on screen and resolves with its result', async () => {
+    const popover = fakeOverlay();
+    const order: string[] = [];
+    popover.present.mockImplementation(async () => void order.push('presented'));
+    const popoverCtrl = TestBed.inject(PopoverController) as unknown as {
+      create: ReturnType<typeof vi.fn>;
+    };
+    popoverCtrl.create.mockResolvedValue(popover);
+    const tap = new Event('click');
+    const result = navigator.presentPopover('OpenPage', {}, tap, {}, () => order.push('shown'));
+    await vi.waitFor(() => expect(order).toEqual(['presented', 'shown']));
+    expect(popoverCtrl.create.mock.calls[0][0].event).toBe(tap);
+    const ref = (popoverCtrl.create.mock.calls[0][0].injector as Injector).get(PageRef);
+    expect(ref.kind).toBe('popover');
+    await ref.dismiss({ share: true });
+    expect(await result).toEqual({ share: true });
+  });
+
   describe('the back step', () => {
     it('pops the tab stack when it can go back, and does nothing on its root', async () => {
       expect(await navigator.back()).toBe(false);

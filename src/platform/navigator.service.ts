@@ -36,6 +36,10 @@ export interface TabSet {
   /** Goes to the root page of the first tab. */
   goToRoot(opts?: NavOpts): Promise<void>;
   getNav(index: number): IonNav | undefined;
+  /** Asks for the tab bar to be hidden while this page is the selected tab's top page. */
+  hideTabBar(page: HTMLElement): void;
+  /** Withdraws the page's request. */
+  showTabBar(page: HTMLElement): void;
 }
 
 /**
@@ -253,12 +257,16 @@ export class Navigator {
     return data;
   }
 
-  /** Shows a page as a popover anchored at the tap; resolves with its result. */
+  /**
+   * Shows a page as a popover anchored at the tap; resolves with its result.
+   * `shown` runs once the popover is on screen.
+   */
   async presentPopover(
     name: string,
     params: NavParams = {},
     event?: Event,
     options: Partial<PopoverOptions> = {},
+    shown?: () => void,
   ): Promise<any> {
     const component = await this.resolve(name, params);
     if (!component) return undefined;
@@ -275,6 +283,7 @@ export class Navigator {
     } as PopoverOptions);
     ref.attach(popover);
     await popover.present();
+    shown?.();
     const { data } = await popover.onDidDismiss();
     return data;
   }

@@ -18,6 +18,14 @@ export interface ShareSheetResult {
   app?: string;
 }
 
+/** The iPad anchor of the sheet: the element's rectangle on screen as "left,top,width,height". */
+export function shareAnchor(target: EventTarget | null | undefined): string | undefined {
+  const el = target as Element | null | undefined;
+  if (typeof el?.getBoundingClientRect !== 'function') return undefined;
+  const r = el.getBoundingClientRect();
+  return [r.left, r.top, r.width, r.height].join(',');
+}
+
 /** The system share sheet of the installed app. */
 export abstract class ShareSheetAdapter {
   /** Resolves when the sheet closes, also when the user picked nothing. */

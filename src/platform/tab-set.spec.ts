@@ -1,11 +1,89 @@
 import type { IonNav } from '@ionic/angular';
 import { Logger } from '../services/logger.service';
-import type { Navigator } from './navigator.service';
+import { Navigator } from './navigator.service';
 import { NavParams, TabEntry } from './routes';
 import { PageSpec, ShellTabSet } from './tab-set';
 
-const ME = { user_id: 'me', isTabRoot: true };
 const TABS: TabEntry[] = [
+  { root: 'FeedPage', path: 'home', title: 'Home', icon: 'h' },
+  { root: 'ListsPage', path: 'my-lists', title: 'Lists', icon: 'l' },
+];
+
+/** A stack whose top page the test sets. */
+function fakeNav() {
+  const el = document.createElement('ion-nav') as any;
+  const nav = {
+    el,
+    top: undefined as HTMLElement | undefined,
+    getActive: vi.fn(async () => (nav.top ? { element: nav.top } : undefined)),
+    setRoot: vi.fn(async () => true),
+  };
+  el.getLength = async () => 1;
+  return nav;
+}
+
+function setUp() {
+  const navs = [fakeNav(), fakeNav()];
+  const tabsEl = { select: vi.fn(async () => true) } as unknown as HTMLIonTabsElement;
+  const navigator = { component: vi.fn(async () => class {}) } as unknown as Navigator;
+  const changed = vi.fn();
+  const tabs = new ShellTabSet(
+    tabsEl,
+    navs as unknown as IonNav[],
+    TABS,
+    navigator,
+    { error: vi.fn() } as unknown as Logger,
+    changed,
+  );
+  return { tabs, navs, changed };
+}
+
+describe('ShellTabSet: hiding the tab bar on request', () => {
+  const tutorial = document.createElement('tutorial-page');
+  const other = document.createElement('page-list');
+
+  // [situation, what happens after the request, hidden]
+  it.each<[string, (t: ReturnType<typeof setUp>) => Promise<unknown>, boolean]>([
+    ['its page in front on the selected tab', async () => undefined, true],
+    ['another page pushed over it', async ({ navs }) => (navs[1].top = other), false],
+    ['another tab selected', ({ tabs }) => tabs.select(0), false],
+    [
+      'back on its tab and in front again',
+      async ({ tabs }) => {
+        await tabs.select(0);
+        await tabs.select(1);
+      },
+      true,
+    ],
+    ['the request withdrawn', async ({ tabs }) => tabs.showTabBar(tutorial), false],
+  ])('%s: hidden %s', async (_, then, hidden) => {
+    const t = setUp();
+    await t.tabs.select(1);
+    t.navs[1].top = tutorial;
+    t.changed.mockClear();
+    t.tabs.hideTabBar(tutorial);
+    // The shell recomputes at once.
+    expect(t.changed).toHaveBeenCalledOnce();
+    await then(t);
+    expect(await t.tabs.tabBarHideRequested()).toBe(hidden);
+  });
+
+  it('withdrawing tells the shell only when a request was there', async () => {
+    const t = setUp();
+    await t.tabs.select(1);
+    t.navs[1].top = tutorial;
+    t.tabs.hideTabBar(tutorial);
+    t.changed.mockClear();
+    t.tabs.showTabBar(tutorial);
+    t.tabs.showTabBar(tutorial);
+    t.tabs.showTabBar(other);
+    expect(t.changed).toHaveBeenCalledOnce();
+    expect(await t.tabs.tabBarHideRequested()).toBe(false);
+  });
+});
+
+const ME = { user_id: 'me', isTabRoot: true };
+const STACK_TABS: TabEntry[] = [
   { root: 'FeedPage', path: 'home', title: 'T', icon: 'i' },
   { root: 'ProfilePage', rootParams: ME, path: 'profile', title: 'T', icon: 'i' },
 ];
@@ -43,8 +121,8 @@ class FakeStack {
   }
 }
 
-function setUp() {
-  const stacks = TABS.map(() => new FakeStack());
+function setUpStacks() {
+  const stacks = STACK_TABS.map(() => new FakeStack());
   const tabsEl = { select: vi.fn(async () => true) } as unknown as HTMLIonTabsElement;
   const navigator = {
     // Components are their names here.
@@ -63,7 +141,7 @@ function setUp() {
   const tabSet = new ShellTabSet(
     tabsEl,
     stacks as unknown as IonNav[],
-    TABS,
+    STACK_TABS,
     navigator as unknown as Navigator,
     logger,
     changed,
@@ -89,10 +167,10 @@ describe('ShellTabSet', () => {
       ],
     ],
   ])('tab %s opened with %j shows %j', async (index, opened, stack) => {
-    const env = setUp();
+    const env = setUpStacks();
     await env.tabSet.open(index, opened);
     expect(env.tabSet.getSelected()).toBe(index);
-    expect(env.tabsEl.select).toHaveBeenCalledWith(TABS[index].path);
+    expect(env.tabsEl.select).toHaveBeenCalledWith(STACK_TABS[index].path);
     expect(env.pages(index)).toEqual(stack);
     // Entered with pages, the root is not created first.
     expect(env.stacks[index].setRoot).toHaveBeenCalledTimes(opened ? 0 : 1);
@@ -100,7 +178,7 @@ describe('ShellTabSet', () => {
   });
 
   it('gives each root its own copy of the root parameters', async () => {
-    const env = setUp();
+    const env = setUpStacks();
     await env.tabSet.select(1);
     const params = env.stacks[1].pages[0].params;
     params['user_id'] = 'changed by the page';
@@ -108,7 +186,7 @@ describe('ShellTabSet', () => {
   });
 
   it('raises the lifecycle of the pages it hides and shows again, and creates a root once', async () => {
-    const env = setUp();
+    const env = setUpStacks();
     await env.tabSet.select(0);
     await env.tabSet.select(1);
     await env.tabSet.select(0);
@@ -126,7 +204,7 @@ describe('ShellTabSet', () => {
   });
 
   it('a tap on the shown tab goes back to its root; on another tab it switches', async () => {
-    const env = setUp();
+    const env = setUpStacks();
     await env.tabSet.open(1, [
       { name: 'ProfilePage', params: ME },
       { name: 'ProfilePage', params: { user_id: 'ben' } },
@@ -138,7 +216,7 @@ describe('ShellTabSet', () => {
   });
 
   it('pushes onto the first tab when none is selected', async () => {
-    const env = setUp();
+    const env = setUpStacks();
     await env.tabSet.push('ProfilePage', { user_id: 'ben' });
     expect(env.tabSet.getSelected()).toBe(0);
     expect(env.pages(0)).toEqual([

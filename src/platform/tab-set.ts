@@ -18,6 +18,8 @@ export class ShellTabSet implements TabSet {
   private selected?: number;
   private readonly started = new Set<number>();
   private switching: Promise<void> = Promise.resolve();
+  /** Pages that asked for the tab bar to be hidden. */
+  private readonly barHiders = new Set<HTMLElement>();
 
   constructor(
     private readonly tabsEl: HTMLIonTabsElement,
@@ -76,6 +78,26 @@ export class ShellTabSet implements TabSet {
   async depth(): Promise<number> {
     const nav = this.selected === undefined ? undefined : this.navs[this.selected];
     return nav ? navLength(nav) : 0;
+  }
+
+  hideTabBar(page: HTMLElement): void {
+    this.barHiders.add(page);
+    this.changed();
+  }
+
+  showTabBar(page: HTMLElement): void {
+    if (this.barHiders.delete(page)) this.changed();
+  }
+
+  /**
+   * Whether a hide request holds now. It counts only while its page is in
+   * front on the selected tab, so the bar never stays hidden on another page
+   * or tab, whatever way that one was opened.
+   */
+  async tabBarHideRequested(): Promise<boolean> {
+    if (!this.barHiders.size || this.selected === undefined) return false;
+    const top = await this.topOf(this.selected);
+    return !!top && this.barHiders.has(top);
   }
 
   private async doOpen(index: number, pages?: PageSpec[]): Promise<void> {

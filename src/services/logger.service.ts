@@ -1,7 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import type { SeverityLevel } from '@sentry/angular';
 import { AppConfig } from './app-config';
-import { CrashReporter } from './crash-reports';
+import { CrashLevel, CrashReporter } from './crash-reports';
 import { redactText, redactValue, textOf } from './redact';
 
 /**
@@ -67,7 +66,7 @@ export class Logger implements ErrorHandler {
     this.exception(innerError(error));
   }
 
-  private breadcrumb(level: SeverityLevel, args: unknown[]): void {
+  private breadcrumb(level: CrashLevel, args: unknown[]): void {
     this.crashReporter.addBreadcrumb({
       category: 'log',
       level,

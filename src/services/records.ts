@@ -42,6 +42,13 @@ export interface ProductRecord {
   [key: string]: unknown;
 }
 
+/** The picture of a product: one record with an address; arrays are not shown. */
+export function productPicture(product: Partial<ProductRecord> | undefined): string | undefined {
+  const media = product?.['media'] as { url?: unknown } | unknown[] | undefined;
+  if (!media || typeof media !== 'object' || Array.isArray(media)) return undefined;
+  return typeof media.url === 'string' && media.url ? media.url : undefined;
+}
+
 export interface ListItemRecord {
   _id: string;
   product?: ProductRecord;
@@ -66,6 +73,55 @@ export interface PostRecord {
   description?: string;
   view_count?: number;
   [key: string]: unknown;
+}
+
+/** A product tagged on a post picture. */
+export interface PhotoTag {
+  _id?: string;
+  /** Fractions 0..1 of the picture's height and width. */
+  position?: { top?: number; left?: number };
+  /** A product record, or {url} for a pasted address. */
+  product?: Partial<ProductRecord> & { url?: string };
+  /** At most two category ids. */
+  categories?: string[];
+  [key: string]: unknown;
+}
+
+/** The picture of a post being made, as it is sent. */
+export interface PostMediaUpload {
+  type: 'image';
+  /** A JPEG data URL. */
+  src: string;
+  format: 'jpg';
+  position: 0;
+  width: number;
+  height: number;
+  /** At most 9, in the order they were added. */
+  items: PhotoTag[];
+}
+
+/** The post being made, filled step by step and sent as it stands. */
+export interface UnpublishedPost {
+  media: [PostMediaUpload];
+  tags: string[];
+  description?: string;
+}
+
+export function unpublishedPost(src: string, size: number): UnpublishedPost {
+  return {
+    media: [
+      { type: 'image', src, format: 'jpg', position: 0, width: size, height: size, items: [] },
+    ],
+    tags: [],
+  };
+}
+
+/**
+ * Tags of one product share one bubble state: keyed by the product's
+ * address, else its id, else the tag's own id.
+ */
+export function photoTagKey(tag: PhotoTag): string | undefined {
+  return tag.product?.url || tag.product?._id || tag._id || undefined;
 }
 
 export interface CommentRecord {

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Navigator } from '../platform/navigator.service';
 import { PlatformService } from '../platform/platform.service';
-import { ShareSheetAdapter } from '../platform/share-sheet';
+import { ShareSheetAdapter, shareAnchor } from '../platform/share-sheet';
 import { WebShareAdapter } from '../platform/web-share';
 import { AnalyticsService } from './analytics.service';
 import { ApiClient } from './api-client';
@@ -73,12 +73,7 @@ export class ShareService {
   async shareNative(request: ShareRequest): Promise<void> {
     try {
       await this.platform.ready();
-      let anchor: string | undefined;
-      const target = request.event?.target as Element | null | undefined;
-      if (this.platform.isIOS() && typeof target?.getBoundingClientRect === 'function') {
-        const r = target.getBoundingClientRect();
-        anchor = [r.left, r.top, r.width, r.height].join(',');
-      }
+      const anchor = this.platform.isIOS() ? shareAnchor(request.event?.target) : undefined;
       const answer = await this.shareSheet.share({
         text: request.message,
         title: request.subject,

@@ -1,11 +1,10 @@
-import type { Breadcrumb } from '@sentry/angular';
-import { CrashReporter } from '../services/crash-reports';
+import { CrashBreadcrumb, CrashReporter } from '../services/crash-reports';
 
 /** Records what the logger hands to the crash-report client. */
 export class FakeCrashReporter extends CrashReporter {
   readonly exceptions: unknown[] = [];
   readonly messages: string[] = [];
-  readonly breadcrumbs: Breadcrumb[] = [];
+  readonly breadcrumbs: CrashBreadcrumb[] = [];
   readonly users: ({ id: string } | null)[] = [];
 
   captureException(error: unknown): void {
@@ -16,7 +15,7 @@ export class FakeCrashReporter extends CrashReporter {
     this.messages.push(message);
   }
 
-  addBreadcrumb(breadcrumb: Breadcrumb): void {
+  addBreadcrumb(breadcrumb: CrashBreadcrumb): void {
     this.breadcrumbs.push(breadcrumb);
   }
 

@@ -34,6 +34,7 @@ export function fakeNavigator() {
   return {
     push: vi.fn(async (..._args: unknown[]) => true),
     pop: vi.fn(async (..._args: unknown[]) => true),
+    back: vi.fn(async () => true),
     presentModal: vi.fn(async (..._args: unknown[]) => undefined as unknown),
   };
 }

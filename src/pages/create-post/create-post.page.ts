@@ -1,20 +1,469 @@
-import { Component, Input } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Input,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { InfiniteScrollCustomEvent } from '@ionic/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, expand, refresh, remove } from 'ionicons/icons';
+import { DropFilesComponent } from '../../components/drop-files.component';
+import { PageSpinnerComponent } from '../../components/page-spinner.component';
+import { cssUrl } from '../../components/css-url';
+import { presentInvalidImage } from '../../components/invalid-image';
+import { CameraAdapter } from '../../platform/camera';
+import { CancelButtonComponent } from '../../components/cancel-button.component';
+import { CloseModal, cancelFlow, closeModalOf, leaveIncomplete } from '../../platform/flow-params';
+import { NativeAppAdapter } from '../../platform/native-app';
+import { Navigator } from '../../platform/navigator.service';
+import { LibraryChunk, LibraryPhoto, PhotoLibraryAdapter } from '../../platform/photo-library';
+import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { AnalyticsService } from '../../services/analytics.service';
+import { AppConfig } from '../../services/app-config';
+import { Logger } from '../../services/logger.service';
+import { unpublishedPost } from '../../services/records';
+import { FullCropperControl, CropperFactory } from '../image-editor/cropper-factory';
+import { exportPicture } from '../image-editor/export-picture';
+import { cover } from './cover';
 
+addIcons({ add, remove, refresh, expand });
+
+/** Photos moved from the backlog into the grid per scroll. */
+const MORE_PHOTOS = 16;
+
+export interface GridEntry {
+  item: LibraryPhoto;
+  thumbnailUrl: string;
+}
+
+/**
+ * The first step of a new post: a photo from the library, the camera or the
+ * browser's file picker, framed in a square and exported as the post picture.
+ */
 @Component({
-  selector: 'page-create-post',
-  imports: [PLACEHOLDER_IMPORTS],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>CreatePostPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
-  `,
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
+  selector: 'create-post-page',
+  templateUrl: './create-post.page.html',
+  styleUrl: './create-post.page.scss',
+  // The cropper builds its own elements, which scoped styles would not reach.
+  encapsulation: ViewEncapsulation.None,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    CancelButtonComponent,
+    DropFilesComponent,
+    PageSpinnerComponent,
+    TranslatePipe,
+  ],
 })
-export class CreatePostPage {
+export class CreatePostPage implements OnInit, OnDestroy {
+  private readonly navigator = inject(Navigator);
+  private readonly nav = inject(IonNav, { optional: true });
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly photoLibrary = inject(PhotoLibraryAdapter);
+  private readonly camera = inject(CameraAdapter);
+  private readonly nativeApp = inject(NativeAppAdapter);
+  private readonly cropperFactory = inject(CropperFactory);
+  private readonly config = inject(AppConfig);
+  private readonly translate = inject(TranslateService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly zone = inject(NgZone);
+  private readonly logger = inject(Logger);
+  private readonly platform = inject(PlatformService);
+
   @Input() params: NavParams = {};
+
+  protected readonly isNative = this.platform.isNative();
+  protected readonly isIOS = this.platform.isIOS();
+  protected readonly isMobile = this.platform.isMobile();
+
+  readonly cropOptions = { width: 1080, height: 1080, quality: 0.7 };
+  readonly photoGalleryOptions = {
+    thumbnailWidth: 184,
+    thumbnailHeight: 184,
+    quality: 0.7,
+    itemsInChunk: 12,
+  };
+
+  imageSrc?: string;
+  cropper?: FullCropperControl;
+  isCropperLoading = false;
+  /** The cropper has reported ready for the picture shown; Next waits for it. */
+  isCropperReady = false;
+  isCropMoving = false;
+  isLibraryLoading = true;
+  hasLibraryPermission = true;
+  photoItemsToShow: GridEntry[] = [];
+  photoLibraryItems: LibraryPhoto[] = [];
+  photoLibraryLength = 0;
+  isFirstChunk = true;
+  isScrollingToTop = false;
+  closeModal?: CloseModal;
+
+  @ViewChild(IonContent) content?: IonContent;
+  @ViewChild('image', { static: true }) image!: ElementRef<HTMLImageElement>;
+  @ViewChild('pictureArea', { static: true }) pictureArea!: ElementRef<HTMLElement>;
+  @ViewChild('fileInput', { static: true }) fileInput!: ElementRef<HTMLInputElement>;
+
+  /** Every photo any reading delivered: overlapping readings list each once. */
+  private readonly heldPhotos = new Set<string>();
+  /** Only the newest tapped photo is shown when answers cross. */
+  private photoRequest = 0;
+  private objectUrl?: string;
+  private removeResume?: () => void;
+  private moving = false;
+  private destroyed = false;
+
+  private readonly onImageError = (event: Event) => this.zone.run(() => this.pictureFailed(event));
+
+  ngOnInit(): void {
+    this.closeModal = closeModalOf(this.params);
+    this.removeResume = this.nativeApp.onResume(() => this.zone.run(() => this.willEnter()));
+    this.image.nativeElement.addEventListener('error', this.onImageError);
+  }
+
+  ionViewWillEnter(): void {
+    this.willEnter();
+  }
+
+  ionViewDidEnter(): void {
+    if (!this.closeModal) leaveIncomplete(this.navigator, this.logger, 'CreatePostPage');
+    this.analyticsService.setCurrentScreen('create-post');
+  }
+
+  ionViewWillLeave(): void {
+    if (!this.isNative) return;
+    this.photoLibrary.stopCaching().catch((err) => this.logger.error(err));
+    this.photoLibrary.purge().catch((err) => this.logger.error(err));
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.removeResume?.();
+    this.image.nativeElement.removeEventListener('error', this.onImageError);
+    this.cropper?.destroy();
+    this.cropper = undefined;
+    this.revokeObjectUrl();
+  }
+
+  private willEnter(): void {
+    if (this.isNative) this.getPhotos();
+  }
+
+  // The library
+
+  getPhotos(): void {
+    this.photoLibrary.read(
+      this.photoGalleryOptions,
+      (chunk) => this.zone.run(() => this.chunkArrived(chunk)),
+      (reason) => this.zone.run(() => this.readingFailed(reason)),
+    );
+  }
+
+  private chunkArrived(chunk: LibraryChunk): void {
+    if (this.destroyed) return;
+    const photos = chunk.photos.filter((photo) => photo && !this.heldPhotos.has(photo.id));
+    for (const photo of photos) this.heldPhotos.add(photo.id);
+    this.photoLibraryLength += photos.length;
+    if (photos.length && this.isFirstChunk) {
+      this.isFirstChunk = false;
+      this.entriesOf(photos).then((entries) => {
+        // Scrolled entries may have arrived meanwhile; the first chunk goes ahead of them.
+        this.photoItemsToShow = [...entries, ...this.photoItemsToShow];
+      });
+      this.loadOriginalPhoto(photos[0]);
+      this.isLibraryLoading = false;
+    } else {
+      this.photoLibraryItems.push(...photos);
+    }
+    // An empty library never starts a photo: its loading ends with the reading.
+    if (chunk.isLast && !this.heldPhotos.size) this.isLibraryLoading = false;
+  }
+
+  private readingFailed(reason: string): void {
+    this.logger.log(reason);
+    this.isLibraryLoading = false;
+    if (String(reason).startsWith('Permission')) this.hasLibraryPermission = false;
+  }
+
+  /** Entries of the photos whose thumbnails could be made, in their order. */
+  private async entriesOf(photos: LibraryPhoto[]): Promise<GridEntry[]> {
+    const answers = await Promise.allSettled(photos.map((photo) => this.getThumbnailUrl(photo)));
+    const entries: GridEntry[] = [];
+    answers.forEach((answer, i) => {
+      if (answer.status === 'fulfilled')
+        entries.push({ item: photos[i], thumbnailUrl: answer.value });
+      // Skipped for good: the backlog, not the grid's length, keeps the scroll going.
+      else this.logger.error(answer.reason);
+    });
+    return entries;
+  }
+
+  /** The grid scrolls on while photos wait in the backlog. */
+  protected canLoadMore(): boolean {
+    return this.photoLibraryItems.length > 0;
+  }
+
+  async loadMorePhotos(event?: InfiniteScrollCustomEvent | Event): Promise<void> {
+    const photos = this.photoLibraryItems.splice(0, MORE_PHOTOS);
+    try {
+      if (photos.length) this.photoItemsToShow.push(...(await this.entriesOf(photos)));
+    } finally {
+      (event as InfiniteScrollCustomEvent | undefined)?.target?.complete?.();
+    }
+  }
+
+  getThumbnailUrl(photo: LibraryPhoto): Promise<string> {
+    return this.photoLibrary.thumbnailUrl(photo, this.photoGalleryOptions);
+  }
+
+  getThumbnailStyle(entry: GridEntry): Record<string, string> {
+    return { 'background-image': cssUrl(entry.thumbnailUrl) };
+  }
+
+  async loadOriginalPhoto(photo: LibraryPhoto): Promise<void> {
+    const request = ++this.photoRequest;
+    this.isCropperLoading = true;
+    this.scrollToTop();
+    try {
+      const url = await this.photoLibrary.photoUrl(photo);
+      if (request !== this.photoRequest || this.destroyed) return;
+      this.showPicture(this.photoLibrary.displayUrl(url));
+    } catch (err) {
+      this.logger.error(err);
+      if (request === this.photoRequest) this.isCropperLoading = false;
+    }
+  }
+
+  async scrollToTop(): Promise<void> {
+    if (this.isScrollingToTop) return;
+    this.isScrollingToTop = true;
+    try {
+      await this.content?.scrollToTop();
+    } catch (err) {
+      this.logger.error(err);
+    } finally {
+      this.isScrollingToTop = false;
+    }
+  }
+
+  async requestLibraryAuthorization(): Promise<void> {
+    try {
+      await this.photoLibrary.requestAuthorization();
+    } catch (err) {
+      // A refusal is the user's answer, not a crash.
+      this.hasLibraryPermission = false;
+      this.logger.log(err);
+      return;
+    }
+    this.hasLibraryPermission = true;
+    this.getPhotos();
+  }
+
+  // The camera
+
+  async openCamera(): Promise<void> {
+    let url: string;
+    try {
+      url = await this.camera.takePicture();
+    } catch (err) {
+      this.logger.error(err);
+      this.isCropperLoading = false;
+      return;
+    }
+    if (this.destroyed) return;
+    // A photo tapped before counts no more.
+    this.photoRequest++;
+    this.isCropperLoading = true;
+    this.showPicture(url);
+  }
+
+  // The browser's file picker
+
+  protected selectPhoto(): void {
+    this.fileInput.nativeElement.click();
+  }
+
+  fileSelected(event: Event): void {
+    const file = (event.target as HTMLInputElement | null)?.files?.[0];
+    if (!file) return;
+    if (!this.config.imageTypeRegExp.test(file.name)) {
+      this.resetFileInput();
+      this.invalidImage();
+      return;
+    }
+    const reader = new FileReader();
+    reader.onload = () =>
+      this.zone.run(() => {
+        if (this.destroyed || typeof reader.result !== 'string') return;
+        this.showPicture(reader.result);
+      });
+    reader.onerror = () => this.zone.run(() => this.logger.error(reader.error));
+    reader.readAsDataURL(file);
+  }
+
+  fileDropped(list: ArrayLike<File> | null | undefined): void {
+    const file = list?.[0];
+    if (!file?.name) return;
+    if (!this.config.imageTypeRegExp.test(file.name)) {
+      this.invalidImage();
+      return;
+    }
+    this.revokeObjectUrl();
+    this.objectUrl = URL.createObjectURL(file);
+    this.showPicture(this.objectUrl);
+  }
+
+  async invalidImage(): Promise<void> {
+    try {
+      await presentInvalidImage(this.alertCtrl, this.translate);
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  // The cropper
+
+  /** A new picture goes into the one cropper; the first one creates it. */
+  private showPicture(src: string): void {
+    this.imageSrc = src;
+    this.isCropperReady = false;
+    if (this.cropper) this.cropper.replace(src);
+    else this.loadCropper();
+  }
+
+  loadCropper(): void {
+    // Next turn: the picture element has its new address by then.
+    setTimeout(() => {
+      if (this.cropper || this.destroyed || !this.imageSrc) return;
+      const image = this.image.nativeElement;
+      if (image.getAttribute('src') !== this.imageSrc) image.src = this.imageSrc;
+      this.cropper = this.cropperFactory.create(image, {
+        viewMode: 1,
+        dragMode: 'move',
+        toggleDragModeOnDblclick: false,
+        aspectRatio: 1,
+        cropBoxMovable: false,
+        cropBoxResizable: false,
+        autoCropArea: 1,
+        modal: false,
+        center: false,
+        highlight: false,
+        background: false,
+        ready: () =>
+          this.zone.run(() => {
+            this.cover();
+            this.isCropperLoading = false;
+            this.isCropperReady = true;
+          }),
+        cropstart: () => this.zone.run(() => (this.isCropMoving = true)),
+        cropend: () => this.zone.run(() => (this.isCropMoving = false)),
+      });
+    });
+  }
+
+  private pictureFailed(event: Event): void {
+    // The element reports its empty address too once the pick area is back.
+    if (!this.imageSrc) return;
+    this.logger.error('Error loading image:', event);
+    this.isCropperLoading = false;
+    this.isCropperReady = false;
+    if (!this.isNative) {
+      // Back to the pick area, ready for another file.
+      this.imageSrc = undefined;
+      this.resetFileInput();
+      this.revokeObjectUrl();
+    }
+  }
+
+  cover(): void {
+    if (this.cropper) cover(this.cropper, this.pictureArea.nativeElement.offsetWidth);
+  }
+
+  reset(): void {
+    const cropper = this.cropper;
+    if (!cropper) return;
+    const { rotate = 0 } = cropper.getData();
+    cropper.reset();
+    this.cover();
+    cropper.rotateTo(rotate);
+  }
+
+  zoomIn(): void {
+    this.cropper?.zoom(0.1);
+  }
+
+  zoomOut(): void {
+    this.cropper?.zoom(-0.1);
+  }
+
+  rotate(): void {
+    this.cropper?.rotate(90);
+  }
+
+  async next(): Promise<void> {
+    const cropper = this.cropper;
+    if (this.moving || !cropper || !this.isCropperReady) return;
+    this.moving = true;
+    try {
+      const { width, quality } = this.cropOptions;
+      const post = unpublishedPost(exportPicture(cropper, width, width, quality), width);
+      await this.navigator.push(
+        'TagProductsPage',
+        { post, closeModal: this.closeModal },
+        {},
+        this.nav ?? undefined,
+      );
+    } catch (err) {
+      this.logger.error(err);
+    } finally {
+      this.moving = false;
+    }
+  }
+
+  cancel(): Promise<void> {
+    return cancelFlow(this.closeModal, this.navigator, this.logger);
+  }
+
+  private resetFileInput(): void {
+    this.fileInput.nativeElement.value = '';
+  }
+
+  private revokeObjectUrl(): void {
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = undefined;
+  }
 }

@@ -10,12 +10,28 @@ export interface CropperControl {
   destroy(): unknown;
 }
 
+/**
+ * The whole cropper as the post photo step drives it: a new picture in the
+ * same cropper, and the canvas and crop box read and placed by hand.
+ */
+export interface FullCropperControl extends CropperControl {
+  replace(url: string): unknown;
+  reset(): unknown;
+  rotateTo(degree: number): unknown;
+  getData(): Cropper.Data;
+  /** Empty until the picture has its size. */
+  getImageData(): Partial<Cropper.ImageData>;
+  setCanvasData(data: Cropper.SetCanvasDataOptions): unknown;
+  setCropBoxData(data: Cropper.SetCropBoxDataOptions): unknown;
+  move(offsetX: number, offsetY?: number): unknown;
+}
+
 export type CropperOptions = Cropper.Options<HTMLImageElement>;
 
 /** Makes croppers; tests provide their own. */
 @Injectable({ providedIn: 'root' })
 export class CropperFactory {
-  create(image: HTMLImageElement, options: CropperOptions): CropperControl {
+  create(image: HTMLImageElement, options: CropperOptions): FullCropperControl {
     return new Cropper(image, options);
   }
 }

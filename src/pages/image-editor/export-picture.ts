@@ -1,6 +1,7 @@
 import { CropperControl } from './cropper-factory';
 
 const FILL = '#FFFFFF';
+/** JPEG quality unless the caller asks for another. */
 const QUALITY = 0.8;
 
 /**
@@ -8,7 +9,12 @@ const QUALITY = 0.8;
  * where there is no picture. The cropper fits its canvas to the crop box's
  * ratio, which can be a pixel off; then it is drawn onto one of the exact size.
  */
-export function exportPicture(cropper: CropperControl, width: number, height: number): string {
+export function exportPicture(
+  cropper: CropperControl,
+  width: number,
+  height: number,
+  quality = QUALITY,
+): string {
   const cropped = cropper.getCroppedCanvas({
     width,
     height,
@@ -27,5 +33,5 @@ export function exportPicture(cropper: CropperControl, width: number, height: nu
     context.fillRect(0, 0, width, height);
     context.drawImage(cropped, 0, 0, width, height);
   }
-  return canvas.toDataURL('image/jpeg', QUALITY);
+  return canvas.toDataURL('image/jpeg', quality);
 }

@@ -1,20 +1,365 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { InfiniteScrollCustomEvent } from '@ionic/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { LazyImagesDirective } from '../../components/lazy-images.directive';
+import { ListCardComponent } from '../../components/list-card.component';
+import { PageSpinnerComponent } from '../../components/page-spinner.component';
+import { ProductCardComponent } from '../../components/product-card.component';
+import { CancelButtonComponent } from '../../components/cancel-button.component';
+import {
+  CloseModal,
+  cancelFlow,
+  closeModalOf,
+  leaveIncomplete,
+  recordOf,
+} from '../../platform/flow-params';
+import { Navigator } from '../../platform/navigator.service';
+import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { AnalyticsService } from '../../services/analytics.service';
+import { AppConfig } from '../../services/app-config';
+import { BrowserService } from '../../services/browser.service';
+import { ListService } from '../../services/list.service';
+import { Logger } from '../../services/logger.service';
+import { ListRecord, PhotoTag, ProductRecord } from '../../services/records';
+import { SearchService } from '../../services/search.service';
 
+addIcons({ 'arrow-back': arrowBack });
+
+export type PickerSegment = 'search' | 'url' | 'browse';
+
+/** The search field rests this long before a search starts. */
+const TYPING_PAUSE = 1000;
+
+/** The part of a text that `pattern` finds as a web address, or nothing. */
+export function webAddressIn(text: unknown, pattern: RegExp): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  return pattern.exec(text)?.[0] || undefined;
+}
+
+/** A search engine's results page for the query, or its start page for none. */
+export function webSearchAddress(start: string, query: string): string {
+  if (!query) return start;
+  return start.replace(/\/+$/, '') + '/search?q=' + encodeURIComponent(query);
+}
+
+/**
+ * The product of a new photo tag: a product search, a pasted address, an
+ * item of the user's lists, or a page found on the web.
+ */
 @Component({
-  selector: 'page-select-product',
-  imports: [PLACEHOLDER_IMPORTS],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>SelectProductPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
-  `,
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
+  selector: 'select-product-page',
+  templateUrl: './select-product.page.html',
+  styleUrl: './select-product.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonContent,
+    IonSearchbar,
+    IonInput,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFooter,
+    CancelButtonComponent,
+    PageSpinnerComponent,
+    ProductCardComponent,
+    ListCardComponent,
+    LazyImagesDirective,
+    TranslatePipe,
+  ],
 })
-export class SelectProductPage {
+export class SelectProductPage implements OnInit, OnDestroy {
+  private readonly navigator = inject(Navigator);
+  private readonly nav = inject(IonNav, { optional: true });
+  private readonly searchService = inject(SearchService);
+  private readonly listService = inject(ListService);
+  private readonly browserService = inject(BrowserService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly config = inject(AppConfig);
+  private readonly translate = inject(TranslateService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly zone = inject(NgZone);
+  private readonly logger = inject(Logger);
+  private readonly platform = inject(PlatformService);
+
   @Input() params: NavParams = {};
+
+  segment: PickerSegment = 'search';
+  query = '';
+  products?: ProductRecord[];
+  searchPage = 1;
+  readonly searchLimit = 24;
+  searching = false;
+  url = '';
+  lists?: ListRecord[];
+  /** The lists have arrived (or failed to). */
+  loaded = false;
+  /** The list being opened has not arrived yet. */
+  openingList = false;
+  selectedList?: ListRecord;
+  item?: PhotoTag;
+  closeModal?: CloseModal;
+
+  private typing?: ReturnType<typeof setTimeout>;
+  /** Answers of searches and further pages that a newer one overtook are dropped. */
+  private searchRequest = 0;
+  private listsRequest = 0;
+  private listRequest = 0;
+  /** A further page whose answer may never come: the search debounce can swallow it. */
+  private pendingScroll?: InfiniteScrollCustomEvent;
+  /** A chosen product is on its way to the categories step. */
+  private moving = false;
+
+  ngOnInit(): void {
+    this.item = recordOf<PhotoTag>(this.params, 'item');
+    this.closeModal = closeModalOf(this.params);
+  }
+
+  ionViewWillEnter(): void {
+    this.loadLists();
+  }
+
+  ionViewDidEnter(): void {
+    if (!this.item || !this.closeModal)
+      leaveIncomplete(this.navigator, this.logger, 'SelectProductPage');
+    this.analyticsService.setCurrentScreen('select-product');
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.typing);
+    this.completePendingScroll();
+  }
+
+  segmentChanged(value: unknown): void {
+    if (value !== 'search' && value !== 'url' && value !== 'browse') return;
+    this.segment = value;
+  }
+
+  queryChanged(value: unknown): void {
+    this.query = typeof value === 'string' ? value : '';
+    clearTimeout(this.typing);
+    this.typing = setTimeout(() => this.search(), TYPING_PAUSE);
+  }
+
+  search(): void {
+    const request = ++this.searchRequest;
+    this.completePendingScroll();
+    const query = this.query.trim();
+    if (!query) {
+      this.products = undefined;
+      this.searching = false;
+      return;
+    }
+    this.searching = true;
+    this.searchPage = 1;
+    this.searchService.search(query, 'products', 1, this.searchLimit).then(
+      (answer) => {
+        if (request !== this.searchRequest) return;
+        this.products = hitsOf(answer);
+        this.searchPage = 2;
+        this.searching = false;
+      },
+      (err) => {
+        this.logger.error(err);
+        if (request === this.searchRequest) this.searching = false;
+      },
+    );
+  }
+
+  /** Further pages follow only while every page so far came back full. */
+  protected canLoadMore(): boolean {
+    return (
+      !this.searching &&
+      !!this.products?.length &&
+      this.products.length >= this.searchLimit * (this.searchPage - 1)
+    );
+  }
+
+  loadMoreProducts(event?: InfiniteScrollCustomEvent | Event): void {
+    const scroll = event as InfiniteScrollCustomEvent | undefined;
+    const request = ++this.searchRequest;
+    this.completePendingScroll();
+    this.pendingScroll = scroll;
+    const page = this.searchPage;
+    this.searchService
+      .search(this.query.trim(), 'products', page, this.searchLimit)
+      .then((answer) => {
+        if (request !== this.searchRequest) return;
+        this.products = [...(this.products ?? []), ...hitsOf(answer)];
+        this.searchPage = page + 1;
+        this.searching = false;
+      })
+      .catch((err) => this.logger.error(err))
+      .finally(() => {
+        if (this.pendingScroll === scroll) this.completePendingScroll();
+      });
+  }
+
+  private completePendingScroll(): void {
+    const scroll = this.pendingScroll;
+    this.pendingScroll = undefined;
+    scroll?.target?.complete?.();
+  }
+
+  isURLValid(text: unknown): boolean {
+    return !!webAddressIn(text, this.config.urlRegExp);
+  }
+
+  async selectURL(): Promise<void> {
+    // Only the address: words around it, and whatever else they hold, stay out of the tag.
+    const address = webAddressIn(this.url, this.config.urlRegExp);
+    if (!address) {
+      await this.invalidURL();
+      return;
+    }
+    if (this.moving || !this.item) return;
+    this.item.product = { url: address };
+    this.url = '';
+    await this.next();
+  }
+
+  async invalidURL(): Promise<void> {
+    try {
+      const texts = await firstValueFrom(
+        this.translate.get([
+          'SAVE_PRODUCT.MISSING_URL_TITLE',
+          'SAVE_PRODUCT.MISSING_URL_MESSAGE',
+          'SAVE_PRODUCT.MISSING_URL_BUTTON',
+        ]),
+      );
+      const alert = await this.alertCtrl.create({
+        header: texts['SAVE_PRODUCT.MISSING_URL_TITLE'],
+        message: texts['SAVE_PRODUCT.MISSING_URL_MESSAGE'],
+        buttons: [texts['SAVE_PRODUCT.MISSING_URL_BUTTON']],
+      });
+      await alert.present();
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  openBrowser(): void {
+    const address = webSearchAddress(this.config.browserDefaultURL, this.query.trim());
+    if (!this.platform.isNative()) {
+      this.browserService.open(address).catch((err) => this.logger.error(err));
+      this.segmentChanged('url');
+      return;
+    }
+    try {
+      const browser = this.browserService.openCustom(address, 'select');
+      browser.addEventListener('select', (event) =>
+        this.zone.run(() => {
+          browser.close();
+          if (!event.url) return;
+          this.url = event.url;
+          this.selectURL().catch((err) => this.logger.error(err));
+        }),
+      );
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  loadLists(): void {
+    const request = ++this.listsRequest;
+    this.listService.getLists().then(
+      (lists) => {
+        if (request !== this.listsRequest) return;
+        this.lists = Array.isArray(lists) ? lists : [];
+        this.loaded = true;
+      },
+      (err) => {
+        this.logger.error(err);
+        // The spinner ends; the next entry asks again.
+        if (request === this.listsRequest) this.loaded = true;
+      },
+    );
+  }
+
+  selectList(listId: string): void {
+    const request = ++this.listRequest;
+    this.openingList = true;
+    this.listService.getList(listId).then(
+      (list) => {
+        if (request !== this.listRequest) return;
+        this.selectedList = list;
+        this.openingList = false;
+      },
+      (err) => {
+        this.logger.error(err);
+        if (request === this.listRequest) this.openingList = false;
+      },
+    );
+  }
+
+  browseBack(): void {
+    // A list still on its way is not opened any more.
+    this.listRequest++;
+    this.openingList = false;
+    this.selectedList = undefined;
+  }
+
+  async selectProduct(product: ProductRecord | undefined): Promise<void> {
+    if (this.moving || !this.item || !product) return;
+    this.item.product = product;
+    await this.next();
+  }
+
+  async next(): Promise<void> {
+    if (this.moving) return;
+    this.moving = true;
+    try {
+      await this.navigator.push(
+        'SelectCategoriesPage',
+        { item: this.item, closeModal: this.closeModal },
+        {},
+        this.nav ?? undefined,
+      );
+    } catch (err) {
+      this.logger.error(err);
+    } finally {
+      this.moving = false;
+    }
+  }
+
+  cancel(): Promise<void> {
+    return cancelFlow(this.closeModal, this.navigator, this.logger);
+  }
+}
+
+function hitsOf(answer: unknown): ProductRecord[] {
+  const hits = (answer as { products?: unknown } | null)?.products;
+  return Array.isArray(hits) ? hits : [];
 }

@@ -1,20 +1,249 @@
-import { Component, Input } from '@angular/core';
+import { Component, ElementRef, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { addCardIcons } from '../../components/card-icons';
+import {
+  productPopoverDirection,
+  productPopoverStyle,
+} from '../../components/product-popover-placement';
+import {
+  PopoverDirection,
+  ProductPopoverComponent,
+} from '../../components/product-popover.component';
+import { CloseModal, closeModalOf, leaveIncomplete, recordOf } from '../../platform/flow-params';
+import { Navigator } from '../../platform/navigator.service';
 import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { AnalyticsService } from '../../services/analytics.service';
+import { Logger } from '../../services/logger.service';
+import { PhotoTag, PostMediaUpload, UnpublishedPost, photoTagKey } from '../../services/records';
 
+addCardIcons();
+
+/** Only fractions of the photo: a tap on its very edge stays on it. */
+const fraction = (value: number) => (Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0);
+
+/** The second step of a new post: products tagged on the cropped photo. */
 @Component({
-  selector: 'page-tag-products',
-  imports: [PLACEHOLDER_IMPORTS],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>TagProductsPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
-  `,
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
+  selector: 'tag-products-page',
+  templateUrl: './tag-products.page.html',
+  styleUrl: './tag-products.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    ProductPopoverComponent,
+    TranslatePipe,
+  ],
 })
-export class TagProductsPage {
+export class TagProductsPage implements OnInit {
+  private readonly navigator = inject(Navigator);
+  private readonly nav = inject(IonNav, { optional: true });
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly translate = inject(TranslateService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly logger = inject(Logger);
+
   @Input() params: NavParams = {};
+
+  post?: UnpublishedPost;
+  closeModal?: CloseModal;
+  readonly maxTags = 9;
+  /** Tag key → its bubble is open. */
+  popovers: Record<string, boolean> = {};
+
+  @ViewChild('photo') photo?: ElementRef<HTMLElement>;
+
+  /** The picker is opening or open: further taps start nothing. */
+  private picking = false;
+  /** Next is on its way (its alert included). */
+  private moving = false;
+
+  ngOnInit(): void {
+    const post = recordOf<UnpublishedPost>(this.params, 'post');
+    if (Array.isArray(post?.media?.[0]?.items)) this.post = post;
+    this.closeModal = closeModalOf(this.params);
+  }
+
+  ionViewDidEnter(): void {
+    if (!this.post || !this.closeModal)
+      leaveIncomplete(this.navigator, this.logger, 'TagProductsPage');
+    this.analyticsService.setCurrentScreen('tag-products');
+  }
+
+  protected media(): PostMediaUpload | undefined {
+    return this.post?.media[0];
+  }
+
+  protected tags(): PhotoTag[] {
+    return this.media()?.items ?? [];
+  }
+
+  protected key(tag: PhotoTag): string {
+    return photoTagKey(tag) ?? '';
+  }
+
+  protected isOpen(tag: PhotoTag): boolean {
+    const key = photoTagKey(tag);
+    return key !== undefined && !!this.popovers[key];
+  }
+
+  async tagProduct(tap: MouseEvent): Promise<void> {
+    const photo = this.photo?.nativeElement;
+    const items = this.media()?.items;
+    if (this.picking || !photo || !items) return;
+    if (this.hidePopovers() > 0) return;
+    if (items.length >= this.maxTags) {
+      await this.tagsFull();
+      return;
+    }
+    // Offsets from the photo's own box: a tap on a child would give offsets within that child.
+    const box = photo.getBoundingClientRect();
+    const item: PhotoTag = {
+      position: {
+        top: fraction((tap.clientY - box.top) / box.height),
+        left: fraction((tap.clientX - box.left) / box.width),
+      },
+    };
+    this.picking = true;
+    try {
+      const tag = await this.navigator.presentModal('ModalPage', {
+        root: 'SelectProductPage',
+        item,
+      });
+      if (tag) items.push(tag);
+    } catch (err) {
+      this.logger.error(err);
+    } finally {
+      this.picking = false;
+    }
+  }
+
+  private async tagsFull(): Promise<void> {
+    try {
+      const texts = await firstValueFrom(
+        this.translate.get(['TAG_PRODUCTS.TAGS_FULL', 'APP.OK'], { number: this.maxTags }),
+      );
+      const alert = await this.alertCtrl.create({
+        message: texts['TAG_PRODUCTS.TAGS_FULL'],
+        buttons: [texts['APP.OK']],
+      });
+      await alert.present();
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  showPopover(key: string | undefined): void {
+    if (key) this.popovers[key] = true;
+  }
+
+  /** Closes every bubble; answers how many of them belonged to tags still on the photo. */
+  hidePopovers(): number {
+    const keys = new Set(this.tags().map((tag) => photoTagKey(tag)));
+    let closed = 0;
+    for (const key of Object.keys(this.popovers)) {
+      if (!this.popovers[key]) continue;
+      this.popovers[key] = false;
+      if (keys.has(key)) closed++;
+    }
+    return closed;
+  }
+
+  async untagProduct(index: number): Promise<void> {
+    try {
+      const texts = await firstValueFrom(
+        this.translate.get(['TAG_PRODUCTS.DELETE_TAG', 'APP.CANCEL', 'APP.DELETE']),
+      );
+      const alert = await this.alertCtrl.create({
+        header: texts['TAG_PRODUCTS.DELETE_TAG'],
+        buttons: [
+          { text: texts['APP.CANCEL'], role: 'cancel', cssClass: 'secondary' },
+          { text: texts['APP.DELETE'], handler: () => this.deleteTag(index) },
+        ],
+      });
+      await alert.present();
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  private deleteTag(index: number): void {
+    const items = this.media()?.items;
+    if (!items || index < 0 || index >= items.length) return;
+    const [removed] = items.splice(index, 1);
+    const key = photoTagKey(removed);
+    // Its bubble goes with it, unless another tag of the same product still shows it.
+    if (key && !items.some((tag) => photoTagKey(tag) === key)) delete this.popovers[key];
+  }
+
+  getProductPopoverDirection(position: PhotoTag['position']): PopoverDirection {
+    const width = this.photo?.nativeElement.getBoundingClientRect().width ?? 0;
+    return productPopoverDirection(position, width, window.innerWidth);
+  }
+
+  getProductPopoverStyle(tag: PhotoTag, transform = true): Record<string, string> {
+    return productPopoverStyle(
+      tag.position,
+      transform ? this.getProductPopoverDirection(tag.position) : undefined,
+    );
+  }
+
+  async next(): Promise<void> {
+    if (this.moving || !this.post) return;
+    this.moving = true;
+    try {
+      if (this.tags().length || (await this.continueWithoutTags())) {
+        await this.navigator.push(
+          'PublishPostPage',
+          { post: this.post, closeModal: this.closeModal },
+          {},
+          this.nav ?? undefined,
+        );
+      }
+    } catch (err) {
+      this.logger.error(err);
+    } finally {
+      this.moving = false;
+    }
+  }
+
+  /** Resolves once the user answered: true to go on without tags. */
+  private async continueWithoutTags(): Promise<boolean> {
+    const texts = await firstValueFrom(
+      this.translate.get([
+        'TAG_PRODUCTS.NO_TAGS_TITLE',
+        'TAG_PRODUCTS.NO_TAGS_MESSAGE',
+        'APP.CANCEL',
+        'APP.CONTINUE',
+      ]),
+    );
+    let go = false;
+    const alert = await this.alertCtrl.create({
+      header: texts['TAG_PRODUCTS.NO_TAGS_TITLE'],
+      message: texts['TAG_PRODUCTS.NO_TAGS_MESSAGE'],
+      buttons: [
+        { text: texts['APP.CANCEL'], role: 'cancel', cssClass: 'secondary' },
+        { text: texts['APP.CONTINUE'], handler: () => void (go = true) },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return go;
+  }
 }

@@ -1,20 +1,86 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRow } from '@ionic/angular/ion-row';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  arrowForward,
+  informationCircleOutline,
+  refresh,
+  squareOutline,
+  starOutline,
+} from 'ionicons/icons';
+import { PageRef } from '../../platform/page-ref';
 import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { AnalyticsService } from '../../services/analytics.service';
+import { Logger } from '../../services/logger.service';
 
+/** The entries of the mock menu, top to bottom; only Share leads on. */
+const ENTRIES = [
+  'NEW_TAB',
+  'NEW_INCOGNITO_TAB',
+  'BOOKMARKS',
+  'RECENT_TABS',
+  'HISTORY',
+  'SHARE',
+  'PRINT',
+  'FIND_IN_PAGE',
+  'ADD_TO_HOME_SCREEN',
+  'REQUEST_DESKTOP_SITE',
+  'SETTINGS',
+  'HELP_AND_FEEDBACK',
+] as const;
+
+/** The tutorial's imitation of a mobile browser's overflow menu. */
 @Component({
   selector: 'page-tutorial-popover',
-  imports: [PLACEHOLDER_IMPORTS],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>TutorialPopover</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
-  `,
+  templateUrl: './tutorial-popover.page.html',
+  styleUrl: './tutorial-popover.page.scss',
+  imports: [
+    TranslatePipe,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
 })
 export class TutorialPopover {
   @Input() params: NavParams = {};
+
+  private readonly pageRef = inject(PageRef);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly logger = inject(Logger);
+
+  protected readonly entries = ENTRIES;
+  /** The top row: forward (never available here), bookmark, page info and reload. */
+  protected readonly iconButtons = [
+    { icon: arrowForward, enabled: false },
+    { icon: starOutline, enabled: true },
+    { icon: informationCircleOutline, enabled: true },
+    { icon: refresh, enabled: true },
+  ];
+  protected readonly tickBox = squareOutline;
+
+  ionViewDidEnter(): void {
+    this.analyticsService.setCurrentScreen('tutorial-popover');
+  }
+
+  share(): void {
+    this.pageRef.dismiss({ share: true }).catch((err) => this.logger.error(err));
+  }
+
+  close(): void {
+    this.pageRef.dismiss().catch((err) => this.logger.error(err));
+  }
 }

@@ -1,0 +1,260 @@
+import { Page } from '@playwright/test';
+import { expect, handle, test } from './fixtures';
+
+const flow = (page: Page) => page.locator('ion-modal');
+const createPost = (page: Page) => page.locator('create-post-page');
+const tagProducts = (page: Page) => page.locator('tag-products-page');
+const picker = (page: Page) => page.locator('select-product-page');
+const categories = (page: Page) => page.locator('select-categories-page');
+
+async function signInAsAna(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.token', JSON.stringify('token-ana'));
+    localStorage.setItem('CapacitorStorage.user_id', JSON.stringify('u1'));
+    // Asked about push before, so no permission alert covers the flow.
+    localStorage.setItem('CapacitorStorage.prompted_os_notifications', 'false');
+  });
+  await page.goto('/');
+  await handle(page);
+}
+
+/** Opens the flow as the home-screen quick action "new_post" does. */
+async function openFlow(page: Page): Promise<void> {
+  // It settles when the flow closes: not waited for.
+  await page.evaluate(() => void (window as any).qzTest.shell.outside.createPost());
+  await expect(createPost(page).locator('ion-title')).toHaveText('Create Post');
+}
+
+/** A PNG of the given size, drawn by the browser. */
+async function png(page: Page, width: number, height: number): Promise<Buffer> {
+  const data = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#1565c0';
+      ctx.fillRect(0, 0, w, h);
+      return canvas.toDataURL('image/png');
+    },
+    [width, height],
+  );
+  return Buffer.from(data.split(',')[1], 'base64');
+}
+
+async function choosePhoto(page: Page, name: string, buffer: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await createPost(page).locator('ion-button.select-photo').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+}
+
+/** From a fresh flow to the tagging step with a 800 × 600 picture. */
+async function toTagging(page: Page): Promise<void> {
+  await openFlow(page);
+  await choosePhoto(page, 'living-room.png', await png(page, 800, 600));
+  await expect(createPost(page).locator('.cropper-crop-box')).toBeVisible();
+  await createPost(page).locator('ion-button.next').click();
+  await expect(tagProducts(page).locator('ion-title')).toHaveText('Tag Products');
+}
+
+async function requestsTo(api: any, method: string, path: string) {
+  return (await api.requests()).filter(
+    (r: any) => r.method === method && r.url.split('?')[0] === path,
+  );
+}
+
+test.describe('post creation', () => {
+  test('a picked photo is cropped, tagged with a searched product and two categories', async ({
+    page,
+    api,
+  }) => {
+    await signInAsAna(page);
+    await openFlow(page);
+    await expect(createPost(page).locator('qz-drop-files')).toContainText('Share Inspiration');
+    await expect(createPost(page).locator('ion-button.next')).toHaveCount(0);
+    await choosePhoto(page, 'shoes.PNG', await png(page, 800, 600));
+    await expect(createPost(page).locator('.cropper-crop-box')).toBeVisible();
+    await expect(createPost(page).locator('qz-drop-files')).toHaveCount(0);
+
+    // A double tap pushes one tagging step.
+    await createPost(page).locator('ion-button.next').dblclick();
+    await expect(tagProducts(page).locator('.hint')).toHaveText(
+      'Press on the products to tag them',
+    );
+    await expect(tagProducts(page).locator('.counter')).toHaveText('0 / 9');
+    await expect(tagProducts(page)).toHaveCount(1);
+
+    // The post picture is a 1080 × 1080 JPEG.
+    const size = await tagProducts(page)
+      .locator('.photo img')
+      .evaluate(async (img: HTMLImageElement) => {
+        await img.decode();
+        return [img.src.slice(0, 23), img.naturalWidth, img.naturalHeight];
+      });
+    expect(size).toEqual(['data:image/jpeg;base64,', 1080, 1080]);
+
+    await tagProducts(page).locator('.photo').click();
+    await expect(picker(page).locator('ion-title')).toHaveText('Select Product');
+    await expect(picker(page).locator('.search-tip b')).toHaveText('Find Product on the Web');
+    await api.clearRequests();
+    await picker(page).locator('ion-searchbar input').fill('shoes');
+    const card = picker(page).locator('.search-section qz-product-card');
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText('Trail running shoes');
+    const searches = await requestsTo(api, 'GET', '/v2/search/products');
+    expect(searches.map((r: any) => r.url)).toEqual([
+      '/v2/search/products?q=shoes&limit=24&page=1',
+    ]);
+
+    await card.click();
+    await expect(categories(page).locator('ion-title')).toHaveText('Select Categories');
+    await expect(categories(page).locator('.title')).toHaveText('Trail running shoes');
+    await expect(categories(page).locator('.price-line')).toHaveText(/€89\.99\s+•\s+Northpeak/);
+    await expect(categories(page).locator('.message')).toHaveText(
+      'Select up to 2 categories for this product',
+    );
+    const boxes = categories(page).locator('ion-checkbox');
+    await expect(boxes).toHaveCount(3);
+    await boxes.nth(2).click();
+    await boxes.nth(0).click();
+    await expect(boxes.nth(1)).toHaveClass(/checkbox-disabled/);
+    await categories(page).locator('ion-button.done').click();
+
+    await expect(categories(page)).toHaveCount(0);
+    await expect(tagProducts(page).locator('.counter')).toHaveText('1 / 9');
+    await expect(tagProducts(page).locator('.product-dot')).toHaveCount(1);
+
+    // The bubble offers to delete the tag: Cancel keeps it, Delete removes it.
+    await tagProducts(page).locator('.product-dot').click();
+    const bubble = tagProducts(page).locator('qz-product-popover.show .product-popover');
+    await expect(bubble).toContainText('Trail running shoes');
+    await bubble.click();
+    await expect(page.locator('ion-alert')).toContainText('Do you want to delete this tag?');
+    await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(tagProducts(page).locator('.counter')).toHaveText('1 / 9');
+    await bubble.click();
+    await page.locator('ion-alert button', { hasText: 'Delete' }).click();
+    await expect(tagProducts(page).locator('.counter')).toHaveText('0 / 9');
+    await expect(tagProducts(page).locator('.product-dot')).toHaveCount(0);
+  });
+
+  test('a pasted address with words around it tags only the address', async ({ page }) => {
+    await signInAsAna(page);
+    await toTagging(page);
+    await tagProducts(page)
+      .locator('.photo')
+      .click({ position: { x: 40, y: 40 } });
+    await picker(page).locator('ion-segment-button[value="url"]').click();
+    await expect(picker(page).locator('ion-footer')).toHaveCount(0);
+    await picker(page).locator('.url-field input').fill('nice one http://shop.example/p/1 !!');
+    await picker(page).locator('ion-button.url-next').click();
+    await expect(categories(page).locator('.title')).toHaveText('http://shop.example/p/1');
+    await expect(categories(page).locator('.thumbnail, .price-line')).toHaveCount(0);
+    await categories(page).locator('ion-button.done').click();
+    await expect(tagProducts(page).locator('.counter')).toHaveText('1 / 9');
+    await tagProducts(page).locator('.product-dot').click();
+    await expect(tagProducts(page).locator('qz-product-popover.show')).toHaveText(
+      'http://shop.example/p/1',
+    );
+  });
+
+  test('an address field without an address asks again and keeps the text', async ({ page }) => {
+    await signInAsAna(page);
+    await toTagging(page);
+    await tagProducts(page).locator('.photo').click();
+    await picker(page).locator('ion-segment-button[value="url"]').click();
+    await picker(page).locator('.url-field input').fill('shop.example/p/1');
+    await picker(page).locator('ion-button.url-next').click();
+    await expect(page.locator('ion-alert')).toContainText('No URL Found');
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect(picker(page).locator('.url-field input')).toHaveValue('shop.example/p/1');
+    // Cancel ends the picker without a tag.
+    await picker(page).locator('ion-button.cancel').click();
+    await expect(picker(page)).toHaveCount(0);
+    await expect(tagProducts(page).locator('.counter')).toHaveText('0 / 9');
+  });
+
+  test('a refused file name brings the alert and the pick area stays; a drop takes its first file', async ({
+    page,
+  }) => {
+    await signInAsAna(page);
+    await openFlow(page);
+    await choosePhoto(page, 'IMG_0001.heic', await png(page, 10, 10));
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Invalid Image');
+    await expect(alert).toContainText('.jpg, .jpeg, .png, .gif, .bmp, .tiff');
+    await page.locator('ion-alert button', { hasText: 'Dismiss' }).click();
+    await expect(createPost(page).locator('qz-drop-files')).toBeVisible();
+
+    const files = await Promise.all([png(page, 400, 300), png(page, 90, 90), png(page, 50, 60)]);
+    await createPost(page)
+      .locator('qz-drop-files .pick')
+      .evaluate(
+        (target, data) => {
+          const transfer = new DataTransfer();
+          data.forEach((bytes, i) =>
+            transfer.items.add(
+              new File([new Uint8Array(bytes)], `photo-${i}.png`, { type: 'image/png' }),
+            ),
+          );
+          target.dispatchEvent(new DragEvent('drop', { bubbles: true, dataTransfer: transfer }));
+        },
+        files.map((b) => [...b]),
+      );
+    await expect(createPost(page).locator('.cropper-crop-box')).toBeVisible();
+    const natural = await createPost(page)
+      .locator('.cropper-canvas img')
+      .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect(natural).toEqual([400, 300]);
+  });
+
+  test('Next without tags asks first; Cancel stays, Continue goes on to the caption', async ({
+    page,
+  }) => {
+    await signInAsAna(page);
+    await toTagging(page);
+    await tagProducts(page).locator('ion-button.next').click();
+    await expect(page.locator('ion-alert')).toContainText("You haven't tagged any products.");
+    await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(tagProducts(page)).toBeVisible();
+    await tagProducts(page).locator('ion-button.next').click();
+    await page.locator('ion-alert button', { hasText: 'Continue' }).click();
+    await expect(flow(page).locator('.ion-page:not(.ion-page-hidden) ion-title').last()).toHaveText(
+      'PublishPostPage',
+    );
+  });
+
+  test('lists that fail end the spinner, and a failed search keeps the typed text', async ({
+    page,
+    api,
+  }) => {
+    await signInAsAna(page);
+    await toTagging(page);
+    await api.fault({ method: 'GET', path: '/v2/lists', status: 500 });
+    await tagProducts(page).locator('.photo').click();
+    // The REST client tells the user; the page itself shows nothing more.
+    await expect(page.locator('ion-alert')).toContainText('Injected fault');
+    await page.locator('ion-alert button').click();
+    await picker(page).locator('ion-segment-button[value="browse"]').click();
+    await expect(picker(page).locator('.browse-section qz-page-spinner')).toHaveCount(0);
+    await expect(picker(page).locator('.browse-section qz-list-card')).toHaveCount(0);
+
+    await picker(page).locator('ion-segment-button[value="search"]').click();
+    await api.fault({ method: 'GET', path: '/v2/search/products', status: 500 });
+    await picker(page).locator('ion-searchbar input').fill('lamp');
+    await expect(page.locator('ion-alert')).toContainText('Injected fault');
+    await page.locator('ion-alert button').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(picker(page).locator('.search-section qz-page-spinner')).toHaveCount(0);
+    await expect(picker(page).locator('ion-searchbar input')).toHaveValue('lamp');
+
+    // The lists come on the next entry.
+    await picker(page).locator('ion-segment-button[value="browse"]').click();
+    await picker(page).locator('ion-button.cancel').click();
+    await tagProducts(page).locator('.photo').click();
+    await picker(page).locator('ion-segment-button[value="browse"]').click();
+    await expect(picker(page).locator('.browse-section qz-list-card').first()).toBeVisible();
+  });
+});
