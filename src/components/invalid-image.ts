@@ -1,25 +1,30 @@
-import { AlertController } from '@ionic/angular/alert-controller';
-import { TranslateService } from '@ngx-translate/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import type { Logger } from '../services/logger.service';
 
-/** The picture types the app takes, as the alert lists them. */
+/** The picture types a file picker takes, as the alert names them. */
 export const IMAGE_EXTENSIONS = '.jpg, .jpeg, .png, .gif, .bmp, .tiff';
 
-/** Shows "Invalid Image" with the types the app takes; resolves once it is on screen. */
+/** The alert for a picked file whose name is not a picture's; failures go to the logger. */
 export async function presentInvalidImage(
-  alertCtrl: AlertController,
   translate: TranslateService,
-): Promise<HTMLIonAlertElement> {
-  const t: Record<string, string> = await firstValueFrom(
-    translate.get(['INVALID_IMAGE.TITLE', 'INVALID_IMAGE.MESSAGE', 'APP.DISMISS'], {
-      extensions: IMAGE_EXTENSIONS,
-    }),
-  );
-  const alert = await alertCtrl.create({
-    header: t['INVALID_IMAGE.TITLE'],
-    message: t['INVALID_IMAGE.MESSAGE'],
-    buttons: [t['APP.DISMISS']],
-  });
-  await alert.present();
-  return alert;
+  alertCtrl: AlertController,
+  logger: Logger,
+): Promise<void> {
+  try {
+    const t = await firstValueFrom(
+      translate.get(['INVALID_IMAGE.TITLE', 'INVALID_IMAGE.MESSAGE', 'APP.DISMISS'], {
+        extensions: IMAGE_EXTENSIONS,
+      }),
+    );
+    const alert = await alertCtrl.create({
+      header: t['INVALID_IMAGE.TITLE'],
+      message: t['INVALID_IMAGE.MESSAGE'],
+      buttons: [t['APP.DISMISS']],
+    });
+    await alert.present();
+  } catch (err) {
+    logger.error(err);
+  }
 }

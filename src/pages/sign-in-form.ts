@@ -13,8 +13,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { CloseButtonComponent } from '../components/close-button.component';
 import { Navigator } from '../platform/navigator.service';
-import { PlatformService } from '../platform/platform.service';
 import { AnalyticsService } from '../services/analytics.service';
 import { AppConfig } from '../services/app-config';
 import { BrowserService } from '../services/browser.service';
@@ -31,6 +31,7 @@ export const SIGN_IN_IMPORTS = [
   IonButtons,
   IonButton,
   IonIcon,
+  CloseButtonComponent,
   IonContent,
   IonInput,
 ];
@@ -49,7 +50,6 @@ export abstract class SignInForm implements OnInit {
   protected readonly notificationService = inject(NotificationService);
   protected readonly config = inject(AppConfig);
   private readonly injector = inject(Injector);
-  protected readonly isIOS = inject(PlatformService).isIOS();
 
   protected abstract readonly form: { markAllAsTouched(): void };
 

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { pending, setUpServices } from '../testing/http-cases';
-import { CountryService } from './country.service';
+import en from '../assets/i18n/countries_en.json';
+import esList from '../assets/i18n/countries_es.json';
+import { CountryService, filterCountries } from './country.service';
 
 describe('CountryService', () => {
   let env: ReturnType<typeof setUpServices>;
@@ -59,5 +61,30 @@ describe('CountryService', () => {
     const result = service.getCountries();
     await answer('./assets/i18n/countries_ja.json', ja);
     await expect(result).resolves.toEqual(ja);
+  });
+});
+
+describe('filterCountries', () => {
+  const names = (list: readonly { name: string }[], text: string) =>
+    filterCountries(list as never, text).map((c) => c.name);
+
+  it.each([
+    ['united', ['United Arab Emirates', 'United Kingdom', 'United States']],
+    ['korea', ['North Korea', 'South Korea']],
+    ['KOREA', ['North Korea', 'South Korea']],
+    // No accent folding: "aland" is not "Åland".
+    ['aland', ['New Zealand']],
+    // Nothing is trimmed.
+    [' spain', []],
+  ])('in English, %j finds %j', (text, found) => {
+    expect(names(en, text)).toEqual(found);
+  });
+
+  it.each(['', '   '])('%j keeps the whole list, in its order', (text) => {
+    expect(filterCountries(en, text)).toEqual(en);
+  });
+
+  it('lower-cases beyond ASCII: ESPAÑA finds España in the Spanish list', () => {
+    expect(names(esList, 'ESPAÑA')).toEqual(['España']);
   });
 });

@@ -40,3 +40,14 @@ export class CountryService {
     }
   }
 }
+
+/**
+ * The entries whose name contains the text, both lower-cased (accents must be
+ * typed; nothing is trimmed), in list order. An empty or blank text keeps the
+ * whole list.
+ */
+export function filterCountries(countries: readonly Country[], text: string): Country[] {
+  if (!text.trim()) return [...countries];
+  const wanted = text.toLowerCase();
+  return countries.filter((country) => country.name.toLowerCase().includes(wanted));
+}

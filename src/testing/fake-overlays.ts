@@ -8,8 +8,8 @@ export interface FakeOverlay {
   present: () => Promise<void>;
   dismiss: () => Promise<boolean>;
   onDidDismiss: () => Promise<{ data?: unknown; role?: string }>;
-  /** Taps the button with this text, running its handler like the real alert. */
-  tap(text: string): Promise<void>;
+  /** Taps the button with this text, running its handler (with the inputs' values) like the real alert. */
+  tap(text: string, values?: Record<string, unknown>): Promise<void>;
 }
 
 function fakeOverlay(opts: Record<string, any>, log: string[], kind: string): FakeOverlay {
@@ -31,13 +31,13 @@ function fakeOverlay(opts: Record<string, any>, log: string[], kind: string): Fa
       return true;
     }),
     onDidDismiss: () => gone,
-    async tap(text: string) {
+    async tap(text: string, values?: Record<string, unknown>) {
       const button = (opts['buttons'] ?? []).find(
         (b: string | { text: string }) => (typeof b === 'string' ? b : b.text) === text,
       );
       if (!button) throw new Error('No button ' + text);
       const keep =
-        typeof button === 'object' && button.handler ? button.handler() === false : false;
+        typeof button === 'object' && button.handler ? button.handler(values) === false : false;
       if (!keep) await overlay.dismiss();
     },
   };

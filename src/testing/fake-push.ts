@@ -74,6 +74,8 @@ export class FakeWebPushAdapter extends WebPushAdapter {
   pushManagerPresent = true;
   permission: PermissionState = 'prompt';
   subscription = fakeSubscription();
+  /** What the push manager reports as the current subscription. */
+  current: PushSubscription | null = null;
   subscribeError?: unknown;
   readonly subscribe = vi.fn(async (_options: PushSubscriptionOptionsInit) => {
     if (this.subscribeError) throw this.subscribeError;
@@ -87,6 +89,7 @@ export class FakeWebPushAdapter extends WebPushAdapter {
     const pushManager = {
       permissionState: async () => this.permission,
       subscribe: this.subscribe,
+      getSubscription: async () => this.current,
     };
     return { pushManager: this.pushManagerPresent ? pushManager : undefined } as never;
   }

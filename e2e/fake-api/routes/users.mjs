@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { optionalViewer, requireViewer } from '../lib/auth.mjs';
-import { badRequest, forbidden, jsonBody, notFound } from '../lib/errors.mjs';
+import { badRequest, forbidden, isPlainObject, jsonBody, notFound } from '../lib/errors.mjs';
+import { newId, onlyKeys, oneOf, text as optionalText } from '../lib/validate.mjs';
 import { isFollowing } from '../lib/views.mjs';
 import { user as userRecord } from '../seed.mjs';
 
@@ -34,6 +36,8 @@ export function userView(state, user, viewer) {
 }
 
 export default async function usersRoutes(app) {
+  await accountRoutes(app);
+
   // A wrong e-mail or password is refused with 403, which the log-in page expects.
   app.post('/users/login', async (request) => {
     const { state } = app.store;
@@ -137,5 +141,193 @@ export default async function usersRoutes(app) {
     const user = state.users.find((u) => u._id === key || u.username === key);
     if (!user) throw notFound('User not found');
     return userView(state, user, viewer);
+  });
+}
+
+// ---- Account settings: the own profile, language, country and notification settings, and the
+// username, e-mail, password and deactivation requests. Only the signed-in user's own id.
+
+// Every code of the app's country lists ("zz" included).
+const COUNTRY_CODES = new Set(
+  JSON.parse(
+    readFileSync(new URL('../../../src/assets/i18n/countries_en.json', import.meta.url), 'utf8'),
+  ).map((country) => country.code),
+);
+const HOMEPAGE = /^https?:\/\/\S+\.\S+/;
+const DEVICE_PLATFORMS = [
+  'ios',
+  'android',
+  'chrome',
+  'firefox',
+  'safari',
+  'edge',
+  'opera',
+  'other',
+];
+const EMAIL_FLAGS = ['price_down', 'in_stock', 'follow', 'newsletter'];
+const PUSH_FLAGS = ['price_down', 'in_stock', 'follow', 'like', 'comment', 'comment_like'];
+
+function flags(value, names, what, optional = []) {
+  if (!isPlainObject(value)) throw badRequest(`${what} must be a JSON object`);
+  const out = {};
+  for (const name of [...names, ...optional]) {
+    if (value[name] === undefined && optional.includes(name)) continue;
+    if (typeof value[name] !== 'boolean') throw badRequest(`${what}.${name} must be true or false`);
+    out[name] = value[name];
+  }
+  return out;
+}
+
+function emailSettings(value) {
+  if (!isPlainObject(value)) throw badRequest('"devices.email" must be a JSON object');
+  if (typeof value.active !== 'boolean')
+    throw badRequest('"devices.email.active" must be true or false');
+  return {
+    active: value.active,
+    notifications: flags(value.notifications, EMAIL_FLAGS, '"devices.email.notifications"'),
+  };
+}
+
+// The one entry of a platform: merged into the entry with its `_id`, else its device id or push
+// endpoint; a new device id or endpoint is added; an entry without either is not stored.
+function pushEntries(user, platform, value) {
+  if (!DEVICE_PLATFORMS.includes(platform))
+    throw badRequest(`Unknown device platform "${platform}"`);
+  if (!Array.isArray(value) || value.length !== 1) {
+    throw badRequest(`"devices.${platform}" must hold one entry`);
+  }
+  const [entry] = value;
+  if (!isPlainObject(entry)) throw badRequest(`"devices.${platform}" must hold an object`);
+  const keyField = platform === 'ios' || platform === 'android' ? 'device_uuid' : 'push_endpoint';
+  if (typeof entry.active !== 'boolean') throw badRequest('"active" must be true or false');
+  const notifications = flags(entry.notifications, PUSH_FLAGS, '"notifications"', ['promotion']);
+  const key = optionalText(entry, keyField);
+  const id = optionalText(entry, '_id');
+  const entries = [...(user.devices?.[platform] ?? [])];
+  const at = entries.findIndex((d) => (id && d._id === id) || (key && d[keyField] === key));
+  if (at >= 0) {
+    const old = entries[at];
+    entries[at] = {
+      ...old,
+      active: entry.active,
+      notifications: { ...old.notifications, ...notifications },
+    };
+  } else if (key) {
+    entries.push({ _id: newId('d'), [keyField]: key, active: entry.active, notifications });
+  } else if (id) {
+    throw notFound('Device not found');
+  }
+  return entries;
+}
+
+// All checks run before anything changes.
+function profileChanges(user, body) {
+  onlyKeys(body, ['name', 'description', 'url', 'language', 'country', 'devices']);
+  const changes = {};
+  const name = optionalText(body, 'name', { max: 20 });
+  if (name !== undefined) {
+    if (!name) throw badRequest('"name" is required');
+    changes.name = name;
+  }
+  const description = optionalText(body, 'description', { max: 160 });
+  if (description !== undefined) changes.description = description;
+  const url = optionalText(body, 'url', { max: 2048 });
+  if (url !== undefined) {
+    if (url && !HOMEPAGE.test(url)) throw badRequest('"url" must be a web address');
+    changes.url = url;
+  }
+  const language = oneOf(body, 'language', LANGUAGES);
+  if (language !== undefined) changes.language = language;
+  const country = optionalText(body, 'country');
+  if (country !== undefined) {
+    if (!COUNTRY_CODES.has(country)) throw badRequest(`Unknown country "${country}"`);
+    changes.country = country;
+  }
+  if (body.devices !== undefined) {
+    if (!isPlainObject(body.devices)) throw badRequest('"devices" must be a JSON object');
+    const platforms = Object.keys(body.devices).filter((key) => key !== 'email');
+    if (platforms.length > 1) throw badRequest('"devices" holds one device platform at most');
+    const devices = { ...user.devices };
+    if (body.devices.email !== undefined) devices.email = emailSettings(body.devices.email);
+    for (const platform of platforms) {
+      devices[platform] = pushEntries(user, platform, body.devices[platform]);
+    }
+    changes.devices = devices;
+  }
+  return changes;
+}
+
+async function accountRoutes(app) {
+  const ownAccount = (request) => {
+    const { state } = app.store;
+    const viewer = requireViewer(state, request);
+    if (request.params.id !== viewer) throw forbidden('You can only change your own account');
+    return { state, user: state.users.find((u) => u._id === viewer) };
+  };
+
+  // The body's e-mail and password confirm the change; a wrong one (an empty one too) is a 403.
+  const confirmed = (request, extra) => {
+    const { state, user } = ownAccount(request);
+    const body = jsonBody(request);
+    onlyKeys(body, ['email', 'password', ...extra]);
+    for (const field of ['email', 'password']) {
+      if (typeof body[field] !== 'string') throw badRequest(`\`${field}\` is required`);
+    }
+    if (!sameEmail(body.email, user.email) || state.passwords[user._id] !== body.password) {
+      throw forbidden('Wrong password');
+    }
+    return { state, user, body };
+  };
+
+  app.put('/users/:id', async (request) => {
+    const { state, user } = ownAccount(request);
+    Object.assign(user, profileChanges(user, jsonBody(request)));
+    return userView(state, user, user._id);
+  });
+
+  app.put('/users/:id/username', async (request) => {
+    const { state, user, body } = confirmed(request, ['new_username']);
+    const username = text(body, 'new_username');
+    if (!USERNAME.test(username)) throw badRequest('This username is not valid');
+    if (state.users.some((u) => u !== user && u.username === username)) {
+      throw badRequest('This username already exists');
+    }
+    user.username = username;
+    return userView(state, user, user._id);
+  });
+
+  // A new address has to be confirmed again through the e-mailed link.
+  app.put('/users/:id/email', async (request) => {
+    const { state, user, body } = confirmed(request, ['new_email']);
+    const email = text(body, 'new_email');
+    if (!EMAIL.test(email)) throw badRequest('This email is not valid');
+    if (state.users.some((u) => u !== user && sameEmail(u.email, email))) {
+      throw badRequest('This email already exists');
+    }
+    if (!sameEmail(email, user.email)) {
+      user.activated = false;
+      state.activationTokens[
+        `activate-${user._id}-${Object.keys(state.activationTokens).length + 1}`
+      ] = user._id;
+    }
+    user.email = email;
+    return userView(state, user, user._id);
+  });
+
+  app.put('/users/:id/password', async (request) => {
+    const { state, user, body } = confirmed(request, ['new_password']);
+    const password = text(body, 'new_password');
+    if (!PASSWORD.test(password)) throw badRequest('The password needs 8 characters or more');
+    state.passwords[user._id] = password;
+    return {};
+  });
+
+  // Every sign-in of the account ends: its tokens answer 401 from now on.
+  app.put('/users/:id/deactivate', async (request) => {
+    const { state, user } = confirmed(request, []);
+    for (const [token, id] of Object.entries(state.tokens)) {
+      if (id === user._id) delete state.tokens[token];
+    }
+    return {};
   });
 }

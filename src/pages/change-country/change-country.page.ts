@@ -1,23 +1,93 @@
-import { Component, Input } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
-import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { CountryService, filterCountries } from '../../services/country.service';
+import type { Country } from '../../services/records';
+import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
 
+/** Picks the user's country from the list of the current language, with a search. */
 @Component({
-  selector: 'page-change-country',
-  imports: [PLACEHOLDER_IMPORTS],
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
+  selector: 'change-country-page',
+  imports: [
+    SETTINGS_FORM_IMPORTS,
+    IonToolbar,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    IonSearchbar,
+  ],
   template: `
     <ion-header>
+      <qz-settings-toolbar title="CHANGE_COUNTRY.TITLE" (save)="save()" />
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>ChangeCountryPage</ion-title>
+        <ion-searchbar
+          [placeholder]="'CHANGE_COUNTRY.PLACEHOLDER' | translate"
+          (ionInput)="filterCountries($event)"
+        />
       </ion-toolbar>
     </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
+    <ion-content>
+      <ion-list>
+        <ion-radio-group [value]="user.country" (ionChange)="user.country = $event.detail.value">
+          @for (country of countries; track country.code) {
+            <ion-item>
+              <ion-radio [value]="country.code">{{ country.name }}</ion-radio>
+            </ion-item>
+          }
+        </ion-radio-group>
+      </ion-list>
+    </ion-content>
   `,
 })
-export class ChangeCountryPage {
+export class ChangeCountryPage extends SettingsForm {
   static readonly canEnter = loginProtectedPage;
 
-  @Input() params: NavParams = {};
+  protected readonly screen = 'change-country';
+  private readonly countryService = inject(CountryService);
+
+  /** What the list shows: the whole list of the current language, or the search's matches. */
+  countries: Country[] = [];
+
+  ionViewWillEnter(): void {
+    this.load();
+  }
+
+  async load(): Promise<void> {
+    try {
+      // The service has logged a list it could not read: no rows then.
+      this.countries = (await this.countryService.getCountries()) ?? [];
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  async filterCountries(event: Event): Promise<void> {
+    try {
+      await this.load();
+      const text = (event.target as HTMLIonSearchbarElement | null)?.value ?? '';
+      this.countries = filterCountries(this.countries, text);
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  save(): Promise<void> {
+    return this.saveOnce(
+      () => this.userService.editUser({ country: this.user.country }),
+      async (answer) => {
+        this.user = answer ?? this.user;
+        await this.close();
+        this.analyticsService.logEvent('qz_change_country', 'change-country', 'click', {
+          country: answer?.country,
+        });
+      },
+    );
+  }
 }

@@ -1,23 +1,87 @@
-import { Component, Input } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import {
+  AbstractControl,
+  FormBuilder,
+  FormControl,
+  FormGroup,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
+import { emailHint } from '../../components/account-fields';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
-import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { UserValidators } from '../../services/user-validators';
+import { PASSWORD_PROMPT_TEXTS, SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
 
+const ACTIVATION_TEXTS = [
+  ...PASSWORD_PROMPT_TEXTS,
+  'CHANGE_EMAIL.ACTIVATION_TITLE',
+  'CHANGE_EMAIL.ACTIVATION_MESSAGE',
+  'APP.OK',
+] as const;
+
+/**
+ * Changes the account's e-mail address. The service then sends an activation
+ * link to the new address, which the closing alert names.
+ */
 @Component({
-  selector: 'page-change-email',
-  imports: [PLACEHOLDER_IMPORTS],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>ChangeEmailPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
-  `,
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
+  selector: 'change-email-page',
+  templateUrl: './change-email.page.html',
+  styleUrl: '../settings-form.scss',
+  imports: [SETTINGS_FORM_IMPORTS],
 })
-export class ChangeEmailPage {
+export class ChangeEmailPage extends SettingsForm {
   static readonly canEnter = loginProtectedPage;
 
-  @Input() params: NavParams = {};
+  protected readonly screen = 'change-email';
+  private readonly fb = inject(FormBuilder).nonNullable;
+
+  form!: FormGroup<{ email: FormControl<string> }>;
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    const current = this.user.email ?? '';
+    const validators = new UserValidators(this.userService);
+    // The account's own address is not "taken": it passes without asking, like the old username.
+    const available = (control: AbstractControl): Promise<ValidationErrors | null> =>
+      control.value === current && !UserValidators.checkEmail(control)
+        ? Promise.resolve(null)
+        : validators.checkEmailAvailable(control);
+    this.form = this.fb.group({ email: [current, [Validators.required], [available]] });
+  }
+
+  protected hint(): string | null {
+    return emailHint(this.form.controls.email);
+  }
+
+  async save(): Promise<void> {
+    if (this.submitted || !this.form.valid) return;
+    this.submitted = true;
+    try {
+      const email = this.form.controls.email.value;
+      const t = await this.texts(ACTIVATION_TEXTS, { email });
+      const password = await this.askPassword(t);
+      if (password === null) {
+        this.submitted = false;
+        return;
+      }
+      const body = { email: this.user.email ?? '', password, new_email: email };
+      const saved = await this.sendConfirmed(t['SETTINGS.SAVING_CHANGES'], t, () =>
+        this.userService.changeEmail(body),
+      );
+      if (!saved) return;
+      const alert = await this.presentNotice({
+        header: t['CHANGE_EMAIL.ACTIVATION_TITLE'],
+        message: t['CHANGE_EMAIL.ACTIVATION_MESSAGE'],
+        ok: t['APP.OK'],
+        cssClass: 'qz-activation-sent',
+      });
+      this.analyticsService.logEvent('qz_change_email', 'change-email');
+      await alert.onDidDismiss();
+      await this.close();
+    } catch (err) {
+      this.logger.error(err);
+      this.submitted = false;
+    }
+  }
 }

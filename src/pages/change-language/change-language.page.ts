@@ -1,23 +1,54 @@
-import { Component, Input } from '@angular/core';
+import { Component } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
-import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { LANGUAGES } from '../../services/languages';
+import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
 
+/** Picks the app's language, stores it on the account and applies it here at once. */
 @Component({
-  selector: 'page-change-language',
-  imports: [PLACEHOLDER_IMPORTS],
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
+  selector: 'change-language-page',
+  imports: [SETTINGS_FORM_IMPORTS, IonList, IonItem, IonRadioGroup, IonRadio],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>ChangeLanguagePage</ion-title>
-      </ion-toolbar>
+      <qz-settings-toolbar title="CHANGE_LANGUAGE.TITLE" (save)="save()" />
     </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
+    <ion-content>
+      <ion-list>
+        <ion-radio-group [value]="user.language" (ionChange)="user.language = $event.detail.value">
+          @for (language of languages; track language.value) {
+            <ion-item>
+              <ion-radio [value]="language.value">{{ language.label }}</ion-radio>
+            </ion-item>
+          }
+        </ion-radio-group>
+      </ion-list>
+    </ion-content>
   `,
 })
-export class ChangeLanguagePage {
+export class ChangeLanguagePage extends SettingsForm {
   static readonly canEnter = loginProtectedPage;
 
-  @Input() params: NavParams = {};
+  protected readonly screen = 'change-language';
+  protected readonly languages = LANGUAGES;
+
+  save(): Promise<void> {
+    const chosen = this.user.language;
+    return this.saveOnce(
+      () => this.userService.editUser({ language: chosen }),
+      async (answer) => {
+        this.user = answer ?? this.user;
+        // An answer without the field still applies the choice, never an empty language.
+        const language = answer?.language || chosen;
+        if (language) await this.userService.setLanguage(language);
+        await this.close();
+        this.analyticsService.logEvent('qz_change_language', 'change-language', 'click', {
+          language,
+        });
+      },
+    );
+  }
 }

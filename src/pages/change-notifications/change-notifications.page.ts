@@ -1,23 +1,240 @@
-import { Component, Input } from '@angular/core';
+import { Component, NgZone, OnDestroy, inject } from '@angular/core';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItemGroup } from '@ionic/angular/ion-item-group';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { DeviceAdapter } from '../../platform/device';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { NativeAppAdapter } from '../../platform/native-app';
+import { PlatformService } from '../../platform/platform.service';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
-import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { WebPushAdapter } from '../../platform/web-push';
+import { BrowserService } from '../../services/browser.service';
+import { NotificationService, PROMPTED_KEY } from '../../services/notification.service';
+import { REDACTED } from '../../services/redact';
+import type { EmailSettings, PushDevice } from '../../services/user.models';
+import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
+import {
+  DeviceKey,
+  defaultPushDevice,
+  findDevice,
+  notificationsBody,
+  pushDeviceKey,
+  switchOnActions,
+} from './push-settings';
 
+const PUSH_FLAGS = [
+  { key: 'price_down', label: 'CHANGE_NOTIFICATIONS.PRICE_DROP' },
+  { key: 'in_stock', label: 'CHANGE_NOTIFICATIONS.IN_STOCK' },
+  { key: 'follow', label: 'CHANGE_NOTIFICATIONS.FOLLOW' },
+  { key: 'like', label: 'CHANGE_NOTIFICATIONS.LIKE' },
+  { key: 'comment', label: 'CHANGE_NOTIFICATIONS.COMMENT' },
+  { key: 'comment_like', label: 'CHANGE_NOTIFICATIONS.COMMENT_LIKE' },
+] as const;
+
+const EMAIL_FLAGS = [
+  { key: 'price_down', label: 'CHANGE_NOTIFICATIONS.PRICE_DROP' },
+  { key: 'in_stock', label: 'CHANGE_NOTIFICATIONS.IN_STOCK' },
+  { key: 'follow', label: 'CHANGE_NOTIFICATIONS.FOLLOW' },
+  { key: 'newsletter', label: 'CHANGE_NOTIFICATIONS.NEWSLETTER' },
+] as const;
+
+/**
+ * Which notifications reach the user: push on this device and e-mail. The
+ * page edits the handed record's objects in place and sends them on Save;
+ * switching push on may register the device at once.
+ */
 @Component({
-  selector: 'page-change-notifications',
-  imports: [PLACEHOLDER_IMPORTS],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>ChangeNotificationsPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
-  `,
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
+  selector: 'change-notifications-page',
+  templateUrl: './change-notifications.page.html',
+  styleUrl: './change-notifications.page.scss',
+  imports: [
+    SETTINGS_FORM_IMPORTS,
+    IonList,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonToggle,
+    IonCheckbox,
+  ],
 })
-export class ChangeNotificationsPage {
+export class ChangeNotificationsPage extends SettingsForm implements OnDestroy {
   static readonly canEnter = loginProtectedPage;
 
-  @Input() params: NavParams = {};
+  protected readonly screen = 'change-notifications';
+  private readonly platform = inject(PlatformService);
+  private readonly browserService = inject(BrowserService);
+  private readonly notificationService = inject(NotificationService);
+  private readonly storage = inject(KeyValueStore);
+  private readonly device = inject(DeviceAdapter);
+  private readonly webPush = inject(WebPushAdapter);
+  private readonly nativeApp = inject(NativeAppAdapter);
+  private readonly zone = inject(NgZone);
+
+  protected readonly pushFlags = PUSH_FLAGS;
+  protected readonly emailFlags = EMAIL_FLAGS;
+
+  /** The record's own e-mail settings, edited in place. */
+  email?: EmailSettings;
+  /** This device's entry: the record's, the one a registration returned, or the default. */
+  userDevice?: PushDevice;
+  /** The last permission answer applied; unset counts as not granted. */
+  hasPermission?: boolean;
+  /** What the push toggle shows. */
+  pushToggle = false;
+
+  private readonly removeResumeListener: () => void;
+  private readonly removeActiveEventListener: () => void;
+
+  constructor() {
+    super();
+    // Permission may have changed in the system settings meanwhile.
+    this.removeResumeListener = this.nativeApp.onResume(() =>
+      this.zone.run(() => this.checkPermission()),
+    );
+    this.removeActiveEventListener = this.nativeApp.onActiveChange((active) => {
+      if (active) this.zone.run(() => this.checkPermission());
+    });
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.email = this.user.devices?.email;
+  }
+
+  protected get emailNotifications(): Record<string, boolean> {
+    return this.email!.notifications as unknown as Record<string, boolean>;
+  }
+
+  ionViewWillEnter(): void {
+    this.setUserDevice();
+  }
+
+  override ionViewDidEnter(): void {
+    this.checkPermission();
+    super.ionViewDidEnter();
+  }
+
+  ngOnDestroy(): void {
+    this.removeActiveEventListener();
+    this.removeResumeListener();
+  }
+
+  supportsPush(): boolean {
+    return this.platform.isNative() || typeof PushManager !== 'undefined';
+  }
+
+  /** The key this device's entry is found and saved under; none in other browsers. */
+  private deviceKey(): DeviceKey | undefined {
+    return pushDeviceKey(
+      { native: this.platform.isNative(), ios: this.platform.isIOS() },
+      this.browserService.getBrowser(),
+    );
+  }
+
+  async setUserDevice(): Promise<void> {
+    try {
+      const key = this.deviceKey();
+      await this.platform.ready();
+      if (!key) return;
+      const devices = this.user.devices;
+      let found: PushDevice | undefined;
+      if (this.platform.isNative()) {
+        const uuid = await this.device.uuid();
+        this.logger.log('device_uuid:', REDACTED);
+        found = findDevice(devices, key, 'device_uuid', uuid);
+      } else {
+        if (!this.webPush.hasServiceWorker()) throw new Error('Service Workers not supported');
+        const registration = await this.webPush.registration();
+        if (!registration?.pushManager) {
+          this.logger.log('Push Manager not supported');
+          return;
+        }
+        const subscription = await registration.pushManager.getSubscription();
+        if (subscription) found = findDevice(devices, key, 'push_endpoint', subscription.endpoint);
+      }
+      this.userDevice = found ?? defaultPushDevice();
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  async checkPermission(): Promise<void> {
+    try {
+      const granted = await this.notificationService.hasPermission();
+      // Before the lookup has ended there is nothing to show it on.
+      if (!this.userDevice) return;
+      this.hasPermission = granted;
+      this.pushToggle = !!this.userDevice.active && granted;
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  async toggleDevice(toggle: { checked?: unknown }): Promise<void> {
+    const checked = toggle?.checked;
+    if (typeof checked !== 'boolean' || !this.userDevice) return;
+    this.userDevice.active = checked;
+    this.pushToggle = checked;
+    if (!checked) return;
+    try {
+      const [granted, prompted] = await Promise.all([
+        this.notificationService.hasPermission(),
+        this.storage.get<boolean>(PROMPTED_KEY),
+      ]);
+      const registered = !!this.userDevice._id;
+      this.logger.log(
+        'Prompted OS permission: ' +
+          prompted +
+          ' - Permission granted: ' +
+          granted +
+          ' - Device registered: ' +
+          registered,
+      );
+      // Side by side: the alert and the registration end on their own.
+      for (const action of switchOnActions(granted, prompted, registered)) {
+        if (action === 'enableInSettings') this.enableInSettings();
+        else this.registerDevice();
+      }
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  async enableInSettings(): Promise<void> {
+    try {
+      await this.notificationService.enableInSettings();
+      this.hasPermission = false;
+      this.pushToggle = false;
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  async registerDevice(): Promise<void> {
+    try {
+      const [message] = Object.values(await this.texts(['APP.LOADING']));
+      await this.withOverlay(message, async () => {
+        const entry = await this.notificationService.register();
+        if (entry) this.userDevice = entry;
+        if (!this.platform.isIOS()) await this.checkPermission();
+      });
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  save(): Promise<void> {
+    const body = notificationsBody(this.email, this.userDevice, this.deviceKey());
+    return this.saveOnce(
+      () => this.userService.editUser(body),
+      async () => {
+        await this.close();
+        this.analyticsService.logEvent('qz_change_notifications', 'change-notifications');
+      },
+    );
+  }
 }

@@ -1,23 +1,58 @@
-import { Component, Input } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { FormBuilder, Validators } from '@angular/forms';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
-import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { UserValidators } from '../../services/user-validators';
+import { SETTINGS_FORM_IMPORTS, SettingsForm, WRONG_PASSWORD_TEXTS } from '../settings-form';
 
+const PASSWORD_TEXTS = [
+  'CHANGE_PASSWORD.PASSWORD_CHANGED',
+  'SETTINGS.SAVING_CHANGES',
+  'APP.OK',
+  ...WRONG_PASSWORD_TEXTS,
+] as const;
+
+const PASSWORD_RULES = [Validators.required, UserValidators.checkPassword];
+
+/** Changes the password with the current one, typed on the page. */
 @Component({
-  selector: 'page-change-password',
-  imports: [PLACEHOLDER_IMPORTS],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>ChangePasswordPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
-  `,
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
+  selector: 'change-password-page',
+  templateUrl: './change-password.page.html',
+  styleUrl: '../settings-form.scss',
+  imports: [SETTINGS_FORM_IMPORTS],
 })
-export class ChangePasswordPage {
+export class ChangePasswordPage extends SettingsForm {
   static readonly canEnter = loginProtectedPage;
 
-  @Input() params: NavParams = {};
+  protected readonly screen = 'change-password';
+
+  readonly form = inject(FormBuilder).nonNullable.group({
+    password: ['', PASSWORD_RULES],
+    new_password: ['', PASSWORD_RULES],
+  });
+
+  async save(): Promise<void> {
+    if (this.submitted || !this.form.valid) return;
+    this.submitted = true;
+    const { password, new_password } = this.form.getRawValue();
+    const body = { email: this.user.email ?? '', password, new_password };
+    try {
+      const t = await this.texts(PASSWORD_TEXTS);
+      const saved = await this.sendConfirmed(t['SETTINGS.SAVING_CHANGES'], t, () =>
+        this.userService.changePassword(body),
+      );
+      if (!saved) return;
+      const alert = await this.presentNotice({
+        message: t['CHANGE_PASSWORD.PASSWORD_CHANGED'],
+        ok: t['APP.OK'],
+        cssClass: 'qz-password-changed',
+      });
+      await alert.onDidDismiss();
+      await this.close();
+      this.analyticsService.logEvent('qz_change_password', 'change-password');
+    } catch (err) {
+      this.logger.error(err);
+      this.submitted = false;
+    }
+  }
 }

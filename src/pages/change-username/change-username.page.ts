@@ -1,23 +1,73 @@
-import { Component, Input } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
+import {
+  USERNAME_HINTS,
+  availabilityHint,
+  lowerCaseKeepingCaret,
+  typedInput,
+} from '../../components/account-fields';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
-import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { UserValidators } from '../../services/user-validators';
+import { PASSWORD_PROMPT_TEXTS, SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
 
+/** Changes the username, checking while typing whether the new one is free. */
 @Component({
-  selector: 'page-change-username',
-  imports: [PLACEHOLDER_IMPORTS],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>ChangeUsernamePage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
-  `,
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
+  selector: 'change-username-page',
+  templateUrl: './change-username.page.html',
+  styleUrl: '../settings-form.scss',
+  imports: [SETTINGS_FORM_IMPORTS],
 })
-export class ChangeUsernamePage {
+export class ChangeUsernamePage extends SettingsForm {
   static readonly canEnter = loginProtectedPage;
 
-  @Input() params: NavParams = {};
+  protected readonly screen = 'change-username';
+  private readonly fb = inject(FormBuilder).nonNullable;
+
+  form!: FormGroup<{ username: FormControl<string> }>;
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    const username = this.user.username ?? '';
+    // Made here, as the page is: the class keeps the latest service and default value.
+    const validators = new UserValidators(this.userService, username);
+    this.form = this.fb.group({
+      username: [username, [Validators.required], [validators.checkUsernameAvailable]],
+    });
+  }
+
+  protected hint(): string {
+    return availabilityHint(this.form.controls.username, USERNAME_HINTS);
+  }
+
+  usernameChanged(event?: Event): void {
+    lowerCaseKeepingCaret(this.form.controls.username, typedInput(event));
+  }
+
+  async save(): Promise<void> {
+    if (this.submitted || !this.form.valid) return;
+    this.submitted = true;
+    try {
+      const t = await this.texts(PASSWORD_PROMPT_TEXTS);
+      const password = await this.askPassword(t);
+      if (password === null) {
+        this.submitted = false;
+        return;
+      }
+      const body = {
+        email: this.user.email ?? '',
+        password,
+        new_username: this.form.controls.username.value,
+      };
+      const saved = await this.sendConfirmed(t['SETTINGS.SAVING_CHANGES'], t, () =>
+        this.userService.changeUsername(body),
+      );
+      if (!saved) return;
+      await this.close();
+      this.analyticsService.logEvent('qz_change_username', 'change-username');
+    } catch (err) {
+      this.logger.error(err);
+      this.submitted = false;
+    }
+  }
 }

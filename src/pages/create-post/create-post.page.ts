@@ -29,9 +29,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, expand, refresh, remove } from 'ionicons/icons';
 import { DropFilesComponent } from '../../components/drop-files.component';
+import { presentInvalidImage } from '../../components/invalid-image';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { cssUrl } from '../../components/css-url';
-import { presentInvalidImage } from '../../components/invalid-image';
 import { CameraAdapter } from '../../platform/camera';
 import { CancelButtonComponent } from '../../components/cancel-button.component';
 import { CloseModal, cancelFlow, closeModalOf, leaveIncomplete } from '../../platform/flow-params';
@@ -347,12 +347,8 @@ export class CreatePostPage implements OnInit, OnDestroy {
     this.showPicture(this.objectUrl);
   }
 
-  async invalidImage(): Promise<void> {
-    try {
-      await presentInvalidImage(this.alertCtrl, this.translate);
-    } catch (err) {
-      this.logger.error(err);
-    }
+  invalidImage(): Promise<void> {
+    return presentInvalidImage(this.translate, this.alertCtrl, this.logger);
   }
 
   // The cropper

@@ -1,23 +1,66 @@
-import { Component, Input } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { FormBuilder, Validators } from '@angular/forms';
+import { Events } from '../../platform/events.service';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
-import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { UserValidators } from '../../services/user-validators';
+import { SETTINGS_FORM_IMPORTS, SettingsForm, WRONG_PASSWORD_TEXTS } from '../settings-form';
 
+const DEACTIVATE_TEXTS = ['DEACTIVATE_ACCOUNT.LOADING', ...WRONG_PASSWORD_TEXTS] as const;
+
+/**
+ * Deactivates the account with its password, then closes the settings and
+ * signs out. Nothing closes before the service has accepted the password.
+ */
 @Component({
-  selector: 'page-deactivate-account',
-  imports: [PLACEHOLDER_IMPORTS],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>DeactivateAccountPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
-  `,
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
+  selector: 'deactivate-account-page',
+  templateUrl: './deactivate-account.page.html',
+  styleUrls: ['../settings-form.scss', './deactivate-account.page.scss'],
+  imports: [SETTINGS_FORM_IMPORTS],
 })
-export class DeactivateAccountPage {
+export class DeactivateAccountPage extends SettingsForm {
   static readonly canEnter = loginProtectedPage;
 
-  @Input() params: NavParams = {};
+  protected readonly screen = 'deactivate-account';
+  private readonly events = inject(Events);
+
+  readonly form = inject(FormBuilder).nonNullable.group({
+    password: ['', [Validators.required, UserValidators.checkPassword]],
+  });
+
+  async deactivate(): Promise<void> {
+    if (this.submitted || !this.form.valid) return;
+    this.submitted = true;
+    const body = { email: this.user.email ?? '', password: this.form.controls.password.value };
+    try {
+      const t = await this.texts(DEACTIVATE_TEXTS);
+      const done = await this.sendConfirmed(
+        t['DEACTIVATE_ACCOUNT.LOADING'],
+        t,
+        () => this.userService.deactivate(body),
+        () => this.analyticsService.logEvent('qz_wrong_password', 'settings'),
+      );
+      if (!done) return;
+      this.analyticsService.logEvent('qz_deactivate_account', 'settings');
+      await this.leaveSettings();
+      this.events.publish('user:logout');
+    } catch (err) {
+      this.logger.error(err);
+      this.submitted = false;
+    }
+  }
+
+  /**
+   * Closes the settings modal; settings opened by address have none, and go
+   * back to the tab's first page instead. The sign-out follows either way.
+   */
+  private async leaveSettings(): Promise<void> {
+    try {
+      const closeModal = this.params['closeModal'];
+      if (typeof closeModal === 'function') await closeModal();
+      else await this.navigator.popToRoot({}, this.nav ?? undefined);
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
 }

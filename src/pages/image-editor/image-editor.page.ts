@@ -156,11 +156,7 @@ export class ImageEditorPage implements OnInit, OnDestroy {
     if (this.invalid) return;
     this.invalid = true;
     this.markReady?.(false);
-    try {
-      await presentInvalidImage(this.alertCtrl, this.translate);
-    } catch (err) {
-      this.logger.error(err);
-    }
+    await presentInvalidImage(this.translate, this.alertCtrl, this.logger);
     await this.close();
   }
 

@@ -1,7 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { NavParams } from '../../platform/routes';
 import { UserValidators } from '../../services/user-validators';
@@ -41,11 +39,6 @@ export class LoginPage extends SignInForm {
 
   /** A log-in or reset-link request is under way. */
   submitted = false;
-
-  constructor() {
-    super();
-    addIcons({ close });
-  }
 
   ionViewDidEnter(): void {
     this.analyticsService.setCurrentScreen('login');

@@ -1,35 +1,18 @@
 import { Component, Input, inject } from '@angular/core';
-import { AbstractControl, FormBuilder, Validators } from '@angular/forms';
+import { FormBuilder, Validators } from '@angular/forms';
 import { addIcons } from 'ionicons';
-import { close, eye, eyeOff } from 'ionicons/icons';
+import { eye, eyeOff } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { USERNAME_HINTS, availabilityHint } from '../../components/account-fields';
 import { NavParams } from '../../platform/routes';
 import { UserValidators } from '../../services/user-validators';
 import { SIGN_IN_IMPORTS, SignInForm } from '../sign-in-form';
-
-/** The hint under an availability-checked field, by the field's state. */
-export function availabilityHint(
-  control: AbstractControl,
-  keys: { hint: string; invalid: string; exists: string; valid: string },
-): string {
-  if (!control.dirty) return keys.hint;
-  if (control.pending) return 'APP.CHECKING';
-  if (control.errors?.['exists']) return keys.exists;
-  return control.invalid ? keys.invalid : keys.valid;
-}
 
 const EMAIL_HINTS = {
   hint: 'CHANGE_EMAIL.EMAIL_HINT',
   invalid: 'CHANGE_EMAIL.EMAIL_INVALID',
   exists: 'CHANGE_EMAIL.EMAIL_EXISTS',
   valid: 'CHANGE_EMAIL.EMAIL_VALID',
-};
-
-const USERNAME_HINTS = {
-  hint: 'CHANGE_USERNAME.INVALID',
-  invalid: 'CHANGE_USERNAME.INVALID',
-  exists: 'CHANGE_USERNAME.EXISTS',
-  valid: 'CHANGE_USERNAME.VALID',
 };
 
 /** Creates an account, telling while typing whether e-mail and username are free. */
@@ -63,7 +46,7 @@ export class SignupPage extends SignInForm {
 
   constructor() {
     super();
-    addIcons({ close, eye, eyeOff });
+    addIcons({ eye, eyeOff });
   }
 
   ionViewDidEnter(): void {

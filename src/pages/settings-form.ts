@@ -1,0 +1,218 @@
+import { Directive, Input, OnInit, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { SettingsToolbarComponent } from '../components/settings-toolbar.component';
+import { Navigator } from '../platform/navigator.service';
+import { NavParams } from '../platform/routes';
+import { AnalyticsService } from '../services/analytics.service';
+import { Logger } from '../services/logger.service';
+import type { UserRecord } from '../services/user.models';
+import { UserService } from '../services/user.service';
+
+/** What the templates of the pushed settings pages use. */
+export const SETTINGS_FORM_IMPORTS = [
+  ReactiveFormsModule,
+  TranslatePipe,
+  IonHeader,
+  SettingsToolbarComponent,
+  IonButton,
+  IonContent,
+  IonInput,
+];
+
+export const WRONG_PASSWORD_TEXTS = [
+  'WRONG_PASSWORD.TITLE',
+  'WRONG_PASSWORD.MESSAGE',
+  'APP.DISMISS',
+] as const;
+
+export const PASSWORD_PROMPT_TEXTS = [
+  'SETTINGS.SAVING_CHANGES',
+  'PASSWORD_PROMPT.TITLE',
+  'PASSWORD_PROMPT.MESSAGE',
+  'PASSWORD_PROMPT.BUTTON',
+  'APP.PASSWORD',
+  'APP.CANCEL',
+  ...WRONG_PASSWORD_TEXTS,
+] as const;
+
+export type Texts = Record<string, string>;
+
+/**
+ * What the settings pages pushed from the settings list share: the `user`
+ * record they are handed, the screen report, the saving overlay, the
+ * password prompt and the wrong-password alert, and the step back.
+ */
+@Directive()
+export abstract class SettingsForm implements OnInit {
+  protected readonly userService = inject(UserService);
+  protected readonly navigator = inject(Navigator);
+  protected readonly nav = inject(IonNav, { optional: true });
+  protected readonly translate = inject(TranslateService);
+  protected readonly alertCtrl = inject(AlertController);
+  protected readonly loadingCtrl = inject(LoadingController);
+  protected readonly analyticsService = inject(AnalyticsService);
+  protected readonly logger = inject(Logger);
+
+  @Input() params: NavParams = {};
+
+  /** An attempt is under way; set on the action button, cleared when it fails. */
+  submitted = false;
+  /** A save of the always-enabled Save buttons runs: further taps start nothing. */
+  private saving = false;
+
+  /** The analytics screen name. */
+  protected abstract readonly screen: string;
+
+  /** The record the settings list handed over: the list's own object, not a copy. */
+  user = {} as UserRecord;
+
+  ngOnInit(): void {
+    this.user = this.params['user'] ?? this.user;
+  }
+
+  ionViewDidEnter(): void {
+    this.analyticsService.setCurrentScreen(this.screen);
+  }
+
+  protected texts(keys: readonly string[], values?: Record<string, unknown>): Promise<Texts> {
+    return firstValueFrom(this.translate.get([...keys], values));
+  }
+
+  /** Back to the page that opened this one. */
+  protected async close(): Promise<void> {
+    try {
+      await this.navigator.pop({}, this.nav ?? undefined);
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  /** Shows a loading overlay while `work` runs; the overlay goes in every case. */
+  protected async withOverlay<T>(message: string, work: () => Promise<T>): Promise<T> {
+    const loading = await this.loadingCtrl.create({ message });
+    await loading.present();
+    try {
+      return await work();
+    } finally {
+      await loading.dismiss().catch((err) => this.logger.error(err));
+    }
+  }
+
+  /**
+   * The save of a page whose Save stays enabled: `request` under the "Saving
+   * changes" overlay, then `done`; one at a time. A failure is logged and
+   * leaves the page as it is.
+   */
+  protected async saveOnce<T>(
+    request: () => Promise<T>,
+    done: (answer: T) => Promise<void>,
+  ): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      const t = await this.texts(['SETTINGS.SAVING_CHANGES']);
+      const answer = await this.withOverlay(t['SETTINGS.SAVING_CHANGES'], request);
+      await done(answer);
+    } catch (err) {
+      this.logger.error(err);
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  /**
+   * Asks for the account password. Resolves with what was typed on Confirm
+   * (counted once however often it is tapped), null when the prompt closed
+   * another way. The text lives only in the alert and the caller's body.
+   */
+  protected async askPassword(t: Texts): Promise<string | null> {
+    let password: string | null = null;
+    const prompt = await this.alertCtrl.create({
+      header: t['PASSWORD_PROMPT.TITLE'],
+      message: t['PASSWORD_PROMPT.MESSAGE'],
+      inputs: [{ name: 'password', type: 'password', placeholder: t['APP.PASSWORD'] }],
+      buttons: [
+        { text: t['APP.CANCEL'], role: 'cancel', cssClass: 'secondary' },
+        {
+          text: t['PASSWORD_PROMPT.BUTTON'],
+          handler: (data?: { password?: unknown }) => {
+            if (password !== null) return false;
+            password = typeof data?.password === 'string' ? data.password : '';
+            return true;
+          },
+        },
+      ],
+      cssClass: 'qz-password-prompt',
+    });
+    await prompt.present();
+    await prompt.onDidDismiss();
+    return password;
+  }
+
+  /**
+   * Sends a request that the account password confirms, under the overlay.
+   * True once it succeeded and the overlay is gone; after a failure the
+   * error is logged, the attempt ends and a refused password (403) is told.
+   */
+  protected async sendConfirmed(
+    message: string,
+    t: Texts,
+    request: () => Promise<unknown>,
+    onWrongPassword?: () => void,
+  ): Promise<boolean> {
+    try {
+      await this.withOverlay(message, request);
+      return true;
+    } catch (err: any) {
+      this.logger.error(err);
+      this.submitted = false;
+      if (err?.status === 403) {
+        onWrongPassword?.();
+        await this.wrongPassword(t);
+      }
+      return false;
+    }
+  }
+
+  private async wrongPassword(t: Texts): Promise<void> {
+    try {
+      await this.presentNotice({
+        header: t['WRONG_PASSWORD.TITLE'],
+        message: t['WRONG_PASSWORD.MESSAGE'],
+        ok: t['APP.DISMISS'],
+        cssClass: 'qz-wrong-password',
+        backdropDismiss: true,
+      });
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  /** Shows an alert with one button, by default its only way out. */
+  protected async presentNotice(options: {
+    header?: string;
+    message: string;
+    ok: string;
+    cssClass: string;
+    backdropDismiss?: boolean;
+  }): Promise<HTMLIonAlertElement> {
+    const alert = await this.alertCtrl.create({
+      header: options.header,
+      message: options.message,
+      buttons: [options.ok],
+      backdropDismiss: options.backdropDismiss ?? false,
+      cssClass: options.cssClass,
+    });
+    await alert.present();
+    return alert;
+  }
+}
