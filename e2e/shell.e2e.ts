@@ -425,7 +425,8 @@ test('a guarded start page signed into from its sign-up modal asks about push on
   await login.locator('ion-input.qz-email input').fill('ana@example.com');
   await login.locator('ion-input.qz-password input').fill('secret123');
   await login.locator('ion-button.qz-submit').click();
-  await expect(topTitle(page)).toHaveText('SettingsPage');
+  // The guarded page opens on its tab once signed in.
+  await expect(page.locator('ion-tab:not(.tab-hidden) settings-page')).toBeVisible();
 
   const question = page.locator('ion-alert', { hasText: 'Turn on notifications?' });
   await expect(question).toHaveCount(1);
