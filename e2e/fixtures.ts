@@ -89,3 +89,27 @@ export function topTitle(page: Page) {
 export function goBack(page: Page) {
   return topPage(page).locator('ion-back-button').click();
 }
+
+/**
+ * Starts the app with Ana signed in, as a previous run would have left the store, and asked
+ * about push before ("Not Now"), so no permission alert covers the page.
+ */
+export async function startAsAna(page: Page, hash = ''): Promise<void> {
+  await page.addInitScript(() => {
+    // Only the first load: a later reload must see what the app left.
+    if (sessionStorage.getItem('signed-in')) return;
+    sessionStorage.setItem('signed-in', '1');
+    const entries = { user_id: 'u1', token: 'token-ana', prompted_os_notifications: false };
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
+    }
+  });
+  await page.goto('/' + hash);
+  await handle(page);
+}
+
+/** The REST requests the app made, as "METHOD /v2/path?query", optionally only those matching. */
+export async function requestLines(api: { requests(): Promise<any[]> }, match?: RegExp) {
+  const lines = (await api.requests()).map((r: any) => `${r.method} ${r.url}`);
+  return match ? lines.filter((line: string) => match.test(line)) : lines;
+}

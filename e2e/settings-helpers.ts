@@ -1,19 +1,7 @@
 import { Locator, Page } from '@playwright/test';
-import { expect, handle } from './fixtures';
+import { expect } from './fixtures';
 
-/** Starts the app with Ana signed in, as a previous run would have left the store. */
-export async function startAsAna(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.token', JSON.stringify('token-ana'));
-    localStorage.setItem('CapacitorStorage.user_id', JSON.stringify('u1'));
-    // Asked about push before ("Not Now"), so no permission alert covers the settings.
-    localStorage.setItem('CapacitorStorage.prompted_os_notifications', 'false');
-  });
-  await page.goto('/');
-  await handle(page);
-}
+export { startAsAna } from './fixtures';
 
 /** Opens the settings as the profile's button does; `window.settingsClosed` turns true when they close. */
 export async function openSettings(page: Page): Promise<Locator> {

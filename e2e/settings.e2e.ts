@@ -117,14 +117,15 @@ test('the help rows open the site in new windows; Browser Button and Send Feedba
   }
   await expect(settings).toBeVisible();
 
-  for (const [row, element] of [
-    ['extension', 'extension-page'],
-    ['feedback', 'page-feedback'],
+  // The feedback form has a close control in place of a back button.
+  for (const [row, element, leave] of [
+    ['extension', 'extension-page', 'ion-back-button'],
+    ['feedback', 'page-feedback', 'ion-button.close'],
   ]) {
     await settings.locator(`.qz-${row}`).click();
     const opened = page.locator(`ion-modal ${element}`);
     await expect(opened).toBeVisible();
-    await opened.locator('ion-back-button').click();
+    await opened.locator(leave).click();
     await expect(opened).toHaveCount(0);
     await expect(settings).toBeVisible();
   }

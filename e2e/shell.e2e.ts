@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { PHONE, expect, goBack, handle, test, topPage, topTitle } from './fixtures';
+import { startSignedIn } from './signed-in';
 
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button.qz-tab-${tab}`);
@@ -105,7 +106,7 @@ test.describe('in a desktop browser', () => {
     await handle(page);
     await recordLifecycle(page);
     await tabButton(page, 'home').click();
-    await expect(topTitle(page)).toHaveText('FeedPage');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-feed');
     await expect(page).toHaveURL(/#\/home\/feed$/);
     await expect
       .poll(() => lifecycle(page))
@@ -129,7 +130,8 @@ test.describe('in a desktop browser', () => {
       );
     await tabButton(page, 'profile').click();
     await expect(page).toHaveURL(/#\/profile\/users\/me$/);
-    await expect(page.locator('ion-tab:not(.tab-hidden) .qz-param-value').first()).toHaveText('me');
+    // Signed out, the own profile is the sign-up panel.
+    await expect(page.locator('ion-tab:not(.tab-hidden) profile-page .signup-panel')).toBeVisible();
   });
 
   test('"tabs:select" selects a tab by index', async ({ page }) => {
@@ -137,7 +139,7 @@ test.describe('in a desktop browser', () => {
     await handle(page);
     await page.evaluate(() => (window as any).qzTest.events.publish('tabs:select', 1));
     await expect(tabButton(page, 'explore')).toHaveClass(/tab-selected/);
-    await expect(topTitle(page)).toHaveText('SearchPage');
+    await expect(page.locator('ion-tab:not(.tab-hidden) search-page')).toBeVisible();
   });
 });
 
@@ -157,7 +159,7 @@ test.describe('addresses', () => {
   test('the notifications address selects the Notifications tab', async ({ page }) => {
     await page.goto('/#/notifications/activity');
     await expect(tabButton(page, 'notifications')).toHaveClass(/tab-selected/);
-    await expect(topTitle(page)).toHaveText('NotificationsPage');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-notifications');
   });
 
   test('a product address gets its default history; a later address is pushed', async ({
@@ -165,12 +167,12 @@ test.describe('addresses', () => {
   }) => {
     await page.goto('/#/home/products/p1');
     await expect(topTitle(page)).toHaveText('ProductPage');
-    await page.evaluate(() => (location.hash = '#/home/post/x1'));
-    await expect(topTitle(page)).toHaveText('PostPage');
-    await goBack(page);
+    await page.evaluate(() => (location.hash = '#/home/post/po1'));
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-post');
+    await topPage(page).locator('qz-logo-navbar ion-button.back').click();
     await expect(topTitle(page)).toHaveText('ProductPage');
     await goBack(page);
-    await expect(topTitle(page)).toHaveText('FeedPage');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-feed');
   });
 
   test('a malformed or unknown address still starts the app', async ({ page }) => {
@@ -211,9 +213,7 @@ test.describe('the modal wrapper', () => {
       const w = window as any;
       return w.qzTest.navigator.push('UserListPage', { closeModal: w.openerParams.closeModal });
     });
-    await expect(modal.locator('.ion-page:not(.ion-page-hidden) ion-title').last()).toHaveText(
-      'UserListPage',
-    );
+    await expect(modal.locator('user-list-page')).toBeVisible();
     // The address mirrors the tab, not the modal.
     await expect(page).toHaveURL(/#\/my-lists\/lists$/);
 
@@ -234,9 +234,7 @@ test.describe('the modal wrapper', () => {
     });
     await expect(page.locator('ion-modal ion-title')).toHaveText('SharePage');
     await page.evaluate(() => (window as any).qzTest.navigator.push('UserListPage'));
-    await expect(
-      page.locator('ion-modal .ion-page:not(.ion-page-hidden) ion-title').last(),
-    ).toHaveText('UserListPage');
+    await expect(page.locator('ion-modal user-list-page')).toBeVisible();
     await page.evaluate(() => (window as any).qzTest.navigator.back());
     await expect(
       page.locator('ion-modal .ion-page:not(.ion-page-hidden) ion-title').last(),
@@ -313,96 +311,94 @@ test('the unread mark shows while the count is non-zero and goes on sign-out', a
 });
 
 test.describe('the browser’s Back button', () => {
+  // The app's entries above the first, and the pages on the selected tab.
   const depth = (page: Page) => page.evaluate(() => history.state?.qzDepth);
+  const pages = (page: Page) => page.evaluate(() => (window as any).qzTest.shell.tabs.depth());
+  const push = (page: Page, name: string, params: Record<string, string>) =>
+    page.evaluate(([n, p]) => (window as any).qzTest.navigator.push(n, p), [name, params] as const);
+  const openModal = (page: Page) =>
+    page.evaluate(() => {
+      (window as any).qzTest.navigator.presentModal('ModalPage', { root: 'SharePage' });
+    });
 
   test('steps back one page at a time, and closes a modal', async ({ page }) => {
     await page.goto('/');
     await handle(page);
-    await page.evaluate(() => (window as any).qzTest.navigator.push('ListPage', { list_id: 'l1' }));
+    await push(page, 'ListPage', { list_id: 'l1' });
     await expect(page).toHaveURL(/#\/my-lists\/lists\/l1$/);
-    await page.evaluate(() =>
-      (window as any).qzTest.navigator.push('ItemPage', { list_id: 'l1', item_id: 'i1' }),
-    );
+    await push(page, 'ItemPage', { list_id: 'l1', item_id: 'i1' });
     await expect(page).toHaveURL(/#\/my-lists\/lists\/l1\/items\/i1$/);
 
     await page.goBack();
-    await expect(topTitle(page)).toHaveText('ListPage');
     await expect(page).toHaveURL(/#\/my-lists\/lists\/l1$/);
+    await expect.poll(() => pages(page)).toBe(2);
 
-    await page.evaluate(() => {
-      (window as any).qzTest.navigator.presentModal('ModalPage', { root: 'SharePage' });
-    });
-    await expect(page.locator('ion-modal ion-title')).toHaveText('SharePage');
+    await openModal(page);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
     await expect.poll(() => depth(page)).toBe(2);
     await page.goBack();
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await expect(topTitle(page)).toHaveText('ListPage');
+    expect(await pages(page)).toBe(2);
 
     await page.goBack();
-    await expect(topTitle(page)).toHaveText('ListsPage');
     await expect(page).toHaveURL(/#\/my-lists\/lists$/);
+    await expect.poll(() => pages(page)).toBe(1);
     await expect.poll(() => depth(page)).toBe(0);
   });
 
-  test('after the app’s own back control, Back does not step twice', async ({ page }) => {
+  test('after the app went back by itself, Back does not step twice', async ({ page }) => {
     await page.goto('/');
     await handle(page);
-    await page.evaluate(() => (window as any).qzTest.navigator.push('ListPage', { list_id: 'l1' }));
-    await page.evaluate(() =>
-      (window as any).qzTest.navigator.push('ItemPage', { list_id: 'l1', item_id: 'i1' }),
-    );
-    await expect(topTitle(page)).toHaveText('ItemPage');
-    await goBack(page);
-    await expect(topTitle(page)).toHaveText('ListPage');
-    await expect.poll(() => depth(page)).toBe(1);
+    await push(page, 'ListPage', { list_id: 'l1' });
+    await push(page, 'ItemPage', { list_id: 'l1', item_id: 'i1' });
+    await expect.poll(() => depth(page)).toBe(2);
+    // What a page's back control does.
+    await page.evaluate(() => (window as any).qzTest.navigator.pop());
     await expect(page).toHaveURL(/#\/my-lists\/lists\/l1$/);
+    await expect.poll(() => depth(page)).toBe(1);
 
     // A modal closed by the app takes its entry back too.
-    await page.evaluate(() => {
-      (window as any).qzTest.navigator.presentModal('ModalPage', { root: 'SharePage' });
-    });
+    await openModal(page);
     await expect.poll(() => depth(page)).toBe(2);
     await page.evaluate(() => (window as any).qzTest.navigator.back());
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect.poll(() => depth(page)).toBe(1);
 
     await page.goBack();
-    await expect(topTitle(page)).toHaveText('ListsPage');
     await expect(page).toHaveURL(/#\/my-lists\/lists$/);
+    await expect.poll(() => pages(page)).toBe(1);
   });
 
   test('a tab switch adds no entry', async ({ page }) => {
     await page.goto('/');
     await handle(page);
     await tabButton(page, 'home').click();
-    await expect(topTitle(page)).toHaveText('FeedPage');
+    await expect(page).toHaveURL(/#\/home\/feed$/);
     await tabButton(page, 'explore').click();
     await expect(page).toHaveURL(/#\/explore\/search$/);
     expect(await depth(page)).toBe(0);
   });
 });
 
-test.describe('another user’s profile', () => {
-  const param = (page: Page) => topPage(page).locator('.qz-param-value').first();
-
-  test('its address opens it above the own profile, also after a reload', async ({ page }) => {
-    await page.goto('/#/profile/users/ben');
-    await expect(tabButton(page, 'profile')).toHaveClass(/tab-selected/);
-    await expect(param(page)).toHaveText('ben');
-    await goBack(page);
-    await expect(param(page)).toHaveText('me');
-    await expect(page).toHaveURL(/#\/profile\/users\/me$/);
-
-    // The app writes such addresses itself (a follower's profile from the own one).
-    await handle(page);
-    await page.evaluate(() =>
-      (window as any).qzTest.navigator.push('ProfilePage', { user_id: 'ana' }),
-    );
-    await expect(page).toHaveURL(/#\/profile\/users\/ana$/);
-    await page.reload();
-    await expect(param(page)).toHaveText('ana');
-    await expect(tabButton(page, 'profile')).toHaveClass(/tab-selected/);
-  });
+test('another user’s profile pushed on the Profile tab comes back on a reload of its address', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  const profile = page
+    .locator('ion-tab:not(.tab-hidden) profile-page:not(.ion-page-hidden)')
+    .last();
+  await tabButton(page, 'profile').click();
+  await expect(profile.locator('.profile-header .name')).toContainText('Ana García');
+  // As the own followers list does.
+  await page.evaluate(() =>
+    (window as any).qzTest.navigator.push('ProfilePage', { user_id: 'ben' }),
+  );
+  await expect(page).toHaveURL(/#\/profile\/users\/ben$/);
+  await page.reload();
+  await expect(profile.locator('.profile-header .name')).toContainText('Ben Okafor');
+  await expect(tabButton(page, 'profile')).toHaveClass(/tab-selected/);
+  await profile.locator('ion-button.back').first().click();
+  await expect(profile.locator('.profile-header .name')).toContainText('Ana García');
 });
 
 test('a guarded start page signed into from its sign-up modal asks about push once', async ({

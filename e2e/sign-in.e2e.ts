@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
-import { PHONE, expect, handle, test, topTitle } from './fixtures';
+import { PHONE, expect, handle, test, topPage, topTitle } from './fixtures';
+import { startSignedIn } from './signed-in';
 
 const signupPage = (page: Page) => page.locator('ion-modal page-signup');
 const loginPage = (page: Page) => page.locator('ion-modal page-login');
@@ -15,24 +16,6 @@ const stored = (page: Page) =>
         .map((key) => [key.slice('CapacitorStorage.'.length), localStorage.getItem(key)]),
     ),
   );
-
-/** Starts the app with Ana signed in, as a previous run would have left the store. */
-async function startSignedIn(page: Page, hash = '', extra: Record<string, unknown> = {}) {
-  await page.addInitScript(
-    (entries) => {
-      // Only the first load: a later reload must see what the app left.
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(entries)) {
-        localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
-      }
-    },
-    // Asked about push before ("Not Now"), so no permission alert covers the page.
-    { user_id: 'u1', token: 'token-ana', prompted_os_notifications: false, ...extra },
-  );
-  await page.goto('/' + hash);
-  await handle(page);
-}
 
 /** Runs a guarded action as the screens do and records how the gate ended. */
 async function guardedAction(page: Page) {
@@ -242,7 +225,7 @@ test('the reset link sets a new password and signs in', async ({ page, api }) =>
   expect((await api.state()).tokens[JSON.parse(store['token'])]).toBe('u1');
   await expect(topTitle(page)).toHaveText('Reset Password');
   await alert(page).locator('.alert-button').click();
-  await expect(topTitle(page)).toHaveText('FeedPage');
+  await expect(topPage(page)).toHaveJSProperty('localName', 'page-feed');
   const resets = (await api.requests()).filter((r: any) => r.url.includes('/password/reset'));
   expect(resets.map((r: any) => [r.url, r.body])).toEqual([
     ['/v2/users/u1/password/reset', { reset_token: 'reset-e2e', new_password: 'n3wsecret' }],
@@ -264,7 +247,7 @@ test.describe('activation link', () => {
       'Thank you! You can now receive email notifications.',
     );
     await done.locator('.alert-button').click();
-    await expect(topTitle(page)).toHaveText('FeedPage');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'page-feed');
     await expect(page.locator('ion-tab-button.qz-tab-home')).toHaveClass(/tab-selected/);
     const store = await stored(page);
     expect(JSON.parse(store['user_id'])).toBe('u1');

@@ -454,6 +454,26 @@ describe('comments', () => {
     );
   });
 
+  test('posting with next 0 answers every comment of the post, the new one last', async () => {
+    for (const [post, expected] of [
+      ['po2', ['First!']],
+      ['po1', ['They look great!', 'First!']],
+    ]) {
+      const res = await call('ana', 'POST /comments', {
+        post,
+        message: 'First!',
+        next: 0,
+        limit: 0,
+      });
+      assert.equal(res.status, 201);
+      assert.deepEqual(
+        res.body.map((c) => c.message),
+        expected,
+        post,
+      );
+    }
+  });
+
   test('likes answer liked_count; reports and deletes', async () => {
     assert.deepEqual((await call('ben', 'POST /comments/cm1/likes')).body, {
       liked: true,
@@ -482,6 +502,7 @@ describe('comments', () => {
     ['ana', 'POST /comments', { post: 'po1', message: '' }, 400],
     ['ana', 'POST /comments', { post: 'po1', message: 'Hi', limit: 24 }, 400, /"limit"/],
     ['ana', 'POST /comments', { post: 'po1', message: 'Hi', next: 'nope' }, 400],
+    ['ana', 'POST /comments', { post: 'po1', message: 'Hi', next: 5 }, 400, /"next"/],
     ['ana', 'POST /comments', { product: 'p1', message: 'Hi' }, 400, /"list"/],
     ['ana', 'POST /comments', { product: 'p4', list: 'l1', message: 'Hi' }, 404],
     ['chika', 'DELETE /comments/cm1', undefined, 403],

@@ -6,6 +6,7 @@ const ana = { authorization: 'Bearer token-ana' };
 const ben = { authorization: 'Bearer token-ben' };
 const json = { 'content-type': 'application/json' };
 // How the app sends "a null body".
+const NOW = '2024-03-05T10:00:00Z';
 const send = (method, url, payload = 'null', headers = ana) => ({
   method,
   url,
@@ -15,6 +16,10 @@ const send = (method, url, payload = 'null', headers = ana) => ({
 
 let app;
 const call = (opts) => app.inject(opts);
+const seed = async (notifications) => {
+  const res = await call(send('POST', '/__control/seed', { notifications }));
+  assert.equal(res.statusCode, 200, res.body);
+};
 const state = async () => (await call({ url: '/__control/state' })).json();
 before(() => {
   app = createFakeApi();
@@ -23,28 +28,76 @@ after(() => app.close());
 beforeEach(() => call({ method: 'POST', url: '/__control/reset' }));
 
 describe('notifications', () => {
-  test('the list is the viewer own, newest first, with summaries and no internal fields', async () => {
+  test("the list holds the viewer's own and followed users' activity, newest first", async () => {
     const res = await call({ url: '/v2/notifications', headers: ana });
     assert.equal(res.statusCode, 200, res.body);
     const list = res.json();
+    // n6: Ben (followed) liked Chika's list; n5 is Ana's own comment on Ben's post.
     assert.deepEqual(
-      list.map((n) => n._id),
-      ['n1', 'n2', 'n3', 'n4'],
+      list.map((n) => [n._id, n.to._id]),
+      [
+        ['n1', 'u1'],
+        ['n6', 'u3'],
+        ['n2', 'u1'],
+        ['n3', 'u1'],
+        ['n4', 'u1'],
+      ],
     );
-    const [priceDown, like, invitation] = list;
-    assert.equal(priceDown.product.title, 'Trail running shoes');
-    assert.deepEqual(Object.keys(priceDown.list).sort(), ['_id', 'name']);
-    assert.equal(like.from.username, 'ben');
-    assert.equal(invitation.status, 'pending');
     for (const n of list) {
       assert.equal('read' in n, false);
-      assert.equal(n.to, 'u1');
+      assert.equal(typeof n.to.username, 'string');
     }
+    const byId = Object.fromEntries(list.map((n) => [n._id, n]));
+    assert.deepEqual(byId.n1.product, {
+      _id: 'p1',
+      title: 'Trail running shoes',
+      url: 'https://northpeak.example/products/trail-runner',
+      media: { url: (await state()).products[0].media[0].url },
+      price: 89.99,
+      currency: 'EUR',
+    });
+    assert.deepEqual(Object.keys(byId.n1.list).sort(), ['_id', 'name']);
+    assert.equal(byId.n2.from.username, 'ben');
+    assert.equal(byId.n3.status, 'pending');
+    assert.deepEqual(
+      [byId.n6.from.username, byId.n6.to.username, byId.n6.list.name],
+      ['ben', 'chika', 'Trip to Kyoto'],
+    );
   });
 
-  test('a comment notification carries the post and message', async () => {
+  for (const [product, picture, price_from] of [
+    ['p5', 'an array of pictures', 55],
+    ['p2', 'one picture record', undefined],
+  ]) {
+    test(`a product holding ${picture} is summed up with one picture record`, async () => {
+      const n = { _id: 'n1', type: 'product', event: 'in_stock', to: 'u1', product };
+      await seed([{ ...n, created_at: NOW }]);
+      const list = (await call({ url: '/v2/notifications', headers: ana })).json();
+      const n1 = list.find((x) => x._id === 'n1');
+      assert.equal(typeof n1.product.media.url, 'string');
+      assert.equal(Array.isArray(n1.product.media), false);
+      assert.equal(n1.product.price_from, price_from);
+    });
+  }
+
+  test('a comment notification is a post event carrying the post and message', async () => {
     const [n5] = (await call({ url: '/v2/notifications', headers: ben })).json();
+    assert.deepEqual([n5.type, n5.event], ['post', 'comment']);
     assert.deepEqual(n5.comment, { post: 'po1', message: 'They look great!' });
+  });
+
+  test('product news and invitations of others never show, followed or not', async () => {
+    const others = [
+      { type: 'product', event: 'in_stock', from: 'u2', to: 'u3', product: 'p1' },
+      { type: 'list', event: 'invitation', from: 'u2', to: 'u4', list: 'l5' },
+      { type: 'user', event: 'follow', from: 'u3', to: 'u4' },
+    ].map((n, i) => ({ ...n, _id: 'x' + i, created_at: NOW }));
+    await seed(others);
+    const ids = (await call({ url: '/v2/notifications', headers: ana })).json().map((n) => n._id);
+    assert.equal(
+      ids.some((id) => id.startsWith('x')),
+      false,
+    );
   });
 
   test('signed out is 401', async () => {
@@ -113,7 +166,7 @@ describe('invitations', () => {
     assert.equal((await link('wrong')).statusCode, 403);
     const res = await link('invite-n3');
     assert.equal(res.statusCode, 200, res.body);
-    assert.equal(res.json().notification.to, 'u2');
+    assert.equal(res.json().notification.to._id, 'u2');
     const accepted = await call(
       send('POST', '/v2/notifications/n3/invitation/accept', 'null', ben),
     );

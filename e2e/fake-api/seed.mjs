@@ -446,13 +446,24 @@ export function createSeed(now = Date.now()) {
     },
     {
       _id: 'n5',
-      type: 'comment',
+      type: 'post',
       event: 'comment',
       created_at: ago(4),
       from: 'u1',
       to: 'u2',
       post: 'po1',
       comment: 'cm1',
+      read: false,
+    },
+    {
+      // Ana follows Ben, so she sees this under "Following".
+      _id: 'n6',
+      type: 'list',
+      event: 'like',
+      created_at: ago(2),
+      from: 'u2',
+      to: 'u3',
+      list: 'l3',
       read: false,
     },
   ];

@@ -19,7 +19,7 @@ import notificationsRoutes from './routes/notifications.mjs';
 import postsRoutes from './routes/posts.mjs';
 import productsRoutes from './routes/products.mjs';
 import searchRoutes from './routes/search.mjs';
-import usersRoutes from './routes/users.mjs';
+import usersRoutes, { userCollectionsRoutes } from './routes/users.mjs';
 import { createSeed } from './seed.mjs';
 
 export const API_PREFIX = '/v2';
@@ -37,6 +37,7 @@ const resources = [
   feedbackRoutes,
   imagesRoutes,
   usersRoutes,
+  userCollectionsRoutes,
   followsRoutes,
   devicesRoutes,
 ];
@@ -95,24 +96,28 @@ export function createFakeApi({ seed = createSeed } = {}) {
     return applyFault(request, reply);
   });
 
-  function applyFault(request, reply) {
+  // Resolves with the reply when a fault answered (or never, for `hang`); with nothing when the
+  // request goes on to its route.
+  async function applyFault(request, reply) {
     if (request.faultChecked) return undefined;
     request.faultChecked = true;
     const fault = app.faults.take(request.method, request.url);
     if (!fault) return undefined;
     if (fault.hang) return new Promise(() => {});
+    if (fault.delay) await new Promise((resolve) => setTimeout(resolve, fault.delay));
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();
       return reply;
     }
+    if (fault.status === undefined) return undefined;
     return sendFault(reply, fault);
   }
 
   app.setErrorHandler(async (err, request, reply) => {
     // A fault still applies when the body could not be parsed.
     if (request.logEntry && !request.faultChecked) {
-      const faulted = applyFault(request, reply);
+      const faulted = await applyFault(request, reply);
       if (faulted) return faulted;
     }
     return handleError(err, request, reply);
@@ -120,7 +125,7 @@ export function createFakeApi({ seed = createSeed } = {}) {
 
   app.setNotFoundHandler(async (request, reply) => {
     if (request.logEntry && !request.faultChecked) {
-      const faulted = applyFault(request, reply);
+      const faulted = await applyFault(request, reply);
       if (faulted) return faulted;
     }
     return reply.code(404).send(errorBody(`No route for ${request.method} ${request.url}`));

@@ -273,6 +273,8 @@ describe('faults', () => {
     ['status out of range', { path: '/v2/lists', status: 99 }],
     ['negative times', { path: '/v2/lists', status: 500, times: -1 }],
     ['broken regexp', { path: '(', regexp: true, status: 500 }],
+    ['negative delay', { path: '/v2/lists', delay: -1 }],
+    ['fractional delay', { path: '/v2/lists', delay: 1.5 }],
   ]) {
     test(`fault rejects ${name}`, async () => {
       assertError(await call({ method: 'POST', url: '/__control/fault', ...json(spec) }), 400);
@@ -290,6 +292,30 @@ describe('faults', () => {
     assert.equal((await fetch(`${base}/v2/lists`, { headers })).status, 200);
     await own.close(); // must not wait for the hanging request
   });
+
+  for (const [name, spec, status] of [
+    ['the real answer', { path: '/v2/lists', delay: 300 }, 200],
+    ['a faulted answer', { path: '/v2/lists', delay: 300, status: 500 }, 500],
+    ['an unknown route', { path: '/v2/nowhere', delay: 300 }, 404],
+  ]) {
+    test(`delay holds back ${name}; the next request is served at once`, async () => {
+      const own = createFakeApi();
+      const base = await own.listen({ host: '127.0.0.1', port: 0 });
+      await fakeApi(base).fault(spec);
+      const headers = auth('token-ana');
+      const timed = async () => {
+        const start = Date.now();
+        const res = await fetch(base + spec.path, { headers });
+        return { status: res.status, ms: Date.now() - start };
+      };
+      const late = await timed();
+      assert.equal(late.status, status);
+      assert.ok(late.ms >= 280, `answered after ${late.ms} ms`);
+      const soon = await timed();
+      assert.ok(soon.ms < 280, `answered after ${soon.ms} ms`);
+      await own.close();
+    });
+  }
 
   test('drop closes the connection without an answer, on known and unknown routes', async () => {
     const own = createFakeApi();

@@ -153,7 +153,6 @@ export const ROUTES: readonly RouteEntry[] = [
     name: 'FeedbackPage',
     segment: 'feedback',
     defaultHistory: [],
-    addressable: false,
     load: () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage),
   },
   {

@@ -1,5 +1,6 @@
 import { TranslatePipe } from '@ngx-translate/core';
 import { PIPES } from '../pipes';
+import { CaptionComponent } from './caption.component';
 import { DropFilesComponent } from './drop-files.component';
 import { InfoCardComponent } from './info-card.component';
 import { IntersectionObserverDirective } from './intersection-observer.directive';
@@ -19,6 +20,7 @@ import { UserCardComponent } from './user-card.component';
 import { VariantSelectorComponent } from './variant-selector.component';
 
 export {
+  CaptionComponent,
   DropFilesComponent,
   InfoCardComponent,
   IntersectionObserverDirective,
@@ -54,6 +56,7 @@ export const COMPONENTS = [
   ProductPopoverComponent,
   PostCardComponent,
   PostTileComponent,
+  CaptionComponent,
   VariantSelectorComponent,
   IntersectionObserverDirective,
   LazyImagesDirective,

@@ -51,6 +51,13 @@ class HostComponent {
   more = false;
 }
 
+/** A page that loads pictures from further away. */
+@Component({
+  imports: [LazyImagesDirective],
+  template: `<div class="scroller" qzLazyImages [qzLazyImagesMargin]="100"></div>`,
+})
+class WideMarginHostComponent {}
+
 describe('LazyImagesDirective', () => {
   const original = globalThis.IntersectionObserver;
 
@@ -131,5 +138,12 @@ describe('LazyImagesDirective', () => {
     expect(tile.style.length).toBe(1);
     expect(tile.style.backgroundImage).toMatch(/^url\("x\.jpg.*content.*"\)$/);
     expect(tile.style.backgroundColor).toBe('');
+  });
+
+  it('takes the margin the page gives', async () => {
+    const fixture = TestBed.createComponent(WideMarginHostComponent);
+    fixture.detectChanges();
+    await settle();
+    expect(FakeIntersectionObserver.last!.options.rootMargin).toBe('100px');
   });
 });

@@ -1,25 +1,36 @@
-import { AfterViewInit, Directive, ElementRef, NgZone, OnDestroy, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Directive,
+  ElementRef,
+  Input,
+  NgZone,
+  OnDestroy,
+  inject,
+} from '@angular/core';
 import { Logger } from '../services/logger.service';
 import { cssUrl } from './css-url';
 
 const SRC = 'data-src';
 const BACKGROUND = 'data-background-src';
 const SELECTOR = `[${SRC}],[${BACKGROUND}]`;
-/** How close to the visible area an element starts loading. */
-const MARGIN = '20px';
+/** How close to the visible area (px) an element starts loading, unless the page says otherwise. */
+const MARGIN = 20;
 
 /**
  * The page's lazy image loader. Placed on the page's ion-content (or on any
  * scroll container), it loads `data-src` into `src` and `data-background-src`
  * into the background picture of every element inside it once the element
- * comes within 20 px of the container's visible area. Elements added later
- * and addresses changed later are picked up too.
+ * comes within `qzLazyImagesMargin` px (20 by default) of the container's
+ * visible area. Elements added later and addresses changed later are picked up too.
  */
 @Directive({ selector: '[qzLazyImages]' })
 export class LazyImagesDirective implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly zone = inject(NgZone);
   private readonly logger = inject(Logger);
+
+  /** Read once, when watching starts. */
+  @Input() qzLazyImagesMargin = MARGIN;
 
   private intersection?: IntersectionObserver;
   private mutation?: MutationObserver;
@@ -47,7 +58,7 @@ export class LazyImagesDirective implements AfterViewInit, OnDestroy {
         (entries) => {
           for (const entry of entries) if (entry.isIntersecting) this.load(entry.target);
         },
-        { root, rootMargin: MARGIN },
+        { root, rootMargin: this.qzLazyImagesMargin + 'px' },
       );
     }
     this.mutation = new MutationObserver((records) => {

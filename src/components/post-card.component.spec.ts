@@ -148,14 +148,17 @@ describe('PostCardComponent', () => {
       });
       const description = q('.description')!;
       expect(description.querySelector('b, i, img')).toBeNull();
-      expect(all('.description > *').map((e) => [e.className.split(' ').pop(), textOf(e)])).toEqual(
-        [
-          ['username', 'ben'],
-          ['text', '<b>bold</b> &'],
-          ['mention', '@<i>ana</i>'],
-          ['tag', '#<img src=x onerror=alert(1)>'],
-        ],
-      );
+      expect(
+        all('.description > .username, .description qz-caption > *').map((e) => [
+          e.className.split(' ').pop(),
+          textOf(e),
+        ]),
+      ).toEqual([
+        ['username', 'ben'],
+        ['text', '<b>bold</b> &'],
+        ['mention', '@<i>ana</i>'],
+        ['tag', '#<img src=x onerror=alert(1)>'],
+      ]);
       await tap('.mention');
       expect(fakes.navigator.push.mock.calls[0].slice(0, 2)).toEqual([
         'ProfilePage',
@@ -536,7 +539,7 @@ describe('PostCardComponent', () => {
   });
 
   describe('actions', () => {
-    it('comments: logged at the tap, then the gate, then the comments modal', async () => {
+    it('comments: logged at the tap, then the gate, then the comments in a modal with a stack', async () => {
       const { host, tap } = render();
       for (const part of ['.comment', '.view-comments']) await tap(part);
       expect(fakes.analytics.logEvent.mock.calls).toEqual([
@@ -544,8 +547,8 @@ describe('PostCardComponent', () => {
         ['qz_view_comments', 'post-card'],
       ]);
       expect(fakes.navigator.presentModal.mock.calls).toEqual([
-        ['CommentsPage', { post: host.post }],
-        ['CommentsPage', { post: host.post }],
+        ['ModalPage', { root: 'CommentsPage', post: host.post }],
+        ['ModalPage', { root: 'CommentsPage', post: host.post }],
       ]);
       expect(fakes.navigator.presentModal.mock.calls[0][1]).toMatchObject({
         post: expect.any(Object),

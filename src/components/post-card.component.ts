@@ -21,9 +21,10 @@ import { AnalyticsService } from '../services/analytics.service';
 import { BrowserService } from '../services/browser.service';
 import { Logger } from '../services/logger.service';
 import { PostService } from '../services/post.service';
-import { LikeAnswer, PostRecord, UserSummary } from '../services/records';
+import { LikeAnswer, PostEntity, PostRecord, UserSummary } from '../services/records';
 import { ShareService } from '../services/share.service';
 import { UserService } from '../services/user.service';
+import { CaptionComponent } from './caption.component';
 import { addCardIcons } from './card-icons';
 import { IntersectionObserverDirective } from './intersection-observer.directive';
 import { productPopoverDirection, productPopoverStyle } from './product-popover-placement';
@@ -45,12 +46,7 @@ export interface PostMedia {
   items?: PhotoTag[];
 }
 
-export interface PostEntity {
-  type?: string;
-  text?: string;
-  username?: string;
-  tag?: string;
-}
+export type { PostEntity } from '../services/records';
 
 export interface PostComment {
   user?: { username?: string };
@@ -80,6 +76,7 @@ export type CardPost = PostRecord & {
     IonButton,
     IonIcon,
     UserAvatarComponent,
+    CaptionComponent,
     ProductPopoverComponent,
     IntersectionObserverDirective,
     TranslatePipe,
@@ -267,7 +264,8 @@ export class PostCardComponent implements OnInit, OnDestroy {
     this.analyticsService.logEvent('qz_view_comments', PAGE);
     try {
       await this.userService.loginProtectedAction();
-      await this.navigator.presentModal('CommentsPage', { post: this.post });
+      // In a wrapper with a stack of its own, so profiles opened there land above the comments.
+      await this.navigator.presentModal('ModalPage', { root: 'CommentsPage', post: this.post });
     } catch (err) {
       this.logger.error(err);
     }

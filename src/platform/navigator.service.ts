@@ -326,8 +326,11 @@ export class Navigator {
     const tab = this.tabs[tabIndex];
     const nav = tabSet.getNav(tabIndex);
     if (!nav) return false;
-    // Only the root page as the tab shows it: another user's profile is pushed.
-    if (entry.name === tab.root && isRootParams(params, tab.rootParams)) {
+    // The tab's own root, not the same page for other parameters (another user's profile).
+    if (
+      entry.name === tab.root &&
+      buildSegment(entry, params) === buildSegment(entry, tab.rootParams)
+    ) {
       await tabSet.select(tabIndex);
       await nav.popToRoot({ animated: false });
       return true;
@@ -380,13 +383,6 @@ export class Navigator {
     if (opts.direction) out.direction = opts.direction;
     return out;
   }
-}
-
-/** Parameters read from an address name the tab's root when they equal its own. */
-function isRootParams(params: NavParams, rootParams: NavParams = {}): boolean {
-  return Object.keys(params).every(
-    (key) => rootParams[key] !== undefined && String(rootParams[key]) === params[key],
-  );
 }
 
 /** Dismiss handle of a page presented directly as a modal or popover. */

@@ -53,6 +53,7 @@ describe('parseAddress', () => {
     ['#/profile/users/me/edit', 4, 'EditProfilePage', { user_id: 'me' }],
     ['#/profile/users/ana', 4, 'ProfilePage', { user_id: 'ana' }],
     ['#/tutorial/finish', undefined, 'TutorialFinishPage', {}],
+    ['#/profile/feedback', 4, 'FeedbackPage', {}],
     ['#/home/activate/u1/tok', 0, 'ActivationPage', { user_id: 'u1', activation_token: 'tok' }],
     // decoded exactly once
     [

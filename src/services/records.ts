@@ -75,6 +75,37 @@ export interface PostRecord {
   [key: string]: unknown;
 }
 
+/** One piece of a caption as the service cuts it. */
+export interface PostEntity {
+  type?: string;
+  text?: string;
+  username?: string;
+  tag?: string;
+}
+
+/** One entry of a user's likes: the liked list, product or post. */
+export interface LikeEntry {
+  list?: ListRecord;
+  product?: ProductRecord;
+  post?: PostRecord;
+  [key: string]: unknown;
+}
+
+const cardItems = new WeakMap<ProductRecord, { product: ProductRecord }>();
+
+/**
+ * A product outside a list as the product card takes it, {product}. The same
+ * product always gets the same wrapper, so a redraw does not rebuild its card.
+ */
+export function cardItemOf(product: ProductRecord): { product: ProductRecord } {
+  let item = cardItems.get(product);
+  if (!item) {
+    item = { product };
+    cardItems.set(product, item);
+  }
+  return item;
+}
+
 /** A product tagged on a post picture. */
 export interface PhotoTag {
   _id?: string;
@@ -129,6 +160,9 @@ export interface CommentRecord {
   user?: UserSummary | string;
   message?: string;
   post?: string;
+  created_at?: string;
+  like_count?: number;
+  liked?: boolean;
   [key: string]: unknown;
 }
 
@@ -174,15 +208,35 @@ export interface Category {
   [key: string]: unknown;
 }
 
+export type FeedbackReason = 'wrong_data' | 'notifications' | 'offensive' | 'spam' | 'other';
+
 export interface FeedbackReport {
-  reason?: 'wrong_data' | 'notifications' | 'offensive' | 'spam' | 'other';
-  message?: string;
+  reason?: FeedbackReason;
+  /** Null while the message field was never edited. */
+  message?: string | null;
   type: 'feedback' | 'report';
   product?: string;
   product_url?: string;
   list?: string;
   post?: string;
   comment?: string;
+}
+
+/** One activity, price or stock notification, or a list invitation. */
+export interface NotificationRecord {
+  _id: string;
+  type?: 'product' | 'list' | 'post' | 'comment' | 'user' | string;
+  event?: string;
+  created_at?: unknown;
+  from?: UserSummary;
+  /** Absent on notifications addressed to the signed-in user alone. */
+  to?: UserSummary;
+  product?: ProductRecord & { price?: number; price_from?: number; currency?: string };
+  list?: { _id?: string; name?: string };
+  post?: string;
+  comment?: { post?: string; message?: string };
+  status?: string;
+  [key: string]: unknown;
 }
 
 export interface ImageUpload {

@@ -1,8 +1,11 @@
 import { badRequest, errorBody, isPlainObject } from './errors.mjs';
 
+const MAX_DELAY = 60_000;
+
 // Faults injected by tests: the next matching request(s) get the given answer instead, no answer
 // at all (`hang`), or a connection closed without an answer (`drop`, what a browser sees of a
-// stopped server: status 0).
+// stopped server: status 0). `delay` (ms) holds the answer back: alone it delays the real
+// answer, with a status or `drop` it delays the fault.
 export function createFaults() {
   let faults = [];
   let nextId = 1;
@@ -18,12 +21,22 @@ export function createFaults() {
       times = 1,
       hang = false,
       drop = false,
+      delay = 0,
     } = spec;
     if (typeof path !== 'string' || !path) throw badRequest('A fault needs a `path`');
     if (method !== undefined && (typeof method !== 'string' || !method)) {
       throw badRequest('`method` must be an HTTP method');
     }
-    if (!hang && !drop && !(Number.isInteger(status) && status >= 200 && status <= 599)) {
+    if (!Number.isInteger(delay) || delay < 0 || delay > MAX_DELAY) {
+      throw badRequest(`\`delay\` must be a whole number of ms from 0 to ${MAX_DELAY}`);
+    }
+    const delayOnly = delay > 0 && status === undefined && !hang && !drop;
+    if (
+      !hang &&
+      !drop &&
+      !delayOnly &&
+      !(Number.isInteger(status) && status >= 200 && status <= 599)
+    ) {
       throw badRequest('`status` must be a whole number from 200 to 599');
     }
     if (!Number.isInteger(times) || times < 0) throw badRequest('`times` must be 0 or more');
@@ -45,6 +58,7 @@ export function createFaults() {
       times,
       hang: Boolean(hang),
       drop: Boolean(drop),
+      delay,
       pattern,
     };
     faults.push(fault);

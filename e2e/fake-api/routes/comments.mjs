@@ -53,8 +53,8 @@ export default async function commentsRoutes(app) {
     throw badRequest('Give "post", or "product" and "list"');
   });
 
-  // On a post: answers the comments newer than `next`, the new one included. On a list item:
-  // the item's whole list.
+  // On a post: answers the comments newer than `next` (all of them for 0), the new one
+  // included. On a list item: the item's whole list.
   app.post('/comments', async (request, reply) => {
     const { state } = app.store;
     const viewer = requireViewer(state, request);
@@ -73,7 +73,8 @@ export default async function commentsRoutes(app) {
       const post = findPost(state, text(body, 'post'));
       if (body.limit !== undefined && body.limit !== 0) throw badRequest('"limit" must be 0');
       const before = postComments(state, post._id);
-      const next = text(body, 'next');
+      // `next` 0 (the app shows no comment yet) or left out: every comment.
+      const next = body.next === 0 ? undefined : text(body, 'next');
       const from = next === undefined ? 0 : before.findIndex((c) => c._id === next) + 1;
       if (from === 0 && next !== undefined) throw badRequest(`Unknown comment ${next}`);
       state.comments.push({ ...comment, post: post._id });

@@ -52,7 +52,8 @@ export default async function controlRoutes(app) {
     return { ok: true };
   });
 
-  // Body: { method?, path, regexp?, status, body?, times? (1; 0 = until reset), hang?, drop? }.
+  // Body: { method?, path, regexp?, status, body?, times? (1; 0 = until reset), hang?, drop?,
+  // delay? (ms; without status or drop the real answer comes late) }.
   app.post('/fault', async (request, reply) => reply.code(201).send(faults.add(jsonBody(request))));
   app.get('/fault', async () => faults.list());
   app.delete('/fault', async () => {

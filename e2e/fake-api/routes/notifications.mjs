@@ -6,11 +6,31 @@ import { memberRole, productView, userSummary } from '../lib/views.mjs';
 // An invitation without a stored role grants editing, as the e-mailed ones do.
 const DEFAULT_ROLE = 'editor';
 
+// What a notification tells of its product: the first picture as one record.
+function productSummary(state, id, viewer) {
+  const { _id, title, url, media, price, price_from, currency } = productView(state, id, viewer);
+  const picture = Array.isArray(media) ? media[0] : media;
+  return {
+    _id,
+    title,
+    url,
+    media: picture ? { url: picture.url } : {},
+    price,
+    price_from,
+    currency,
+  };
+}
+
+// What followed users do to others shows under "Following"; product news and invitations are
+// their addressee's own.
+const isActivity = (n) => n.type !== 'product' && n.event !== 'invitation';
+
 // The record as the app receives it: summaries in place of ids, internal fields dropped.
 function notificationView(state, n, viewer) {
   const { read, role, ...view } = n;
   if (n.from) view.from = userSummary(state, n.from);
-  if (n.product) view.product = productView(state, n.product, viewer);
+  if (n.to) view.to = userSummary(state, n.to);
+  if (n.product) view.product = productSummary(state, n.product, viewer);
   if (n.list) {
     const list = state.lists.find((l) => l._id === n.list);
     view.list = list ? { _id: list._id, name: list.name } : { _id: n.list };
@@ -42,8 +62,9 @@ export default async function notificationsRoutes(app) {
   app.get('/notifications', async (request) => {
     const { state } = app.store;
     const viewer = requireViewer(state, request);
+    const followed = new Set(state.follows.filter((f) => f.from === viewer).map((f) => f.to));
     return state.notifications
-      .filter((n) => n.to === viewer)
+      .filter((n) => n.to === viewer || (isActivity(n) && followed.has(n.from)))
       .sort((a, b) => b.created_at.localeCompare(a.created_at))
       .map((n) => notificationView(state, n, viewer));
   });

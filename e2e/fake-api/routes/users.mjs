@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { optionalViewer, requireViewer } from '../lib/auth.mjs';
 import { badRequest, forbidden, isPlainObject, jsonBody, notFound } from '../lib/errors.mjs';
-import { newId, onlyKeys, oneOf, text as optionalText } from '../lib/validate.mjs';
-import { isFollowing } from '../lib/views.mjs';
+import { postView } from '../lib/social-views.mjs';
+import { newId, onlyKeys, oneOf, text as optionalText, whole } from '../lib/validate.mjs';
+import { canSee, isFollowing, listView, memberRole, productView } from '../lib/views.mjs';
 import { user as userRecord } from '../seed.mjs';
 
 // The same rules as the app's form validators.
@@ -142,6 +143,70 @@ export default async function usersRoutes(app) {
     if (!user) throw notFound('User not found');
     return userView(state, user, viewer);
   });
+}
+
+// A user's collections as the profile and the follower lists read them. The app writes
+// `limit` and `page` into the path after a trailing slash ("/users/u1/posts/?limit=24&page=1").
+export function userCollectionsRoutes(app) {
+  const newest = (a, b) => b.created_at.localeCompare(a.created_at) || b._id.localeCompare(a._id);
+
+  const collections = {
+    posts: (state, user, viewer) =>
+      state.posts
+        .filter((p) => p.user === user._id)
+        .sort(newest)
+        .map((p) => postView(state, p, viewer)),
+    // The public lists the user owns or edits.
+    lists: (state, user, viewer) =>
+      state.lists
+        .filter((l) => l.type === 'public' && memberRole(l, user._id))
+        .map((l) => listView(state, l, viewer)),
+    // Newest like first; a record gone since, or a list the viewer may not see, is left out.
+    likes: (state, user, viewer) =>
+      state.likes
+        .filter((l) => l.user === user._id)
+        .reverse()
+        .flatMap((like) => {
+          if (like.type === 'post') {
+            const post = state.posts.find((p) => p._id === like.id);
+            return post ? [{ post: postView(state, post, viewer) }] : [];
+          }
+          if (like.type === 'list') {
+            const list = state.lists.find((l) => l._id === like.id);
+            return list && canSee(list, viewer) ? [{ list: listView(state, list, viewer) }] : [];
+          }
+          if (like.type === 'product') {
+            const known = state.products.some((p) => p._id === like.id);
+            return known ? [{ product: productView(state, like.id, viewer) }] : [];
+          }
+          return [];
+        }),
+    followers: (state, user, viewer) =>
+      state.follows
+        .filter((f) => f.to === user._id)
+        .map((f) => state.users.find((u) => u._id === f.from))
+        .filter(Boolean)
+        .map((u) => userView(state, u, viewer)),
+    following: (state, user, viewer) =>
+      state.follows
+        .filter((f) => f.from === user._id)
+        .map((f) => state.users.find((u) => u._id === f.to))
+        .filter(Boolean)
+        .map((u) => userView(state, u, viewer)),
+  };
+
+  for (const [name, collect] of Object.entries(collections)) {
+    app.get(`/users/:id/${name}/`, async (request) => {
+      const { state } = app.store;
+      const viewer = optionalViewer(state, request);
+      const { id } = request.params;
+      const user = state.users.find((u) => u._id === id || u.username === id);
+      if (!user) throw notFound('User not found');
+      const limit = whole(request.query, 'limit', { min: 1, max: 100, fallback: 24 });
+      const page = whole(request.query, 'page', { min: 1, fallback: 1 });
+      return collect(state, user, viewer).slice((page - 1) * limit, page * limit);
+    });
+  }
 }
 
 // ---- Account settings: the own profile, language, country and notification settings, and the

@@ -1,19 +1,12 @@
 import { Component, Input } from '@angular/core';
+import { RecordMenuComponent } from '../../components/record-menu.component';
 import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
 
+/** The menu of a comment's more control. */
 @Component({
   selector: 'page-comment-popover',
-  imports: [PLACEHOLDER_IMPORTS],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>CommentPopover</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
-  `,
+  imports: [RecordMenuComponent],
+  template: `<qz-record-menu kind="comment" [record]="params['comment']" />`,
 })
 export class CommentPopover {
   @Input() params: NavParams = {};

@@ -1,20 +1,320 @@
-import { Component, Input } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Input,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, checkmark, ellipsisHorizontal, heart, send } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { CaptionComponent } from '../../components/caption.component';
+import { CancelButtonComponent } from '../../components/cancel-button.component';
+import { UserAvatarComponent } from '../../components/user-avatar.component';
+import { ShortNumberPipe, TimeAgoPipe } from '../../pipes';
+import { Events } from '../../platform/events.service';
+import { HapticsAdapter } from '../../platform/haptics';
+import { Navigator } from '../../platform/navigator.service';
+import { closePage } from '../../platform/close-page';
+import { PageRef } from '../../platform/page-ref';
 import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { subscribeTopics } from '../../platform/topic-subscriptions';
+import { AnalyticsService } from '../../services/analytics.service';
+import { CommentService } from '../../services/comment.service';
+import { Logger } from '../../services/logger.service';
+import { CommentRecord, PostEntity, PostRecord, UserSummary } from '../../services/records';
 
+addIcons({
+  'ios-add-circle-outline': addCircleOutline,
+  'ios-heart': heart,
+  more: ellipsisHorizontal,
+  'md-checkmark': checkmark,
+  'qz-send-outline': send,
+});
+
+/** The Explore tab. */
+const EXPLORE_TAB = 1;
+/** The search screen hears its events once the tab has switched. */
+const SEARCH_DELAY = 1000;
+
+/** What the page reads of the post. */
+export type CommentsPost = PostRecord & {
+  user?: UserSummary | string;
+  entities?: PostEntity[];
+  created_at?: string;
+};
+
+/** The comments of one post: read, page back, write, like, and follow the caption. */
 @Component({
-  selector: 'page-comments',
-  imports: [PLACEHOLDER_IMPORTS],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>CommentsPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
-  `,
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
+  selector: 'comments-page',
+  imports: [
+    TranslatePipe,
+    ShortNumberPipe,
+    TimeAgoPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonSpinner,
+    IonFooter,
+    UserAvatarComponent,
+    CaptionComponent,
+    CancelButtonComponent,
+  ],
+  templateUrl: './comments.page.html',
+  styleUrl: './comments.page.scss',
 })
-export class CommentsPage {
+export class CommentsPage implements OnInit, OnDestroy {
   @Input() params: NavParams = {};
+
+  private readonly commentService = inject(CommentService);
+  private readonly navigator = inject(Navigator);
+  private readonly events = inject(Events);
+  private readonly haptics = inject(HapticsAdapter);
+  private readonly translate = inject(TranslateService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly logger = inject(Logger);
+  private readonly zone = inject(NgZone);
+  private readonly nav = inject(IonNav, { optional: true });
+  private readonly pageRef = inject(PageRef, { optional: true });
+
+  @ViewChild(IonContent) content?: IonContent;
+  @ViewChild('input') input?: ElementRef<HTMLTextAreaElement>;
+
+  post!: CommentsPost;
+  /** Oldest first; absent until the first answer. */
+  comments?: CommentRecord[];
+  limit = 24;
+  loaded = false;
+  moreComments = false;
+  /** The text being written. */
+  comment = '';
+
+  /** Raised each time the shown list is replaced, so an older page for the old one is dropped. */
+  private listVersion = 0;
+  private destroyed = false;
+  private unsubscribe?: () => void;
+
+  ngOnInit(): void {
+    this.post = this.params['post'] ?? {};
+    this.unsubscribe = subscribeTopics(this.events, this.zone, {
+      'comment:delete': (id: string) => this.onCommentDelete(id),
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.unsubscribe?.();
+  }
+
+  ionViewWillEnter(): void {
+    this.getComments();
+  }
+
+  ionViewDidEnter(): void {
+    this.analyticsService.setCurrentScreen('comments');
+  }
+
+  protected author(): UserSummary | undefined {
+    const user = this.post?.user;
+    return user && typeof user === 'object' ? user : undefined;
+  }
+
+  protected commentUser(comment: CommentRecord): UserSummary | undefined {
+    return comment.user && typeof comment.user === 'object' ? comment.user : undefined;
+  }
+
+  protected hasCaption(): boolean {
+    return Array.isArray(this.post?.entities);
+  }
+
+  /** The newest page, in place of whatever was shown, then scrolled into view. */
+  getComments(): void {
+    this.commentService
+      .getComments({ post: this.post._id, limit: this.limit })
+      .then((answer) => {
+        if (this.destroyed) return;
+        this.comments = Array.isArray(answer) ? answer : [];
+        this.listVersion++;
+        this.loaded = true;
+        this.moreComments = this.comments.length >= this.limit;
+        // After this round of change detection has laid the new items out.
+        setTimeout(() => this.scrollToBottom(), 0);
+      })
+      .catch((err) => this.logger.error(err));
+  }
+
+  private scrollToBottom(): void {
+    if (this.destroyed) return;
+    this.content?.scrollToBottom().catch((err) => this.logger.error(err));
+  }
+
+  /** One page of comments older than the oldest shown. */
+  getPreviousComments(): void {
+    const oldest = this.comments?.[0];
+    if (!oldest) return;
+    const version = this.listVersion;
+    this.loaded = false;
+    this.commentService
+      .getComments({ post: this.post._id, previous: oldest._id, limit: this.limit })
+      .then((answer) => {
+        // The list was replaced meanwhile (a new entry): the page continues a list no longer shown.
+        if (this.destroyed || version !== this.listVersion) return;
+        const older = Array.isArray(answer) ? answer : [];
+        this.comments = [...this.unseen(older), ...(this.comments ?? [])];
+        this.loaded = true;
+        this.moreComments = older.length >= this.limit;
+      })
+      .catch((err) => {
+        this.logger.error(err);
+        // The button comes back for another try.
+        if (!this.destroyed && version === this.listVersion) this.loaded = true;
+      });
+  }
+
+  /** The body's `next`: the newest shown comment, 0 for an empty list, absent before any list. */
+  nextId(): string | 0 | undefined {
+    if (!this.comments) return undefined;
+    return this.comments.length ? this.comments[this.comments.length - 1]._id : 0;
+  }
+
+  async sendComment(): Promise<void> {
+    const message = this.comment;
+    if (!message) return;
+    let loading: HTMLIonLoadingElement | undefined;
+    try {
+      const text: string = await firstValueFrom(this.translate.get('APP.POSTING'));
+      loading = await this.loadingCtrl.create({ message: text });
+      await loading.present();
+      const body: Record<string, unknown> = { post: this.post._id, message };
+      const next = this.nextId();
+      if (next !== undefined) body['next'] = next;
+      body['limit'] = 0;
+      const answer = await this.commentService.postComment(body);
+      const added = Array.isArray(answer) ? answer : [];
+      if (this.comments) {
+        this.comments = [...this.comments, ...this.unseen(added)];
+      } else {
+        this.comments = added;
+        this.listVersion++;
+        this.loaded = true;
+      }
+      this.comment = '';
+      await loading.dismiss();
+    } catch (err) {
+      this.logger.error(err);
+      loading?.dismiss().catch((e) => this.logger.error(e));
+    }
+  }
+
+  /** Likes and unlikes at once; the answer has the last word, a failure undoes the tap. */
+  async toggleLike(comment: CommentRecord): Promise<void> {
+    const before = { liked: comment.liked, like_count: comment.like_count };
+    const unliking = !!comment.liked;
+    comment.liked = !unliking;
+    comment.like_count = Math.max(0, (comment.like_count ?? 0) + (unliking ? -1 : 1));
+    const shown = { liked: comment.liked, like_count: comment.like_count };
+    this.haptics
+      .notification(unliking ? 'warning' : 'success')
+      .catch((err) => this.logger.error(err));
+    try {
+      const answer = unliking
+        ? await this.commentService.unlikeComment(comment._id)
+        : await this.commentService.likeComment(comment._id);
+      comment.liked = answer?.liked;
+      comment.like_count = answer?.liked_count;
+      this.analyticsService.logEvent(unliking ? 'qz_unlike' : 'qz_like', 'comments-page');
+    } catch (err) {
+      this.logger.error(err);
+      // The like did not happen: undo it, unless a later tap or answer has spoken since.
+      if (comment.liked === shown.liked && comment.like_count === shown.like_count) {
+        comment.liked = before.liked;
+        comment.like_count = before.like_count;
+      }
+    }
+  }
+
+  more(comment: CommentRecord, event: Event): void {
+    this.navigator
+      .presentPopover('CommentPopover', { comment }, event)
+      .catch((err) => this.logger.error(err));
+  }
+
+  openTag(tag: string | undefined): void {
+    this.events.publish('tabs:select', EXPLORE_TAB);
+    this.analyticsService.logEvent('qz_tag', 'comments');
+    // Not cancelled when the page closes: the search still goes out.
+    setTimeout(() => {
+      this.events.publish('search:segment', 'posts');
+      this.events.publish('search:query', tag);
+      if (!this.destroyed) this.close();
+    }, SEARCH_DELAY);
+  }
+
+  openUser(username: string | undefined): void {
+    const pushed = this.navigator.push(
+      'ProfilePage',
+      { user_id: username },
+      {},
+      this.nav ?? undefined,
+    );
+    this.analyticsService.logEvent('qz_mention', 'comments');
+    pushed.catch((err) => this.logger.error(err));
+  }
+
+  /** The text area grows with its text. */
+  resizeInput(): void {
+    const el = this.input?.nativeElement;
+    if (!el) return;
+    el.style.height = el.scrollHeight + 'px';
+  }
+
+  protected onInput(value: string): void {
+    this.comment = value;
+  }
+
+  /** Through the modal wrapper, which closes the comments with every page above them. */
+  close(): void {
+    closePage(this.params, this.pageRef).catch((err) => this.logger.error(err));
+  }
+
+  onCommentDelete(id: string): void {
+    if (!this.comments) return;
+    const kept = this.comments.filter((c) => c._id !== id);
+    if (kept.length !== this.comments.length) this.comments = kept;
+  }
+
+  /** Comments not shown yet, so an overlapping page shows nothing twice. */
+  private unseen(comments: CommentRecord[]): CommentRecord[] {
+    const shown = new Set((this.comments ?? []).map((c) => c._id));
+    return comments.filter((c) => c && !shown.has(c._id));
+  }
 }

@@ -1,20 +1,434 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, settings } from 'ionicons/icons';
+import { LazyImagesDirective } from '../../components/lazy-images.directive';
+import { ListCardComponent } from '../../components/list-card.component';
+import { LogoNavbarComponent } from '../../components/logo-navbar.component';
+import { PageSpinnerComponent } from '../../components/page-spinner.component';
+import { CardPost, PostCardComponent } from '../../components/post-card.component';
+import { PostTileComponent } from '../../components/post-tile.component';
+import { ProductCardComponent } from '../../components/product-card.component';
+import { UserAvatarComponent } from '../../components/user-avatar.component';
+import { ShortNumberPipe } from '../../pipes';
+import { Events } from '../../platform/events.service';
+import { Navigator } from '../../platform/navigator.service';
+import { navLength } from '../../platform/page-events';
+import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { subscribeTopics } from '../../platform/topic-subscriptions';
+import { AnalyticsService } from '../../services/analytics.service';
+import { AppConfig } from '../../services/app-config';
+import { BrowserService } from '../../services/browser.service';
+import { Logger } from '../../services/logger.service';
+import { MetaService } from '../../services/meta.service';
+import {
+  LikeEntry,
+  ListRecord,
+  PostRecord,
+  ProductRecord,
+  cardItemOf,
+} from '../../services/records';
+import { UserRecord } from '../../services/user.models';
+import { UserService } from '../../services/user.service';
 
+addIcons({ settings, 'checkmark-circle': checkmarkCircle });
+
+export type ProfileSegment = 'posts' | 'lists' | 'likes';
+
+/** A page of infinite scroll waiting for its request. */
+export interface ScrollCompleter {
+  complete(): unknown;
+}
+
+/**
+ * One user's profile: the header with counts and Follow or Edit Profile, and
+ * the user's posts, public lists and likes, 24 at a time. As the Profile
+ * tab's root it shows the signed-in user ("me"), or a sign-up panel while
+ * nobody is signed in.
+ */
 @Component({
-  selector: 'page-profile',
-  imports: [PLACEHOLDER_IMPORTS],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>ProfilePage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
-  `,
+  // eslint-disable-next-line @angular-eslint/component-selector -- named like the other pages of its kind
+  selector: 'profile-page',
+  imports: [
+    TranslatePipe,
+    ShortNumberPipe,
+    IonHeader,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonLabel,
+    IonSpinner,
+    IonSegment,
+    IonSegmentButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    LogoNavbarComponent,
+    UserAvatarComponent,
+    PageSpinnerComponent,
+    PostTileComponent,
+    PostCardComponent,
+    ListCardComponent,
+    ProductCardComponent,
+    LazyImagesDirective,
+  ],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
 })
-export class ProfilePage {
+export class ProfilePage implements OnInit, OnDestroy {
   @Input() params: NavParams = {};
+
+  protected readonly userService = inject(UserService);
+  private readonly browserService = inject(BrowserService);
+  private readonly metaService = inject(MetaService);
+  private readonly navigator = inject(Navigator);
+  private readonly events = inject(Events);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly config = inject(AppConfig);
+  private readonly logger = inject(Logger);
+  private readonly zone = inject(NgZone);
+  private readonly nav = inject(IonNav, { optional: true });
+  protected readonly isNative = inject(PlatformService).isNative();
+
+  userId = '';
+  ownUserId?: string;
+  user?: UserRecord;
+  isTabRoot = false;
+  segment: ProfileSegment = 'posts';
+  posts?: PostRecord[];
+  lists?: ListRecord[];
+  likes?: LikeEntry[];
+  postsPage = 1;
+  listsPage = 1;
+  likesPage = 1;
+  limit = 24;
+  infiniteScrollDisabled: Partial<Record<ProfileSegment, boolean>> = {};
+
+  /** Raised whenever the page's state is cleared: answers asked for before are dropped. */
+  private generation = 0;
+  /** Segments whose first page is on its way. */
+  private readonly firstPages = new Set<ProfileSegment>();
+  /** Read before the receiving stack counts this page. */
+  private readonly stackWasEmpty: Promise<boolean>;
+  private readonly unsubscribe: () => void;
+
+  constructor() {
+    this.stackWasEmpty = this.nav
+      ? navLength(this.nav).then((n) => n === 0)
+      : Promise.resolve(false);
+    this.unsubscribe = subscribeTopics(this.events, this.zone, {
+      'user:loggedin': () => this.onLoggedIn(),
+      'user:loggedout': () => this.resetProperties(),
+      'user:update': (user: UserRecord) => {
+        if (this.isOwnUser && user) this.user = user;
+      },
+      'post:delete': (id: string) => this.onDeletePost(id),
+    });
+  }
+
+  ngOnInit(): void {
+    this.userId = this.params['user_id'] ?? '';
+    this.isTabRoot = !!this.params['isTabRoot'];
+    if (!this.isTabRoot) {
+      this.stackWasEmpty
+        .then((empty) => (this.isTabRoot = this.isTabRoot || empty))
+        .catch((err) => this.logger.error(err));
+    }
+    this.firstLoad().catch((err) => this.logger.error(err));
+  }
+
+  ngOnDestroy(): void {
+    this.unsubscribe();
+  }
+
+  /** A page put beneath others at once (an address with its history) is no root after all. */
+  ionViewWillEnter(): void {
+    if (this.params['isTabRoot'] || !this.nav) return;
+    this.nav
+      .canGoBack()
+      .then((canGoBack) => (this.isTabRoot = !canGoBack))
+      .catch((err) => this.logger.error(err));
+  }
+
+  ionViewDidEnter(): void {
+    this.analyticsService.setCurrentScreen('profile');
+  }
+
+  /** "me", or the loaded record of the signed-in user. */
+  get isOwnUser(): boolean {
+    return this.userId === 'me' || (!!this.user && this.user._id === this.ownUserId);
+  }
+
+  protected showSignupPanel(): boolean {
+    return this.userService.loggedInSignal() === false && this.isOwnUser;
+  }
+
+  async firstLoad(): Promise<void> {
+    const generation = this.generation;
+    const loggedIn = await this.userService.isLoggedIn();
+    if (this.userId === 'me' && !loggedIn) return;
+    const own = (await this.userService.getUserId()) ?? undefined;
+    // Signed in or out meanwhile: that change runs its own first load.
+    if (generation !== this.generation) return;
+    this.ownUserId = own;
+    if (!this.userId) this.userId = own ?? '';
+    if (this.userId) await this.load();
+  }
+
+  /** The profile, then its Open Graph tags, then its first posts. */
+  async load(): Promise<void> {
+    try {
+      if (!(await this.getInfo())) return;
+      this.setMeta();
+      await this.getPosts();
+      // A segment selected before a reload (a sign-in) is shown again too.
+      if (this.segment !== 'posts') await this.loadSegment(this.segment);
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  /** True once the record arrived for the page as it stands. */
+  async getInfo(): Promise<boolean> {
+    const generation = this.generation;
+    const user = await this.userService.getInfo(this.userId);
+    if (generation !== this.generation || !user) return false;
+    this.user = user;
+    return true;
+  }
+
+  setMeta(): void {
+    const user = this.user;
+    if (!user) return;
+    this.metaService.updateTags([
+      // Kept as the list page has it: link previews may rely on it.
+      { property: 'og:type', content: 'product' },
+      { property: 'og:title', content: user.username },
+      { property: 'og:url', content: this.config.shortLinkBaseURL + '/u/' + user.username },
+      { property: 'og:description', content: user.description || '' },
+      { property: 'og:image', content: user.profile_image },
+    ]);
+  }
+
+  getPosts(): Promise<void> {
+    return this.firstPage('posts');
+  }
+
+  getLists(): Promise<void> {
+    return this.firstPage('lists');
+  }
+
+  getLikes(): Promise<void> {
+    return this.firstPage('likes');
+  }
+
+  /** Selecting a segment loads it once; a segment that holds entries is shown as it is. */
+  loadSegment(name: string): Promise<void> {
+    const segment = name.toLowerCase() as ProfileSegment;
+    if (!['posts', 'lists', 'likes'].includes(segment)) return Promise.resolve();
+    return this.firstPage(segment);
+  }
+
+  protected onSegmentChange(ev: Event): void {
+    const value = (ev as CustomEvent<{ value?: unknown }>).detail?.value as ProfileSegment;
+    if (!['posts', 'lists', 'likes'].includes(value)) return;
+    this.segment = value;
+    const name = value[0].toUpperCase() + value.slice(1);
+    this.loadSegment(name).catch((err) => this.logger.error(err));
+  }
+
+  /** Asks for the segment's page only while it is empty and no such request is on its way. */
+  private async firstPage(segment: ProfileSegment): Promise<void> {
+    const held = this[segment];
+    if ((held && held.length) || this.firstPages.has(segment) || !this.user) return;
+    const generation = this.generation;
+    this.firstPages.add(segment);
+    try {
+      const answer = await this.request(segment, this.counterOf(segment));
+      if (generation === this.generation) this.append(segment, answer);
+    } finally {
+      if (generation === this.generation) this.firstPages.delete(segment);
+    }
+  }
+
+  /** The next page of a segment, fired by its infinite scroll. */
+  async loadInfinite(segment: ProfileSegment, scroll: ScrollCompleter): Promise<void> {
+    if (!this.user) {
+      scroll.complete();
+      return;
+    }
+    const generation = this.generation;
+    const page = this.counterOf(segment) + 1;
+    this.setCounter(segment, page);
+    try {
+      const answer = await this.request(segment, page);
+      if (generation !== this.generation) return;
+      this.append(segment, answer);
+      if (!Array.isArray(answer) || answer.length < this.limit) {
+        this.infiniteScrollDisabled[segment] = true;
+      }
+    } catch (err) {
+      this.logger.error(err);
+      // Asked for again by the next scroll rather than skipped.
+      if (generation === this.generation && this.counterOf(segment) === page) {
+        this.setCounter(segment, page - 1);
+      }
+    } finally {
+      scroll.complete();
+    }
+  }
+
+  protected scrollEnabled(segment: ProfileSegment): boolean {
+    return (this[segment]?.length ?? 0) >= this.limit && !this.infiniteScrollDisabled[segment];
+  }
+
+  private request(segment: ProfileSegment, page: number): Promise<any[]> {
+    const id = this.user!._id;
+    switch (segment) {
+      case 'posts':
+        return this.userService.getPosts(id, page, this.limit);
+      case 'lists':
+        return this.userService.getLists(id, page, this.limit);
+      case 'likes':
+        return this.userService.getLikes(id, page, this.limit);
+    }
+  }
+
+  private append(segment: ProfileSegment, answer: unknown): void {
+    const entries = Array.isArray(answer) ? answer : [];
+    const held = this[segment] as unknown[] | undefined;
+    (this as Record<ProfileSegment, unknown[]>)[segment] = held ? [...held, ...entries] : entries;
+  }
+
+  counterOf(segment: ProfileSegment): number {
+    return this[`${segment}Page`];
+  }
+
+  private setCounter(segment: ProfileSegment, page: number): void {
+    this[`${segment}Page`] = page;
+  }
+
+  followUser(): Promise<void> {
+    return this.changeFollowing(true);
+  }
+
+  unfollowUser(): Promise<void> {
+    return this.changeFollowing(false);
+  }
+
+  private async changeFollowing(follow: boolean): Promise<void> {
+    const shown = this.user;
+    if (!shown) return;
+    try {
+      await this.userService.loginProtectedAction();
+      // Whoever signed in through the gate may be this very user.
+      if ((await this.userService.getUserId()) === shown._id) return;
+      const answer = follow
+        ? await this.userService.followUser(shown._id)
+        : await this.userService.unfollowUser(shown._id);
+      // The record shown now: a sign-in meanwhile may have loaded it anew.
+      const current = this.user;
+      if (!current || current._id !== shown._id) return;
+      current.followers_count = answer?.followers_count;
+      current.following = follow;
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  editProfile(): void {
+    this.navigator
+      .presentModal('EditProfilePage', { user_id: 'me', user: this.user })
+      .then((saved: unknown) => {
+        if (saved && typeof saved === 'object') this.user = saved as UserRecord;
+      })
+      .catch((err) => this.logger.error(err));
+  }
+
+  settings(): void {
+    this.navigator
+      .presentModal('ModalPage', { root: 'SettingsPage' })
+      .catch((err) => this.logger.error(err));
+  }
+
+  openFollowers(): void {
+    this.openUserList('followers');
+  }
+
+  openFollowing(): void {
+    this.openUserList('following');
+  }
+
+  /** In a wrapper with a stack of its own, so the cards' profiles open above the list. */
+  private openUserList(type: 'followers' | 'following'): void {
+    if (!this.user) return;
+    this.navigator
+      .presentModal('ModalPage', { root: 'UserListPage', type, user: this.user._id })
+      .catch((err) => this.logger.error(err));
+  }
+
+  /** Only through the browser service, which opens web addresses and nothing else. */
+  openURL(): void {
+    const url = this.user?.url;
+    if (!url) return;
+    this.browserService
+      .open(this.browserService.setUTMSource(url))
+      .catch((err) => this.logger.error(err));
+  }
+
+  signup(): void {
+    this.userService.openSignup().catch((err) => this.logger.error(err));
+  }
+
+  onDeletePost(postId: string): void {
+    if (this.posts) this.posts = this.posts.filter((post) => post?._id !== postId);
+    if (this.likes) this.likes = this.likes.filter((entry) => entry?.post?._id !== postId);
+    if (this.isOwnUser && this.user) {
+      this.user.post_count = Math.max(0, (this.user.post_count ?? 0) - 1);
+    }
+  }
+
+  /** The viewer's flags in every entry change with the user: start the segments afresh. */
+  private onLoggedIn(): void {
+    this.clearSegments();
+    this.firstLoad().catch((err) => this.logger.error(err));
+  }
+
+  resetProperties(): void {
+    this.ownUserId = undefined;
+    this.user = undefined;
+    this.segment = 'posts';
+    this.clearSegments();
+  }
+
+  private clearSegments(): void {
+    this.generation++;
+    this.posts = undefined;
+    this.lists = undefined;
+    this.likes = undefined;
+    this.postsPage = 1;
+    this.listsPage = 1;
+    this.likesPage = 1;
+    this.infiniteScrollDisabled = {};
+    this.firstPages.clear();
+  }
+
+  protected cardPost(post: PostRecord): CardPost {
+    return post as CardPost;
+  }
+
+  protected productItem(product: ProductRecord): { product: ProductRecord } {
+    return cardItemOf(product);
+  }
 }

@@ -1,20 +1,126 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CancelButtonComponent } from '../../components/cancel-button.component';
+import { PageSpinnerComponent } from '../../components/page-spinner.component';
+import { UserCardComponent } from '../../components/user-card.component';
+import { closePage } from '../../platform/close-page';
+import { PageRef } from '../../platform/page-ref';
 import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { AnalyticsService } from '../../services/analytics.service';
+import { Logger } from '../../services/logger.service';
+import { UserRecord } from '../../services/user.models';
+import { UserService } from '../../services/user.service';
 
+export type UserListType = 'followers' | 'following';
+
+const TEXTS: Record<UserListType, { title: string; empty: string }> = {
+  followers: { title: 'PROFILE.FOLLOWERS', empty: 'PROFILE.NO_FOLLOWERS' },
+  following: { title: 'PROFILE.FOLLOWING', empty: 'PROFILE.NO_FOLLOWING' },
+};
+
+/** The first 24 followers of a user, or the first 24 users they follow, asked anew on every entry. */
 @Component({
-  selector: 'page-user-list',
-  imports: [PLACEHOLDER_IMPORTS],
+  // eslint-disable-next-line @angular-eslint/component-selector -- named like the other pages of its kind
+  selector: 'user-list-page',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    PageSpinnerComponent,
+    UserCardComponent,
+    CancelButtonComponent,
+  ],
+  styles: `
+    .empty {
+      text-align: center;
+      font-size: 16px;
+      color: var(--ion-color-medium, #636469);
+      margin: 32px 16px;
+    }
+  `,
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>UserListPage</ion-title>
+        <ion-buttons slot="start"
+          ><qz-cancel-button text="APP.CLOSE" (cancel)="close()"
+        /></ion-buttons>
+        @if (texts) {
+          <ion-title>{{ texts.title | translate }}</ion-title>
+        }
       </ion-toolbar>
     </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
+    <ion-content>
+      @if (!users) {
+        <qz-page-spinner />
+      } @else {
+        @for (user of users; track user._id) {
+          <qz-user-card [user]="user" mode="item" />
+        }
+        @if (!users.length && texts) {
+          <h2 class="empty">{{ texts.empty | translate }}</h2>
+        }
+      }
+    </ion-content>
   `,
 })
 export class UserListPage {
   @Input() params: NavParams = {};
+
+  private readonly userService = inject(UserService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly logger = inject(Logger);
+  private readonly pageRef = inject(PageRef, { optional: true });
+
+  /** Absent until the first answer. */
+  users?: UserRecord[];
+  currentPage = 1;
+  limit = 24;
+  /** Only the latest request's answer is shown. */
+  private requests = 0;
+
+  get type(): string {
+    return this.params['type'];
+  }
+
+  protected get texts(): { title: string; empty: string } | undefined {
+    return TEXTS[this.type as UserListType];
+  }
+
+  ionViewWillEnter(): void {
+    if (this.type === 'followers') this.getFollowers();
+    else if (this.type === 'following') this.getFollowing();
+  }
+
+  ionViewDidEnter(): void {
+    this.analyticsService.setCurrentScreen('user-list');
+  }
+
+  getFollowers(): void {
+    this.show(this.userService.getFollowers(this.params['user'], this.currentPage, this.limit));
+  }
+
+  getFollowing(): void {
+    this.show(this.userService.getFollowing(this.params['user'], this.currentPage));
+  }
+
+  private show(request: Promise<UserRecord[]>): void {
+    const id = ++this.requests;
+    request
+      .then((users) => {
+        if (id === this.requests) this.users = Array.isArray(users) ? users : [];
+      })
+      .catch((err) => this.logger.error(err));
+  }
+
+  close(): void {
+    closePage(this.params, this.pageRef).catch((err) => this.logger.error(err));
+  }
 }
