@@ -23,7 +23,7 @@ test.describe('post page', () => {
     await expect(postPage(page).locator('.description')).toContainText('New shoes for the hills');
     expect(await requestLines(api, /posts\/po1$/)).toEqual(['GET /v2/posts/po1']);
     await topPage(page).locator('qz-logo-navbar ion-button.back').click();
-    await expect(topPage(page)).toHaveJSProperty('localName', 'page-search');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'search-page');
   });
 
   test('a missing post: the client’s alert, then the page leaves', async ({ page }) => {
@@ -32,7 +32,7 @@ test.describe('post page', () => {
     await expect(alert(page).locator('.alert-message')).toHaveText('Post not found');
     await expect(topPage(page)).toHaveJSProperty('localName', 'page-post');
     await alert(page).getByRole('button', { name: 'Dismiss' }).click();
-    await expect(topPage(page)).toHaveJSProperty('localName', 'page-search');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'search-page');
   });
 
   test('the author deletes it from its page: one DELETE, back to the feed without the card', async ({
