@@ -1,67 +1,19 @@
 import { Page } from '@playwright/test';
-import { expect, handle, test } from './fixtures';
+import { expect, test } from './fixtures';
+import {
+  choosePhoto,
+  createPost,
+  nextWithoutTags,
+  openFlow,
+  png,
+  requestsTo,
+  signInAsAna,
+  tagProducts,
+  toTagging,
+} from './post-flow';
 
-const flow = (page: Page) => page.locator('ion-modal');
-const createPost = (page: Page) => page.locator('create-post-page');
-const tagProducts = (page: Page) => page.locator('tag-products-page');
 const picker = (page: Page) => page.locator('select-product-page');
 const categories = (page: Page) => page.locator('select-categories-page');
-
-async function signInAsAna(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.token', JSON.stringify('token-ana'));
-    localStorage.setItem('CapacitorStorage.user_id', JSON.stringify('u1'));
-    // Asked about push before, so no permission alert covers the flow.
-    localStorage.setItem('CapacitorStorage.prompted_os_notifications', 'false');
-  });
-  await page.goto('/');
-  await handle(page);
-}
-
-/** Opens the flow as the home-screen quick action "new_post" does. */
-async function openFlow(page: Page): Promise<void> {
-  // It settles when the flow closes: not waited for.
-  await page.evaluate(() => void (window as any).qzTest.shell.outside.createPost());
-  await expect(createPost(page).locator('ion-title')).toHaveText('Create Post');
-}
-
-/** A PNG of the given size, drawn by the browser. */
-async function png(page: Page, width: number, height: number): Promise<Buffer> {
-  const data = await page.evaluate(
-    ([w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#1565c0';
-      ctx.fillRect(0, 0, w, h);
-      return canvas.toDataURL('image/png');
-    },
-    [width, height],
-  );
-  return Buffer.from(data.split(',')[1], 'base64');
-}
-
-async function choosePhoto(page: Page, name: string, buffer: Buffer): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await createPost(page).locator('ion-button.select-photo').click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
-}
-
-/** From a fresh flow to the tagging step with a 800 × 600 picture. */
-async function toTagging(page: Page): Promise<void> {
-  await openFlow(page);
-  await choosePhoto(page, 'living-room.png', await png(page, 800, 600));
-  await expect(createPost(page).locator('.cropper-crop-box')).toBeVisible();
-  await createPost(page).locator('ion-button.next').click();
-  await expect(tagProducts(page).locator('ion-title')).toHaveText('Tag Products');
-}
-
-async function requestsTo(api: any, method: string, path: string) {
-  return (await api.requests()).filter(
-    (r: any) => r.method === method && r.url.split('?')[0] === path,
-  );
-}
 
 test.describe('post creation', () => {
   test('a picked photo is cropped, tagged with a searched product and two categories', async ({
@@ -219,11 +171,7 @@ test.describe('post creation', () => {
     await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(tagProducts(page)).toBeVisible();
-    await tagProducts(page).locator('ion-button.next').click();
-    await page.locator('ion-alert button', { hasText: 'Continue' }).click();
-    await expect(flow(page).locator('.ion-page:not(.ion-page-hidden) ion-title').last()).toHaveText(
-      'PublishPostPage',
-    );
+    await nextWithoutTags(page);
   });
 
   test('lists that fail end the spinner, and a failed search keeps the typed text', async ({

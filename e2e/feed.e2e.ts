@@ -36,7 +36,7 @@ const tab = (page: Page, path: string) => page.locator(`ion-tab-button.qz-tab-${
 
 async function leaveAndReturn(page: Page): Promise<void> {
   await tab(page, 'my-lists').click();
-  await expect(topPage(page)).toHaveJSProperty('localName', 'page-lists');
+  await expect(topPage(page)).toHaveJSProperty('localName', 'lists-page');
   await tab(page, 'home').click();
   await expect(topPage(page)).toHaveJSProperty('localName', 'page-feed');
 }

@@ -94,16 +94,26 @@ export function goBack(page: Page) {
  * Starts the app with Ana signed in, as a previous run would have left the store, and asked
  * about push before ("Not Now"), so no permission alert covers the page.
  */
-export async function startAsAna(page: Page, hash = ''): Promise<void> {
-  await page.addInitScript(() => {
+export async function startAsAna(
+  page: Page,
+  hash = '',
+  /** Further entries of the store, such as a language. */
+  stored: Record<string, unknown> = {},
+): Promise<void> {
+  await page.addInitScript((extra) => {
     // Only the first load: a later reload must see what the app left.
     if (sessionStorage.getItem('signed-in')) return;
     sessionStorage.setItem('signed-in', '1');
-    const entries = { user_id: 'u1', token: 'token-ana', prompted_os_notifications: false };
+    const entries = {
+      user_id: 'u1',
+      token: 'token-ana',
+      prompted_os_notifications: false,
+      ...extra,
+    };
     for (const [key, value] of Object.entries(entries)) {
       localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
     }
-  });
+  }, stored);
   await page.goto('/' + hash);
   await handle(page);
 }
@@ -112,4 +122,54 @@ export async function startAsAna(page: Page, hash = ''): Promise<void> {
 export async function requestLines(api: { requests(): Promise<any[]> }, match?: RegExp) {
   const lines = (await api.requests()).map((r: any) => `${r.method} ${r.url}`);
   return match ? lines.filter((line: string) => match.test(line)) : lines;
+}
+
+/** Records the addresses the app opens in a new window, instead of opening them. */
+export async function recordOpenedWindows(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.qzOpened = [];
+    w.open = (url: string) => {
+      w.qzOpened.push(String(url));
+      return null;
+    };
+  });
+}
+
+export const openedWindows = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as any).qzOpened);
+
+/** A request as the fake service logged it. */
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  body: unknown;
+  headers: Record<string, string | undefined>;
+}
+
+/** The logged requests of a method whose address matches. */
+export async function requestsTo(
+  api: { requests(): Promise<LoggedRequest[]> },
+  method: string,
+  path: RegExp,
+): Promise<LoggedRequest[]> {
+  return (await api.requests()).filter((r) => r.method === method && path.test(r.url));
+}
+
+/**
+ * Waits until a signed-in start of the My Lists tab has asked for the lists and the user's
+ * record, then empties the fake's request log: a test that counts requests or injects a
+ * fault then deals with its own steps only.
+ */
+export async function settleListsStart(page: Page): Promise<void> {
+  const api = fakeApi(await page.evaluate(() => (window as any).qzTestApiBaseURL as string));
+  await expect
+    .poll(async () => {
+      const seen = (await api.requests()).map((r: LoggedRequest) => r.method + ' ' + r.url);
+      return (
+        seen.includes('GET /v2/lists') && seen.some((r: string) => /^GET \/v2\/users\//.test(r))
+      );
+    })
+    .toBe(true);
+  await api.clearRequests();
 }

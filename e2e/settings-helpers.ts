@@ -1,7 +1,11 @@
 import { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, settleListsStart, startAsAna as startSignedIn } from './fixtures';
 
-export { startAsAna } from './fixtures';
+/** Ana's start on My Lists, with the tab's own start requests out of the request log. */
+export async function startAsAna(page: Page): Promise<void> {
+  await startSignedIn(page);
+  await settleListsStart(page);
+}
 
 /** Opens the settings as the profile's button does; `window.settingsClosed` turns true when they close. */
 export async function openSettings(page: Page): Promise<Locator> {

@@ -9,6 +9,9 @@ test.describe('sharing on a desktop browser', () => {
   }) => {
     await page.addInitScript(() => {
       delete (Navigator.prototype as { share?: unknown }).share;
+      // The mail program is not started here: the addresses opened are kept instead.
+      (window as any).opened = [];
+      window.open = (...args: unknown[]) => ((window as any).opened.push(args), null);
     });
     await page.goto('/');
     await handle(page);
@@ -18,15 +21,25 @@ test.describe('sharing on a desktop browser', () => {
     }, list);
 
     const modal = page.locator('ion-modal');
-    await expect(modal.locator('ion-title')).toHaveText('SharePage');
-    const data = modal.locator('ion-item', { hasText: 'data' });
-    await expect(data).toContainText('"list_id":"l1"');
-    await expect(data).toContainText('"url":"http://go.pinnory.com/l/La1"');
-    await expect(data).toContainText('"subject":"Birthday ideas"');
+    await expect(modal.locator('ion-title')).toHaveText('Share List');
+    await expect(modal.locator('input.link-field')).toHaveValue('http://go.pinnory.com/l/La1');
     // The share page logs a share only once a channel is picked.
-    expect(
-      (await api.requests()).filter((r: { url: string }) => r.url.startsWith('/v2/share')),
-    ).toEqual([]);
+    const shareLog = async () =>
+      (await api.requests())
+        .filter((r: { url: string }) => r.url.startsWith('/v2/share'))
+        .map((r: { body: unknown }) => r.body);
+    expect(await shareLog()).toEqual([]);
+
+    await modal.locator('.channel', { hasText: 'Email' }).click();
+    await expect(modal).toHaveCount(0);
+    expect(await page.evaluate(() => (window as any).opened)).toEqual([
+      [
+        'mailto:?subject=Birthday%20ideas&body=Birthday%20ideas%3A%20http%3A%2F%2Fgo.pinnory.com%2Fl%2FLa1',
+        '_system',
+        undefined,
+      ],
+    ]);
+    await expect.poll(shareLog).toEqual([{ service: 'email', list: 'l1' }]);
   });
 
   test("with Web Share, the browser's share function is used instead", async ({ page }) => {

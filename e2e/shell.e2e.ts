@@ -1,9 +1,10 @@
 import { Page } from '@playwright/test';
-import { PHONE, expect, goBack, handle, test, topPage, topTitle } from './fixtures';
-import { startSignedIn } from './signed-in';
+import { PHONE, expect, goBack, handle, startAsAna, test, topPage, topTitle } from './fixtures';
 
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button.qz-tab-${tab}`);
+/** The back control of the list page's bar. */
+const listBack = (page: Page) => topPage(page).locator('qz-logo-navbar .back').click();
 
 /** Records the page lifecycle events the stacks raise (they do not bubble). */
 async function recordLifecycle(page: Page): Promise<void> {
@@ -44,7 +45,7 @@ test.describe('on a phone', () => {
     ]);
     await expect(tabButton(page, 'my-lists')).toHaveClass(/tab-selected/);
     await expect(tabButton(page, 'home')).toHaveJSProperty('layout', 'icon-top');
-    await expect(topTitle(page)).toHaveText('ListsPage');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'lists-page');
     const box = (await tabBar(page).boundingBox())!;
     expect(box.y + box.height).toBeGreaterThan(PHONE.viewport.height - 2);
     await expect(page).toHaveURL(/#\/my-lists\/lists$/);
@@ -52,7 +53,7 @@ test.describe('on a phone', () => {
     // The bar stays on pushed pages.
     await handle(page);
     await page.evaluate(() => (window as any).qzTest.navigator.push('ListPage', { list_id: 'l1' }));
-    await expect(topTitle(page)).toHaveText('ListPage');
+    await expect(topPage(page).locator('h1.title')).toHaveText('Birthday ideas');
     await expect(tabBar(page)).toBeVisible();
   });
 
@@ -81,7 +82,10 @@ test.describe('on a phone', () => {
 });
 
 test.describe('in a desktop browser', () => {
-  test('tabs at the top, icons left of titles, hidden on pushed pages', async ({ page }) => {
+  test('tabs at the top, icons left of titles, hidden on pushed pages', async ({ page, api }) => {
+    // An id that needs escaping in the address.
+    const { lists } = await api.state();
+    await api.seed({ lists: [{ ...lists[0], _id: 'l 1', name: 'Spaced out' }] });
     await page.goto('/');
     await expect(tabBar(page)).toHaveAttribute('slot', 'top');
     await expect(tabButton(page, 'home')).toHaveJSProperty('layout', 'icon-start');
@@ -91,12 +95,12 @@ test.describe('in a desktop browser', () => {
     await page.evaluate(() =>
       (window as any).qzTest.navigator.push('ListPage', { list_id: 'l 1' }),
     );
-    await expect(topTitle(page)).toHaveText('ListPage');
+    await expect(topPage(page).locator('h1.title')).toHaveText('Spaced out');
     await expect(tabBar(page)).toBeHidden();
     await expect(page).toHaveURL(/#\/my-lists\/lists\/l%201$/);
 
-    await goBack(page);
-    await expect(topTitle(page)).toHaveText('ListsPage');
+    await listBack(page);
+    await expect(topPage(page)).toHaveJSProperty('localName', 'lists-page');
     await expect(tabBar(page)).toBeVisible();
     await expect(page).toHaveURL(/#\/my-lists\/lists$/);
   });
@@ -112,20 +116,20 @@ test.describe('in a desktop browser', () => {
       .poll(() => lifecycle(page))
       .toEqual(
         expect.arrayContaining([
-          'ionViewWillLeave page-lists',
-          'ionViewDidLeave page-lists',
+          'ionViewWillLeave lists-page',
+          'ionViewDidLeave lists-page',
           'ionViewWillEnter page-feed',
         ]),
       );
     await tabButton(page, 'my-lists').click();
-    await expect(topTitle(page)).toHaveText('ListsPage');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'lists-page');
     await expect
       .poll(() => lifecycle(page))
       .toEqual(
         expect.arrayContaining([
           'ionViewWillLeave page-feed',
-          'ionViewWillEnter page-lists',
-          'ionViewDidEnter page-lists',
+          'ionViewWillEnter lists-page',
+          'ionViewDidEnter lists-page',
         ]),
       );
     await tabButton(page, 'profile').click();
@@ -145,13 +149,10 @@ test.describe('in a desktop browser', () => {
 
 test.describe('addresses', () => {
   test('entering at a list leaves the lists beneath it', async ({ page }) => {
-    await page.goto('/#/my-lists/lists/abc');
-    await expect(topTitle(page)).toHaveText('ListPage');
-    await expect(
-      page.locator('ion-tab:not(.tab-hidden) .ion-page:not(.ion-page-hidden) .qz-param-value'),
-    ).toHaveText('abc');
-    await goBack(page);
-    await expect(topTitle(page)).toHaveText('ListsPage');
+    await page.goto('/#/my-lists/lists/l1');
+    await expect(topPage(page).locator('h1.title')).toHaveText('Birthday ideas');
+    await listBack(page);
+    await expect(topPage(page)).toHaveJSProperty('localName', 'lists-page');
     await handle(page);
     await expect.poll(() => page.evaluate(() => (window as any).qzTest.shell.tabs.depth())).toBe(1);
   });
@@ -179,10 +180,13 @@ test.describe('addresses', () => {
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
     await page.goto('/#/my-lists/lists/%E0%A4%A');
-    await expect(topTitle(page)).toHaveText('ListPage');
+    // The escape is kept as it stands: no list has that id, so the page steps back.
+    const notFound = page.locator('ion-alert').filter({ hasText: 'List not found' });
+    await notFound.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(topPage(page)).toHaveJSProperty('localName', 'lists-page');
     await page.goto('about:blank');
     await page.goto('/#/nowhere/at/all');
-    await expect(topTitle(page)).toHaveText('ListsPage');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'lists-page');
     expect(errors).toEqual([]);
   });
 });
@@ -195,7 +199,10 @@ test.describe('the modal wrapper', () => {
     await handle(page);
     await page.evaluate(() => {
       const w = window as any;
-      w.openerParams = { root: 'SharePage', from: 'test' };
+      w.openerParams = {
+        root: 'SharePage',
+        data: { list_id: 'l1', url: 'http://go.pinnory.com/l/La1' },
+      };
       w.modalResult = w.qzTest.navigator
         .presentModal('ModalPage', w.openerParams)
         .then((r: unknown) => {
@@ -203,8 +210,16 @@ test.describe('the modal wrapper', () => {
         });
     });
     const modal = page.locator('ion-modal');
-    await expect(modal.locator('ion-title')).toHaveText('SharePage');
-    await expect(modal.locator('.qz-param-key')).toHaveText(['root', 'from', 'closeModal']);
+    // The root reads the opener's record.
+    await expect(modal.locator('share-page ion-title')).toHaveText('Share List');
+    await expect(modal.locator('share-page input.link-field')).toHaveValue(
+      'http://go.pinnory.com/l/La1',
+    );
+    expect(await page.evaluate(() => Object.keys((window as any).openerParams))).toEqual([
+      'root',
+      'data',
+      'closeModal',
+    ]);
     expect(await page.evaluate(() => typeof (window as any).openerParams.closeModal)).toBe(
       'function',
     );
@@ -228,17 +243,19 @@ test.describe('the modal wrapper', () => {
     await handle(page);
     await page.evaluate(() => {
       const w = window as any;
-      w.qzTest.navigator.presentModal('ModalPage', { root: 'SharePage' }).then((r: unknown) => {
-        w.resolved = r === undefined ? 'nothing' : r;
-      });
+      w.qzTest.navigator
+        .presentModal('ModalPage', { root: 'SharePage', data: { post_id: 'po1' } })
+        .then((r: unknown) => {
+          w.resolved = r === undefined ? 'nothing' : r;
+        });
     });
-    await expect(page.locator('ion-modal ion-title')).toHaveText('SharePage');
+    await expect(page.locator('ion-modal ion-title')).toHaveText('Share Post');
     await page.evaluate(() => (window as any).qzTest.navigator.push('UserListPage'));
     await expect(page.locator('ion-modal user-list-page')).toBeVisible();
     await page.evaluate(() => (window as any).qzTest.navigator.back());
     await expect(
       page.locator('ion-modal .ion-page:not(.ion-page-hidden) ion-title').last(),
-    ).toHaveText('SharePage');
+    ).toHaveText('Share Post');
     await page.evaluate(() => (window as any).qzTest.navigator.back());
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await page.waitForFunction(() => (window as any).resolved !== undefined);
@@ -246,33 +263,25 @@ test.describe('the modal wrapper', () => {
   });
 
   test('a popover anchored at a tap closes itself and then navigates', async ({ page }) => {
-    // The list editor is for signed-in users.
-    await page.goto('/');
-    await page.evaluate(() => {
-      localStorage.setItem('CapacitorStorage.user_id', '"u1"');
-      localStorage.setItem('CapacitorStorage.token', '"token-ana"');
-    });
-    await page.reload();
-    await handle(page);
+    // The list editor is for signed-in users; the menu offers Edit to the list's editors.
+    await startAsAna(page);
     await page.evaluate(() => {
       const w = window as any;
       const button = document.createElement('button');
       button.id = 'anchor';
       button.textContent = 'menu';
       button.style.cssText = 'position:fixed;top:200px;left:200px;z-index:99999';
-      button.onclick = (ev) =>
-        w.qzTest.navigator.presentPopover('ListPopover', { list: { _id: 'l1' } }, ev);
+      const list = { _id: 'l1', users: [{ user: 'u1', role: 'owner' }] };
+      button.onclick = (ev) => w.qzTest.navigator.presentPopover('ListPopover', { list }, ev);
       document.body.appendChild(button);
     });
     await page.click('#anchor');
     const popover = page.locator('ion-popover');
-    await expect(popover.locator('ion-title')).toHaveText('ListPopover');
-    await page.evaluate(async () => {
-      const nav = (window as any).qzTest.navigator;
-      // What a menu entry does: close, then push onto the selected tab.
-      await document.querySelector('ion-popover')!.dismiss();
-      await nav.t0.push('EditListPage', { list_id: 'l1' });
-    });
+    await expect(popover.locator('.qz-edit')).toBeVisible();
+    const anchor = (await page.locator('#anchor').boundingBox())!;
+    const menu = (await popover.locator('ion-list').boundingBox())!;
+    expect(menu.y).toBeGreaterThanOrEqual(anchor.y + anchor.height - 2);
+    await popover.locator('.qz-edit').click();
     await expect(popover).toHaveCount(0);
     await expect(topTitle(page)).toHaveText('EditListPage');
   });
@@ -281,6 +290,8 @@ test.describe('the modal wrapper', () => {
 test('offline then online shows one toast, then none', async ({ page, context }) => {
   await page.goto('/');
   await handle(page);
+  // The toast's text comes from the catalogue, which must have arrived before the network goes.
+  await expect(page.locator('ion-tab-button ion-label').first()).toHaveText('Home');
   await context.setOffline(true);
   await page.evaluate(() => window.dispatchEvent(new Event('offline')));
   const toast = page.locator('ion-toast.qz-offline-toast');
@@ -383,7 +394,7 @@ test.describe('the browser’s Back button', () => {
 test('another user’s profile pushed on the Profile tab comes back on a reload of its address', async ({
   page,
 }) => {
-  await startSignedIn(page);
+  await startAsAna(page);
   const profile = page
     .locator('ion-tab:not(.tab-hidden) profile-page:not(.ion-page-hidden)')
     .last();

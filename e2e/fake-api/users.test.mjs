@@ -176,6 +176,36 @@ describe('activation', () => {
     await call(post('/__control/seed', { activationTokens: { 'act-ben': 'u2' } }));
     assertError(await call(post('/v2/users/u1/activate', { activation_token: 'act-ben' })), 400);
   });
+
+  const resend = (id, headers, payload = '', type = 'text/plain') => ({
+    method: 'PUT',
+    url: `/v2/users/${id}/activate`,
+    payload,
+    headers: { 'content-type': type, ...headers },
+  });
+
+  test('resending with an empty body keeps a new link that activates', async () => {
+    const res = await call(resend('u1', auth('token-ana')));
+    assert.equal(res.statusCode, 200, res.body);
+    const { activationTokens } = await state();
+    const token = Object.keys(activationTokens).find((t) => activationTokens[t] === 'u1');
+    assert.ok(token);
+    await assertSignedIn(
+      await call(post('/v2/users/u1/activate', { activation_token: token })),
+      'u1',
+    );
+  });
+
+  for (const [name, request, status] of [
+    ['without a sign-in', resend('u1', {}), 401],
+    ['for another account', resend('u2', auth('token-ana')), 403],
+    ['with a body', resend('u1', auth('token-ana'), '{"x":1}', 'application/json'), 400],
+  ]) {
+    test(`resending ${name} answers ${status}`, async () => {
+      assertError(await call(request), status);
+      assert.deepEqual((await state()).activationTokens, {});
+    });
+  }
 });
 
 describe('GET /users/:id', () => {

@@ -12,17 +12,21 @@ import {
 import { AndroidIntentAdapter, CapacitorAndroidIntentAdapter } from '../platform/android-intents';
 import { CacheFilesAdapter, CapacitorCacheFilesAdapter } from '../platform/cache-files';
 import { CameraAdapter, CapacitorCameraAdapter } from '../platform/camera';
+import { ClipboardAdapter, DocumentClipboardAdapter } from '../platform/clipboard';
 import { CapacitorDeviceAdapter, DeviceAdapter } from '../platform/device';
 import { CapacitorHapticsAdapter, HapticsAdapter } from '../platform/haptics';
+import { CapacitorKeyboardAdapter, KeyboardAdapter } from '../platform/keyboard';
 import { KeyValueStore, PreferencesKeyValueStore } from '../platform/key-value-store';
 import { CapacitorNativeAppAdapter, NativeAppAdapter } from '../platform/native-app';
 import { CordovaPhotoLibraryAdapter, PhotoLibraryAdapter } from '../platform/photo-library';
 import { CapacitorPushAdapter, PushAdapter } from '../platform/push';
 import { CapacitorQuickActionsAdapter, QuickActionsAdapter } from '../platform/quick-actions';
 import { ROUTE_TABLE, TAB_TABLE } from '../platform/routes';
+import { ScreenshotShareCardRenderer, ShareCardRenderer } from '../platform/share-card-renderer';
 import { CapacitorShareSheetAdapter, ShareSheetAdapter } from '../platform/share-sheet';
 import { SignInGate } from '../platform/sign-in-gate';
 import { authInterceptor } from '../services/auth.interceptor';
+import { DocumentTextInsertAdapter, TextInsertAdapter } from '../platform/text-insert';
 import { CapacitorThemedBrowserAdapter, ThemedBrowserAdapter } from '../platform/themed-browser';
 import { NavigatorWebShareAdapter, WebShareAdapter } from '../platform/web-share';
 import { BrowserWindowMessenger, WindowMessenger } from '../platform/window-messages';
@@ -77,5 +81,10 @@ export const appConfig: ApplicationConfig = {
     // Post photos: the browser build picks files instead.
     { provide: CameraAdapter, useClass: CapacitorCameraAdapter },
     { provide: PhotoLibraryAdapter, useClass: CordovaPhotoLibraryAdapter },
+    // The caption, the share page and the post's share picture.
+    { provide: KeyboardAdapter, useClass: CapacitorKeyboardAdapter },
+    { provide: TextInsertAdapter, useClass: DocumentTextInsertAdapter },
+    { provide: ClipboardAdapter, useClass: DocumentClipboardAdapter },
+    { provide: ShareCardRenderer, useClass: ScreenshotShareCardRenderer },
   ],
 };

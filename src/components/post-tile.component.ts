@@ -4,17 +4,12 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Navigator } from '../platform/navigator.service';
 import { ShortNumberPipe } from '../pipes';
 import { Logger } from '../services/logger.service';
-import { PostRecord } from '../services/records';
+import { PostRecord, postMediaUrl } from '../services/records';
 import { addCardIcons } from './card-icons';
 
 addCardIcons();
 
-/** The address of a post's first picture. */
-export function postMediaUrl(post: PostRecord | null | undefined): string | undefined {
-  const media = post?.['media'];
-  const first = Array.isArray(media) ? (media[0] as { url?: unknown } | undefined) : undefined;
-  return typeof first?.url === 'string' && first.url ? first.url : undefined;
-}
+export { postMediaUrl };
 
 /** One post in a grid: its picture and counts; a tap opens the post. */
 @Component({

@@ -1,6 +1,7 @@
 import { ROUTES } from '../app/route-table';
 import { TABS } from '../app/tabs';
 import { buildSegment, parseAddress } from './routes';
+import { loginProtectedPage } from './sign-in-gate';
 
 describe('route table', () => {
   it('lists 54 uniquely named pages whose histories name known pages', () => {
@@ -35,7 +36,8 @@ describe('route table', () => {
     const guarded: string[] = [];
     components.forEach((component, i) => {
       expect((component as unknown as { ɵcmp?: object }).ɵcmp).toBeDefined();
-      if (component.canEnter) guarded.push(ROUTES[i].name);
+      // Other entry steps (the list menu reads the user id first) are no sign-in guard.
+      if (component.canEnter === loginProtectedPage) guarded.push(ROUTES[i].name);
     });
     expect(guarded.length).toBe(23);
     expect(guarded).toContain('SettingsPage');

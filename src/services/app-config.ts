@@ -61,6 +61,15 @@ export class AppConfig {
   readonly shortLinkBaseURL: string = 'http://go.pinnory.com';
   readonly faviconServiceURL: string = 'https://www.google.com/s2/favicons?sz=64&domain_url=';
   readonly siteDomain: string = 'pinnory.com';
+
+  // The share page's channels.
+  readonly facebookHost: string = 'www.facebook.com';
+  readonly facebookAppId: string = '1893742650184732';
+  readonly whatsappHost: string = 'api.whatsapp.com';
+  readonly twitterHost: string = 'twitter.com';
+  readonly twitterAccount: string = 'pinnory';
+  readonly tumblrHost: string = 'www.tumblr.com';
+  readonly googlePlusHost: string = 'plus.google.com';
   readonly googleWebClientId: string =
     '483920175364-q3k8v1m0c5r7t2w9y4h6j8n1b3d5f7g2.apps.googleusercontent.com';
 

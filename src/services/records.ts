@@ -75,6 +75,13 @@ export interface PostRecord {
   [key: string]: unknown;
 }
 
+/** The address of a post's first picture. */
+export function postMediaUrl(post: PostRecord | null | undefined): string | undefined {
+  const media = post?.['media'];
+  const first = Array.isArray(media) ? (media[0] as { url?: unknown } | undefined) : undefined;
+  return typeof first?.url === 'string' && first.url ? first.url : undefined;
+}
+
 /** One piece of a caption as the service cuts it. */
 export interface PostEntity {
   type?: string;
@@ -254,6 +261,9 @@ export interface ShareRequest {
   event?: Event;
   subject?: string;
   message?: string;
+  /** The picture of what is shared, as an address. */
+  file?: string;
+  /** Rendered pictures (data URLs) for the system share sheet. */
   files?: string[];
   url?: string;
 }

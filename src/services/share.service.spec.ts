@@ -147,7 +147,7 @@ describe('ShareService', () => {
       env.session.user_id = 'u1';
     });
 
-    it('a post shared through the sheet logs service, page, action and from, but no post', async () => {
+    it('a post shared through the sheet logs service, post, page, action and from', async () => {
       env.shareSheet.answer = { app: 'com.whatsapp' };
       const done = service.sharePost({ _id: 'po1', shortid: 'Qa1' }, 'feed');
       const [log] = await shareLog();
@@ -165,7 +165,7 @@ describe('ShareService', () => {
         method: 'POST',
         path: '/share',
         query: {},
-        body: { service: 'com.whatsapp', page: 'feed', action: 'click', from: 'u1' },
+        body: { service: 'com.whatsapp', post: 'po1', page: 'feed', action: 'click', from: 'u1' },
       });
       expect(env.analytics.events.map((e) => e.name)).toEqual(['share', 'qz_share']);
     });

@@ -12,6 +12,11 @@ import { Logger } from './logger.service';
 import { ListRecord, PostRecord, ProductRecord, ShareLogEntry, ShareRequest } from './records';
 import { Session } from './session';
 
+/** A short link: "/" + a product's shortid, "/l/" + a list's, "/p/" + a post's. */
+export function shortLink(base: string, prefix: string, shortid: string | undefined): string {
+  return base + prefix + encodeURIComponent(shortid ?? '');
+}
+
 /**
  * Shares products, lists and posts: the system sheet on the app, the
  * browser's share function where there is one, else the share page.
@@ -85,6 +90,8 @@ export class ShareService {
         service: answer?.app,
         product: request.product_id,
         list: request.list_id,
+        // Without it, shares of posts from the app would be logged with no post.
+        post: request.post_id,
       };
       // On the app this writes `page` and `action` into the entry.
       this.analyticsService.logEvent('qz_share', request.page ?? '', 'click', entry);
@@ -150,6 +157,6 @@ export class ShareService {
   }
 
   private shortLink(prefix: string, shortid: string | undefined): string {
-    return this.config.shortLinkBaseURL + prefix + encodeURIComponent(shortid ?? '');
+    return shortLink(this.config.shortLinkBaseURL, prefix, shortid);
   }
 }

@@ -133,6 +133,20 @@ export default async function usersRoutes(app) {
     return signIn(state, id);
   });
 
+  // Sends the activation e-mail again: the own account only, with an empty body. The new link's
+  // token is kept in `activationTokens`.
+  app.put('/users/:id/activate', async (request) => {
+    const { state } = app.store;
+    const viewer = requireViewer(state, request);
+    if (request.params.id !== viewer) throw forbidden('Only your own account');
+    if (request.body !== undefined && request.body !== '') {
+      throw badRequest('The body must be empty');
+    }
+    const token = `activate-${viewer}-${Object.keys(state.activationTokens).length + 1}`;
+    state.activationTokens[token] = viewer;
+    return {};
+  });
+
   // By `_id`, by username, or "me" for the signed-in user.
   app.get('/users/:id', async (request) => {
     const { state } = app.store;

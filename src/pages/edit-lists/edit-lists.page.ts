@@ -1,23 +1,197 @@
-import { Component, Input } from '@angular/core';
-import { loginProtectedPage } from '../../platform/sign-in-gate';
+import { Component, Input, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { ReorderEndCustomEvent } from '@ionic/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { earth, lockClosed } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { CancelButtonComponent } from '../../components/cancel-button.component';
+import { PageSpinnerComponent } from '../../components/page-spinner.component';
+import { UserAvatarComponent } from '../../components/user-avatar.component';
+import { Events } from '../../platform/events.service';
+import { PageRef } from '../../platform/page-ref';
 import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { loginProtectedPage } from '../../platform/sign-in-gate';
+import { AnalyticsService } from '../../services/analytics.service';
+import { ListService } from '../../services/list.service';
+import { Logger } from '../../services/logger.service';
+import { ListRecord, UserSummary } from '../../services/records';
 
+addIcons({ 'md-lock': lockClosed, 'md-globe': earth });
+
+const SCREEN = 'edit-lists';
+
+/** Moves an entry from one place to another; the others keep their order. */
+export function moveEntry<T>(entries: T[], from: number, to: number): void {
+  if (from === to || from < 0 || from >= entries.length) return;
+  const [moved] = entries.splice(from, 1);
+  entries.splice(Math.min(Math.max(to, 0), entries.length), 0, moved);
+}
+
+/** The dialog in which the user drags their lists into the order My Lists shows them in. */
 @Component({
-  selector: 'page-edit-lists',
-  imports: [PLACEHOLDER_IMPORTS],
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
+  selector: 'edit-lists-page',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonReorderGroup,
+    IonReorder,
+    CancelButtonComponent,
+    PageSpinnerComponent,
+    UserAvatarComponent,
+  ],
+  styles: [
+    `
+      ion-item qz-user-avatar {
+        margin-inline-end: 12px;
+      }
+    `,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>EditListsPage</ion-title>
+        <ion-buttons slot="start">
+          <qz-cancel-button (cancel)="close()" />
+        </ion-buttons>
+        <ion-title>{{ 'EDIT_LISTS.TITLE' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="qz-save" color="primary" [disabled]="!loaded" (click)="save()">
+            {{ 'APP.SAVE' | translate }}
+          </ion-button>
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
+    <ion-content>
+      @if (!loaded) {
+        <qz-page-spinner />
+      } @else {
+        <ion-list>
+          <ion-reorder-group [disabled]="false" (ionReorderEnd)="onReorderEnd($event)">
+            @for (list of lists; track list._id) {
+              <ion-item class="qz-list-row">
+                <qz-user-avatar slot="start" small disabled [user]="avatarUser(list)" />
+                <ion-label>{{ list.name }}</ion-label>
+                @if (list.type === 'private') {
+                  <ion-icon slot="end" size="small" color="medium" name="md-lock" />
+                } @else if (list.type === 'public') {
+                  <ion-icon slot="end" size="small" color="medium" name="md-globe" />
+                }
+                <ion-reorder slot="end" />
+              </ion-item>
+            }
+          </ion-reorder-group>
+        </ion-list>
+      }
+    </ion-content>
   `,
 })
 export class EditListsPage {
   static readonly canEnter = loginProtectedPage;
 
+  private readonly listService = inject(ListService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly events = inject(Events);
+  private readonly translate = inject(TranslateService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly pageRef = inject(PageRef, { optional: true });
+  private readonly logger = inject(Logger);
+
   @Input() params: NavParams = {};
+
+  lists?: ListRecord[];
+  loaded = false;
+
+  ionViewDidEnter(): void {
+    this.load();
+    this.analyticsService.setCurrentScreen(SCREEN);
+  }
+
+  async load(): Promise<void> {
+    try {
+      const lists = await this.listService.getLists();
+      if (!Array.isArray(lists)) throw new Error('The lists answer is no array');
+      this.lists = lists;
+      this.loaded = true;
+    } catch (err) {
+      this.logger.error(err);
+      await this.close();
+    }
+  }
+
+  async save(): Promise<void> {
+    // Before the lists arrive there is no order to send.
+    if (!this.loaded || !this.lists) return;
+    const ids = this.lists.map((list) => list._id);
+    let loading: HTMLIonLoadingElement | undefined;
+    try {
+      const message: string = await firstValueFrom(this.translate.get('APP.SAVING'));
+      loading = await this.loadingCtrl.create({ message });
+      await loading.present();
+      const answer = await this.listService.updateLists({ lists: ids });
+      this.events.publish('lists:update', answer);
+      await loading.dismiss();
+      loading = undefined;
+      await this.dismiss();
+      this.analyticsService.logEvent('qz_edit_lists', SCREEN);
+    } catch (err) {
+      loading?.dismiss().catch((e) => this.logger.error(e));
+      this.logger.error(err);
+    }
+  }
+
+  /** The group leaves the row where it was dropped; the array follows it. */
+  protected onReorderEnd(event: Event): void {
+    const { from, to, complete } = (event as ReorderEndCustomEvent).detail;
+    complete();
+    this.reorderItems(from, to);
+  }
+
+  reorderItems(from: number, to: number): void {
+    if (this.lists) moveEntry(this.lists, from, to);
+  }
+
+  getOwner(list: ListRecord): UserSummary | string | undefined {
+    return this.listService.getOwner(list);
+  }
+
+  protected avatarUser(list: ListRecord): UserSummary | null {
+    const owner = this.getOwner(list);
+    return typeof owner === 'object' && owner ? owner : null;
+  }
+
+  /** Without a result; the new order is dropped. */
+  async close(): Promise<void> {
+    try {
+      await this.dismiss();
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  private async dismiss(): Promise<void> {
+    if (!this.pageRef) throw new Error('The reorder dialog is not shown as a modal');
+    await this.pageRef.dismiss();
+  }
 }

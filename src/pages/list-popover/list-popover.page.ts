@@ -1,20 +1,200 @@
-import { Component, Input } from '@angular/core';
-import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { Events } from '../../platform/events.service';
+import { Navigator } from '../../platform/navigator.service';
+import { PageRef } from '../../platform/page-ref';
+import { NavParams, PageGuard } from '../../platform/routes';
+import { AnalyticsService } from '../../services/analytics.service';
+import { ListService } from '../../services/list.service';
+import { Logger } from '../../services/logger.service';
+import { ListRecord } from '../../services/records';
+import { ShareService } from '../../services/share.service';
+import { UserService } from '../../services/user.service';
 
+const SCREEN = 'list-popover';
+
+/** Delete (the owner) and Leave (everybody else) send the same request with other words. */
+const REMOVAL = {
+  delete: {
+    title: 'DELETE_LIST.TITLE',
+    message: 'DELETE_LIST.MESSAGE',
+    button: 'DELETE_LIST.BUTTON',
+    loading: 'DELETE_LIST.LOADING',
+    event: 'qz_delete_list',
+  },
+  leave: {
+    title: 'LEAVE_LIST.TITLE',
+    message: 'LEAVE_LIST.MESSAGE',
+    button: 'LEAVE_LIST.BUTTON',
+    loading: 'LEAVE_LIST.LOADING',
+    event: 'qz_leave_list',
+  },
+} as const;
+
+type Removal = keyof typeof REMOVAL;
+
+/** The role tests compare with the id held in memory, so it is read before the menu is built. */
+const readUserId: PageGuard = (injector) =>
+  injector
+    .get(UserService)
+    .getUserId()
+    .then(() => true);
+
+/** The menu of one of the user's lists: edit, share, reorder, and delete or leave. */
 @Component({
   selector: 'page-list-popover',
-  imports: [PLACEHOLDER_IMPORTS],
+  imports: [IonList, IonItem, IonLabel, TranslatePipe],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>ListPopover</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
+    <ion-list lines="none" class="list-popover">
+      @if (isEditor) {
+        <ion-item button class="qz-edit" (click)="editList()">
+          <ion-label>{{ 'APP.EDIT' | translate }}</ion-label>
+        </ion-item>
+      }
+      <ion-item button class="qz-share" (click)="shareList($event)">
+        <ion-label>{{ 'APP.SHARE' | translate }}</ion-label>
+      </ion-item>
+      <ion-item button class="qz-reorder" (click)="reorderList()">
+        <ion-label>{{ 'APP.REORDER' | translate }}</ion-label>
+      </ion-item>
+      @if (signedIn) {
+        @if (isOwner) {
+          <ion-item button [detail]="false" class="qz-delete" (click)="deleteList()">
+            <ion-label color="secondary">{{ 'APP.DELETE' | translate }}</ion-label>
+          </ion-item>
+        } @else {
+          <ion-item button [detail]="false" class="qz-leave" (click)="leaveList()">
+            <ion-label>{{ 'LEAVE_LIST.BUTTON' | translate }}</ion-label>
+          </ion-item>
+        }
+      }
+    </ion-list>
   `,
 })
-export class ListPopover {
+export class ListPopover implements OnInit {
+  static readonly canEnter = readUserId;
+
+  private readonly userService = inject(UserService);
+  private readonly listService = inject(ListService);
+  private readonly shareService = inject(ShareService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly navigator = inject(Navigator);
+  private readonly events = inject(Events);
+  private readonly translate = inject(TranslateService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly pageRef = inject(PageRef, { optional: true });
+  private readonly logger = inject(Logger);
+
   @Input() params: NavParams = {};
+
+  list!: ListRecord;
+  isEditor = false;
+  isOwner = false;
+  /** Without a known user neither Delete nor Leave can be told apart. */
+  protected signedIn = false;
+
+  ngOnInit(): void {
+    this.list = this.params['list'];
+    this.signedIn = !!this.userService.user_id;
+    this.isEditor = this.listService.isEditor(this.list);
+    this.isOwner = this.listService.isOwner(this.list);
+  }
+
+  ionViewDidEnter(): void {
+    this.analyticsService.setCurrentScreen(SCREEN);
+  }
+
+  async editList(): Promise<void> {
+    try {
+      await this.dismiss();
+      await this.navigator.t0.push('EditListPage', { list_id: this.list._id });
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  /** The popover stays open above the share sheet or page. */
+  async shareList(event: Event): Promise<void> {
+    try {
+      await this.shareService.shareList(this.list, 'list', event);
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  async reorderList(): Promise<void> {
+    try {
+      await this.dismiss();
+      await this.navigator.presentModal('EditListsPage');
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  deleteList(): Promise<void> {
+    return this.confirmRemoval('delete');
+  }
+
+  leaveList(): Promise<void> {
+    return this.confirmRemoval('leave');
+  }
+
+  private async confirmRemoval(kind: Removal): Promise<void> {
+    const keys = REMOVAL[kind];
+    try {
+      const texts: Record<string, string> = await firstValueFrom(
+        this.translate.get([keys.title, keys.message, keys.button, keys.loading, 'APP.CANCEL']),
+      );
+      const alert = await this.alertCtrl.create({
+        header: texts[keys.title],
+        message: texts[keys.message],
+        cssClass: `qz-${kind}-list`,
+        buttons: [
+          { text: texts['APP.CANCEL'], role: 'cancel' },
+          {
+            text: texts[keys.button],
+            cssClass: 'qz-confirm',
+            handler: () => {
+              this.remove(alert, texts[keys.loading], keys.event);
+              return false;
+            },
+          },
+        ],
+      });
+      await this.dismiss();
+      await alert.present();
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  /** Owner or not, one request: the service deletes the owner's list and drops anyone else's. */
+  private async remove(alert: HTMLIonAlertElement, message: string, event: string): Promise<void> {
+    const listId = this.list._id;
+    let loading: HTMLIonLoadingElement | undefined;
+    try {
+      await alert.dismiss();
+      loading = await this.loadingCtrl.create({ message });
+      await loading.present();
+      await this.listService.deleteList(listId);
+      this.events.publish('lists:update');
+      await loading.dismiss();
+      this.analyticsService.logEvent(event, SCREEN, 'click', { list: listId });
+    } catch (err) {
+      loading?.dismiss().catch((e) => this.logger.error(e));
+      this.logger.error(err);
+    }
+  }
+
+  private async dismiss(): Promise<void> {
+    if (!this.pageRef) throw new Error('The list menu is not shown as a popover');
+    await this.pageRef.dismiss();
+  }
 }

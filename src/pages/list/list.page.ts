@@ -1,20 +1,316 @@
-import { Component, Input } from '@angular/core';
+import { Component, ElementRef, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, bookmark, create, heart, shareSocial } from 'ionicons/icons';
+import { cssUrl } from '../../components/css-url';
+import { LazyImagesDirective } from '../../components/lazy-images.directive';
+import { LogoNavbarComponent } from '../../components/logo-navbar.component';
+import { PageSpinnerComponent } from '../../components/page-spinner.component';
+import { ProductCardComponent } from '../../components/product-card.component';
+import { UserAvatarComponent } from '../../components/user-avatar.component';
+import { ShortNumberPipe } from '../../pipes';
+import { EventHandler, Events } from '../../platform/events.service';
+import { Navigator } from '../../platform/navigator.service';
+import { visiblePageElement } from '../../platform/page-events';
+import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { AnalyticsService } from '../../services/analytics.service';
+import { AppConfig } from '../../services/app-config';
+import { BrowserService } from '../../services/browser.service';
+import { ListService } from '../../services/list.service';
+import { Logger } from '../../services/logger.service';
+import { MetaService } from '../../services/meta.service';
+import { LikeAnswer, ListMember, ListRecord, UserSummary } from '../../services/records';
+import { ShareService } from '../../services/share.service';
+import { UserService } from '../../services/user.service';
+import { hasMembers, listCover } from '../../services/list-record';
 
+addIcons({ add, heart, 'share-alt': shareSocial, create, 'md-bookmark': bookmark });
+
+const SCREEN = 'list';
+
+/**
+ * One list: its members, name, description, link and cover, and its items as
+ * product cards, with the actions the viewer's role and the list's type allow.
+ */
 @Component({
-  selector: 'page-list',
-  imports: [PLACEHOLDER_IMPORTS],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>ListPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
-  `,
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
+  selector: 'list-page',
+  templateUrl: './list.page.html',
+  styleUrl: './list.page.scss',
+  imports: [
+    TranslatePipe,
+    ShortNumberPipe,
+    IonHeader,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonButton,
+    IonIcon,
+    IonGrid,
+    IonRow,
+    IonCol,
+    LogoNavbarComponent,
+    PageSpinnerComponent,
+    UserAvatarComponent,
+    ProductCardComponent,
+    LazyImagesDirective,
+  ],
 })
-export class ListPage {
+export class ListPage implements OnInit, OnDestroy {
+  private readonly listService = inject(ListService);
+  private readonly userService = inject(UserService);
+  private readonly shareService = inject(ShareService);
+  private readonly metaService = inject(MetaService);
+  private readonly browserService = inject(BrowserService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly navigator = inject(Navigator);
+  private readonly events = inject(Events);
+  private readonly config = inject(AppConfig);
+  private readonly logger = inject(Logger);
+  private readonly zone = inject(NgZone);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly nav = inject(IonNav, { optional: true });
+
   @Input() params: NavParams = {};
+
+  list_id = '';
+  list_name = '';
+  list?: ListRecord;
+  owner?: UserSummary | string;
+  collaborators: ListMember[] = [];
+  isEditor = false;
+  /** Has an entry of its own in the list's members (the owner and editors too). */
+  isViewer = false;
+  isPrivate = false;
+  isPublic = false;
+  loaded = false;
+  readonly isNative = inject(PlatformService).isNative();
+
+  /** Raised by every load and every payload put in place: older answers are dropped. */
+  private generation = 0;
+  private destroyed = false;
+  private readonly onUpdate: EventHandler = (payload?: unknown) =>
+    this.zone.run(() => this.onListUpdate(payload));
+
+  ngOnInit(): void {
+    this.list_id = this.params['list_id'];
+    this.list_name = this.params['list_name'] ?? '';
+    this.events.subscribe('list:update', this.onUpdate);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.events.unsubscribe('list:update', this.onUpdate);
+  }
+
+  ionViewWillEnter(): void {
+    this.load();
+  }
+
+  ionViewDidEnter(): void {
+    this.analyticsService.setCurrentScreen(SCREEN);
+    this.analyticsService.logEvent('view_item_list', SCREEN, 'click', {
+      item_category: this.list_id,
+    });
+  }
+
+  /** Loads the list and writes the page's Open Graph tags; resolves in every case. */
+  async load(): Promise<void> {
+    const generation = ++this.generation;
+    const wasLoaded = this.loaded;
+    try {
+      // The role tests read the id held in memory.
+      const [list] = await Promise.all([
+        this.listService.getList(this.list_id),
+        this.userService.getUserId(),
+      ]);
+      if (generation !== this.generation) return;
+      if (!hasMembers(list)) throw new Error('The list answer has no members');
+      this.putInPlace(list);
+      this.loaded = true;
+      this.setTags(list);
+    } catch (err) {
+      this.logger.error(err);
+      if (generation !== this.generation) return;
+      // A shown list stays while the connection is gone; anything else leaves the page.
+      if (wasLoaded && (err as { status?: unknown } | null)?.status === 0) return;
+      await this.goBack();
+    }
+  }
+
+  async refresh(event: Event): Promise<void> {
+    await this.load();
+    await (event.target as HTMLIonRefresherElement).complete();
+  }
+
+  /** A payload of this list is shown as it stands; another list's is not this page's; none reloads. */
+  onListUpdate(payload?: unknown): void {
+    if (payload !== undefined && payload !== null) {
+      if (typeof payload !== 'object') return;
+      if ((payload as ListRecord)._id !== this.list_id) return;
+      if (hasMembers(payload)) {
+        this.generation++;
+        this.putInPlace(payload);
+        // A load under way is dropped now: the payload ends the spinner instead.
+        this.loaded = true;
+        return;
+      }
+    }
+    this.load();
+  }
+
+  async likeList(): Promise<void> {
+    await this.like(true);
+  }
+
+  async unlikeList(): Promise<void> {
+    await this.like(false);
+  }
+
+  shareList(event: Event): void {
+    const list = this.list;
+    if (!list) return;
+    this.shareService.shareList(list, SCREEN, event).catch((err) => this.logger.error(err));
+  }
+
+  async bookmarkList(): Promise<void> {
+    await this.changeSaved(true);
+  }
+
+  /** Drops the kept list again, without asking. */
+  async leaveList(): Promise<void> {
+    await this.changeSaved(false);
+  }
+
+  add(event: Event): void {
+    this.navigator
+      .presentPopover('AddPopover', { page: 'list', preselectedList: this.list }, event)
+      .catch((err) => this.logger.error(err));
+  }
+
+  editList(): void {
+    this.navigator
+      .push('EditListPage', { list_id: this.list_id }, {}, this.nav ?? undefined)
+      .catch((err) => this.logger.error(err));
+  }
+
+  addUser(): void {
+    this.navigator
+      .presentModal('AddUserPage', { list: this.list })
+      .catch((err) => this.logger.error(err));
+  }
+
+  openURL(): void {
+    const url = this.list?.['url'];
+    if (typeof url !== 'string' || !url) return;
+    this.browserService
+      .open(this.browserService.setUTMSource(url))
+      .catch((err) => this.logger.error(err));
+  }
+
+  tutorial(): void {
+    if (this.isNative) {
+      this.navigator
+        .push('TutorialPage', {}, {}, this.nav ?? undefined)
+        .catch((err) => this.logger.error(err));
+    } else {
+      this.browserService.open(this.config.howToSaveURL).catch((err) => this.logger.error(err));
+    }
+  }
+
+  /** A user summary for the avatar; a bare id shows an empty disc. */
+  protected avatarUser(user: UserSummary | string | undefined): UserSummary | null {
+    return typeof user === 'object' && user ? user : null;
+  }
+
+  protected coverStyle(): string | null {
+    const url = listCover(this.list);
+    return url ? cssUrl(url) : null;
+  }
+
+  protected text(field: 'description' | 'url'): string {
+    const value = this.list?.[field];
+    return typeof value === 'string' ? value : '';
+  }
+
+  private putInPlace(list: ListRecord): void {
+    this.list = list;
+    this.list_name = list.name ?? '';
+    this.owner = this.listService.getOwner(list);
+    this.isPrivate = list.type === 'private';
+    this.isPublic = list.type === 'public';
+    this.isEditor = this.listService.isEditor(list);
+    this.isViewer = this.listService.isViewer(list);
+    this.collaborators = (list.users ?? []).filter((m) => m?.role !== 'owner');
+  }
+
+  private setTags(list: ListRecord): void {
+    const shortid = list.shortid;
+    this.metaService.updateTags([
+      { property: 'og:type', content: 'product' },
+      { property: 'og:title', content: this.list_name },
+      // Without a short id there is no address to give.
+      {
+        property: 'og:url',
+        content: shortid ? this.config.shortLinkBaseURL + '/l/' + shortid : '',
+      },
+      { property: 'og:description', content: this.text('description') },
+      { property: 'og:image', content: listCover(list) },
+    ]);
+  }
+
+  private async like(on: boolean): Promise<void> {
+    try {
+      await this.userService.loginProtectedAction();
+      const answer: Partial<LikeAnswer> | null = on
+        ? await this.listService.likeList(this.list_id)
+        : await this.listService.unlikeList(this.list_id);
+      const list = this.list;
+      if (!list) return;
+      // An empty answer empties both.
+      list.like_count = answer?.like_count as number;
+      list.liked = answer?.liked as boolean;
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  /**
+   * Keeping is for lists of others: for a member the same DELETE would leave
+   * the list, or delete it for its owner. Whoever signs in through the gate
+   * may be one.
+   */
+  private async changeSaved(save: boolean): Promise<void> {
+    try {
+      await this.userService.loginProtectedAction();
+      if (this.listService.isViewer(this.list)) return;
+      if (save) await this.listService.bookmarkList(this.list_id);
+      else await this.listService.deleteList(this.list_id);
+      if (this.list) this.list.saved = save;
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  /** One page back, when this page is still the one shown on its stack. */
+  private async goBack(): Promise<void> {
+    try {
+      if (this.destroyed || !this.nav) return;
+      if ((await visiblePageElement(this.nav)) !== this.host.nativeElement) return;
+      await this.navigator.pop({}, this.nav);
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
 }

@@ -1,20 +1,386 @@
-import { Component, Input } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  Component,
+  ElementRef,
+  Input,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, arrowBack } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { escapeHtml } from '../../components/escape-html';
+import { InfoCardComponent } from '../../components/info-card.component';
+import { LazyImagesDirective } from '../../components/lazy-images.directive';
+import { ListCardComponent } from '../../components/list-card.component';
+import { PageSpinnerComponent } from '../../components/page-spinner.component';
+import { ProductCardComponent } from '../../components/product-card.component';
+import { RatingCardComponent } from '../../components/rating-card.component';
+import { Events, EventHandler } from '../../platform/events.service';
+import { Navigator } from '../../platform/navigator.service';
+import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { AnalyticsService } from '../../services/analytics.service';
+import { AppConfig } from '../../services/app-config';
+import { BrowserService } from '../../services/browser.service';
+import { ListService } from '../../services/list.service';
+import { Logger } from '../../services/logger.service';
+import { RatingService } from '../../services/rating.service';
+import { ListItemRecord, ListRecord } from '../../services/records';
+import { UserRecord } from '../../services/user.models';
+import { UserService } from '../../services/user.service';
+import { OwnSearch, OwnSearchType } from './own-search';
 
+addIcons({ add, 'arrow-back': arrowBack });
+
+const SCREEN = 'lists';
+
+const RESEND_TEXTS = [
+  'RESEND_ACTIVATION.TITLE',
+  'RESEND_ACTIVATION.MESSAGE',
+  'RESEND_ACTIVATION.CHANGE_EMAIL',
+  'RESEND_ACTIVATION.LOADING',
+  'APP.CANCEL',
+  'APP.SEND',
+];
+
+/**
+ * The My Lists tab: the signed-in user's lists as cards with a few hint
+ * cards above them, the search over the own lists and saved items, and a
+ * sign-up pitch for visitors.
+ */
 @Component({
-  selector: 'page-lists',
-  imports: [PLACEHOLDER_IMPORTS],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>ListsPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
-  `,
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
+  selector: 'lists-page',
+  templateUrl: './lists.page.html',
+  styleUrl: './lists.page.scss',
+  providers: [OwnSearch],
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    PageSpinnerComponent,
+    InfoCardComponent,
+    RatingCardComponent,
+    ListCardComponent,
+    ProductCardComponent,
+    LazyImagesDirective,
+  ],
 })
-export class ListsPage {
+export class ListsPage implements OnInit, OnDestroy {
+  protected readonly userService = inject(UserService);
+  private readonly listService = inject(ListService);
+  private readonly ratingService = inject(RatingService);
+  private readonly browserService = inject(BrowserService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly navigator = inject(Navigator);
+  private readonly events = inject(Events);
+  private readonly translate = inject(TranslateService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly config = inject(AppConfig);
+  private readonly logger = inject(Logger);
+  private readonly zone = inject(NgZone);
+  private readonly document = inject(DOCUMENT);
+  private readonly nav = inject(IonNav, { optional: true });
+  /** The search over the own lists and items, sharing `loaded` with the page. */
+  readonly ownSearch = inject(OwnSearch);
+
   @Input() params: NavParams = {};
+
+  @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
+
+  lists?: ListRecord[];
+  user?: UserRecord;
+  loaded = false;
+  hasSavedProducts = false;
+  showRatingRequest = false;
+  readonly browser = this.browserService.getBrowser();
+  readonly isNative = inject(PlatformService).isNative();
+  isExtensionInstalled?: boolean;
+
+  /** Raised by every list load, every lists payload and the sign-out: older answers are dropped. */
+  private listsGeneration = 0;
+  /** Raised by the sign-out: answers for the previous user are dropped. */
+  private session = 0;
+  private readonly subscriptions: [string, EventHandler][] = [];
+
+  constructor() {
+    this.ownSearch.host = this;
+  }
+
+  ngOnInit(): void {
+    this.on('user:loggedin', () => {
+      this.enter();
+      // The header changes with the sign-in state.
+      this.content?.nativeElement.recalculateDimensions?.().catch((err) => this.logger.error(err));
+    });
+    this.on('user:loggedout', () => this.signedOut());
+    this.on('lists:update', (lists?: unknown) =>
+      this.whenSignedIn(() => (Array.isArray(lists) ? this.putLists(lists) : this.load())),
+    );
+    this.on('list:update', () => this.whenSignedIn(() => this.load()));
+  }
+
+  ngOnDestroy(): void {
+    for (const [topic, handler] of this.subscriptions) this.events.unsubscribe(topic, handler);
+  }
+
+  ionViewWillEnter(): void {
+    this.enter();
+  }
+
+  ionViewDidEnter(): void {
+    this.isExtensionInstalled = this.browserService.isExtensionInstalled();
+    this.analyticsService.setCurrentScreen(SCREEN);
+  }
+
+  /** The entry steps: a signed-in user's lists, account and rating question, side by side. */
+  enter(): void {
+    this.whenSignedIn(() => {
+      this.load();
+      this.getUser().catch((err) => this.logger.error(err));
+      this.shouldPromptForRating();
+    });
+  }
+
+  /** Resolves whether or not the lists arrived. */
+  load(): Promise<void> {
+    return this.getLists().catch((err) => this.logger.error(err));
+  }
+
+  async getLists(): Promise<void> {
+    const generation = ++this.listsGeneration;
+    const lists = await this.listService.getLists();
+    if (generation !== this.listsGeneration) return;
+    if (!Array.isArray(lists)) throw new Error('The lists answer is no array');
+    this.lists = lists;
+    this.hasSavedProducts = lists.some((list) => Array.isArray(list?.items) && list.items.length);
+    this.loaded = true;
+  }
+
+  async getUser(): Promise<void> {
+    const session = this.session;
+    const user = await this.userService.getInfo();
+    if (session === this.session) this.user = user;
+  }
+
+  shouldPromptForRating(): void {
+    const session = this.session;
+    this.ratingService
+      .shouldPrompt()
+      .then((prompt) => {
+        if (session === this.session) this.showRatingRequest = prompt;
+      })
+      .catch((err) => this.logger.error(err));
+  }
+
+  async refresh(event: Event): Promise<void> {
+    await this.load();
+    await (event.target as HTMLIonRefresherElement).complete();
+  }
+
+  /** The activation card's e-mail, ready to go into its markup. */
+  protected activationEmail(): string {
+    return escapeHtml(this.user?.email);
+  }
+
+  async resendActivation(): Promise<void> {
+    const email = this.user?.email ?? '';
+    try {
+      const texts: Record<string, string> = await firstValueFrom(
+        this.translate.get(RESEND_TEXTS, { email }),
+      );
+      const alert = await this.alertCtrl.create({
+        header: texts['RESEND_ACTIVATION.TITLE'],
+        message: texts['RESEND_ACTIVATION.MESSAGE'],
+        cssClass: 'qz-resend-activation',
+        buttons: [
+          { text: texts['APP.CANCEL'], role: 'cancel' },
+          {
+            text: texts['RESEND_ACTIVATION.CHANGE_EMAIL'],
+            cssClass: 'qz-change-email',
+            handler: () => {
+              this.changeEmail(alert, email);
+              return false;
+            },
+          },
+          {
+            text: texts['APP.SEND'],
+            cssClass: 'qz-send',
+            handler: () => {
+              this.sendActivation(alert, texts['RESEND_ACTIVATION.LOADING']);
+              return false;
+            },
+          },
+        ],
+      });
+      await alert.present();
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  private async changeEmail(alert: HTMLIonAlertElement, email: string): Promise<void> {
+    try {
+      await alert.dismiss();
+      await this.navigator.push('ChangeEmailPage', { user: { email } }, {}, this.nav ?? undefined);
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  private async sendActivation(alert: HTMLIonAlertElement, message: string): Promise<void> {
+    let loading: HTMLIonLoadingElement | undefined;
+    try {
+      await alert.dismiss();
+      loading = await this.loadingCtrl.create({ message });
+      await loading.present();
+      await this.userService.resendActivation();
+      await loading.dismiss();
+      this.analyticsService.logEvent('qz_resend_activation', SCREEN);
+    } catch (err) {
+      loading?.dismiss().catch((e) => this.logger.error(e));
+      this.logger.error(err);
+    }
+  }
+
+  openTutorial(): void {
+    this.analyticsService.logEvent('qz_tutorial', SCREEN);
+    if (this.isNative) {
+      this.navigator
+        .push('TutorialPage', {}, {}, this.nav ?? undefined)
+        .catch((err) => this.logger.error(err));
+    } else {
+      this.browserService.open(this.config.howToSaveURL).catch((err) => this.logger.error(err));
+    }
+  }
+
+  installExtension(): void {
+    this.analyticsService.logEvent('qz_extension', SCREEN);
+    this.browserService.installExtension()?.catch((err) => this.logger.error(err));
+  }
+
+  /** The app's root route in the app; the web site's start page in a browser. */
+  home(): void {
+    this.document.location.href = this.isNative ? '#/' : '/';
+  }
+
+  add(event: Event): void {
+    this.navigator
+      .presentPopover('AddPopover', { page: 'lists' }, event)
+      .catch((err) => this.logger.error(err));
+  }
+
+  login(): void {
+    this.userService.openLogin().catch((err) => this.logger.error(err));
+  }
+
+  signup(): void {
+    this.userService.openSignup().catch((err) => this.logger.error(err));
+  }
+
+  trackByListId(_index: number, list: ListRecord | null | undefined): string | undefined {
+    return list?._id;
+  }
+
+  /** Typing searches; the clear control reports an input too, without a typing event. */
+  protected onSearchInput(event: CustomEvent<{ value?: string | null; event?: Event }>): void {
+    if (!event.detail?.event) return;
+    this.ownSearch.query = event.detail.value ?? '';
+    this.ownSearch.search().catch((err) => this.logger.error(err));
+  }
+
+  protected onSegment(event: CustomEvent<{ value?: unknown }>): void {
+    const type = event.detail?.value;
+    if (type !== 'mylists' && type !== 'myproducts') return;
+    this.ownSearch.segment = type;
+    this.ownSearch.selectSegment().catch((err) => this.logger.error(err));
+  }
+
+  protected loadMore(event: Event, type: OwnSearchType): void {
+    const scroll = event.target as HTMLIonInfiniteScrollElement;
+    this.ownSearch.loadMore(scroll, type).catch((err) => this.logger.error(err));
+  }
+
+  /** A product hit's list id, when the hit carries its list. */
+  protected listIdOf(item: ListItemRecord): string | undefined {
+    const list = item.list;
+    return typeof list === 'object' && list ? list._id : undefined;
+  }
+
+  /** A lists payload is the lists as they stand now. */
+  private putLists(lists: ListRecord[]): void {
+    // An answer of a load under way is dropped now: before the first one, the payload ends
+    // the spinner instead.
+    if (this.lists === undefined) this.loaded = true;
+    this.listsGeneration++;
+    this.lists = lists;
+  }
+
+  /** Nothing of the previous user stays for the next one. */
+  private signedOut(): void {
+    this.session++;
+    this.listsGeneration++;
+    this.lists = undefined;
+    this.user = undefined;
+    this.loaded = false;
+    this.hasSavedProducts = false;
+    this.showRatingRequest = false;
+    this.ownSearch.clear();
+  }
+
+  /** Runs an action for a signed-in user only; a request without one would sign out a visitor. */
+  private whenSignedIn(action: () => unknown): void {
+    this.userService
+      .isLoggedIn()
+      .then((signedIn) => signedIn && action())
+      .catch((err) => this.logger.error(err));
+  }
+
+  /** Publishers outside Angular must still redraw the page. */
+  private on(topic: string, handler: EventHandler): void {
+    const run: EventHandler = (...args) => this.zone.run(() => handler(...args));
+    this.events.subscribe(topic, run);
+    this.subscriptions.push([topic, run]);
+  }
 }

@@ -1,20 +1,326 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Subscription, firstValueFrom } from 'rxjs';
+import { cssUrl } from '../../components/css-url';
+import { PageSpinnerComponent } from '../../components/page-spinner.component';
+import { UserAvatarComponent } from '../../components/user-avatar.component';
+import { CloseModal, closeModalOf, leaveIncomplete, recordOf } from '../../platform/flow-params';
+import { KeyboardAdapter } from '../../platform/keyboard';
+import { Navigator } from '../../platform/navigator.service';
+import { navLength } from '../../platform/page-events';
+import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { TextInsertAdapter } from '../../platform/text-insert';
+import { AnalyticsService } from '../../services/analytics.service';
+import { AppConfig } from '../../services/app-config';
+import { Logger } from '../../services/logger.service';
+import { PostService } from '../../services/post.service';
+import {
+  PostRecord,
+  SearchResults,
+  SearchType,
+  ShareRequest,
+  UnpublishedPost,
+  UserSummary,
+  postMediaUrl,
+} from '../../services/records';
+import { SearchService } from '../../services/search.service';
+import { shortLink } from '../../services/share.service';
+import { suggestionFor, suggestionRest } from './suggestions';
 
+interface TagHit {
+  name: string;
+}
+
+/** The last editing step of a new post: the caption with name and hashtag suggestions, then publishing. */
 @Component({
-  selector: 'page-publish-post',
-  imports: [PLACEHOLDER_IMPORTS],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>PublishPostPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
-  `,
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
+  selector: 'publish-post-page',
+  templateUrl: './publish-post.page.html',
+  styleUrl: './publish-post.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonTextarea,
+    IonList,
+    IonItem,
+    IonLabel,
+    PageSpinnerComponent,
+    UserAvatarComponent,
+    TranslatePipe,
+  ],
 })
-export class PublishPostPage {
+export class PublishPostPage implements OnInit, OnDestroy {
+  private readonly navigator = inject(Navigator);
+  private readonly nav = inject(IonNav, { optional: true });
+  private readonly searchService = inject(SearchService);
+  private readonly postService = inject(PostService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly translate = inject(TranslateService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly platform = inject(PlatformService);
+  private readonly keyboard = inject(KeyboardAdapter);
+  private readonly textInsert = inject(TextInsertAdapter);
+  private readonly config = inject(AppConfig);
+  private readonly logger = inject(Logger);
+
   @Input() params: NavParams = {};
+
+  post?: UnpublishedPost;
+  closeModal?: CloseModal;
+
+  readonly maxContentLength = 1000;
+  /** Lengths count 16-bit units: most emoji count 2, here and in the counter. */
+  readonly description = new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.maxLength(this.maxContentLength)],
+  });
+  readonly form = new FormGroup({ description: this.description });
+  /** Caption-writing mode. */
+  focus = false;
+  overlay = false;
+  results?: SearchResults;
+  /** What was typed after the sign, for the last suggestion search. */
+  query?: string;
+  loaded = true;
+  /** Set by Publish; cleared only when the attempt fails. */
+  submitted = false;
+
+  @ViewChild(IonTextarea) private textarea?: IonTextarea;
+
+  /** The post exists: the page never sends again. */
+  private published = false;
+  /** Only the answer of the newest suggestion search counts. */
+  private searchTurn = 0;
+  private changes?: Subscription;
+
+  ngOnInit(): void {
+    const post = recordOf<UnpublishedPost>(this.params, 'post');
+    if (Array.isArray(post?.media)) this.post = post;
+    this.closeModal = closeModalOf(this.params);
+    // Back to tagging and Next again: the caption written before is still there.
+    if (typeof this.post?.description === 'string') {
+      this.description.setValue(this.post.description, { emitEvent: false });
+    }
+    this.changes = this.description.valueChanges.subscribe((caption) => {
+      if (this.post) this.post.description = caption;
+      this.descriptionChanged();
+    });
+  }
+
+  ionViewDidEnter(): void {
+    if (!this.post || !this.closeModal)
+      leaveIncomplete(this.navigator, this.logger, 'PublishPostPage');
+    this.analyticsService.setCurrentScreen('publish-post');
+  }
+
+  ngOnDestroy(): void {
+    this.changes?.unsubscribe();
+    this.searchTurn++;
+  }
+
+  protected picture(): string | undefined {
+    return this.post?.media?.[0]?.src || undefined;
+  }
+
+  protected pictureStyle(src: string): Record<string, string> {
+    return { 'background-image': cssUrl(src) };
+  }
+
+  protected left(): number {
+    return this.maxContentLength - this.description.value.length;
+  }
+
+  protected canPublish(): boolean {
+    return this.form.valid && !this.submitted && !!this.post;
+  }
+
+  protected tagHits(): TagHit[] {
+    const hits = this.results?.['tags'];
+    return Array.isArray(hits) ? hits : [];
+  }
+
+  protected userHits(): (UserSummary & { name?: string })[] {
+    const hits = this.results?.['users'];
+    return Array.isArray(hits) ? hits : [];
+  }
+
+  /** Keeps the caret in the caption while a tool or a suggestion is tapped. */
+  protected keepFocus(event: Event): void {
+    event.preventDefault();
+  }
+
+  async setFocusMode(flag: boolean): Promise<void> {
+    if (flag && this.focus) return;
+    this.focus = flag;
+    this.overlay = flag;
+    if (flag) {
+      try {
+        await this.platform.ready();
+        if (this.platform.isNative()) await this.keyboard.show();
+      } catch (err) {
+        this.logger.error(err);
+      }
+      await this.captionField().then((field) => field?.focus());
+      return;
+    }
+    this.results = undefined;
+    this.endSuggestionSearch();
+    // Leaving the mode puts the keyboard away: a caption still focused would not start it again.
+    const field = await this.captionField();
+    field?.blur();
+    if (this.platform.isNative()) this.keyboard.hide().catch((err) => this.logger.error(err));
+  }
+
+  descriptionChanged(): void {
+    const wanted = suggestionFor(
+      this.description.value,
+      this.config.mentionAutocompleteRegExp,
+      this.config.hashtagAutocompleteRegExp,
+    );
+    if (wanted) this.loadAutocomplete(wanted.query, wanted.type);
+    else this.hideSuggestions();
+  }
+
+  loadAutocomplete(query: string, type: SearchType): void {
+    this.loaded = false;
+    this.overlay = false;
+    this.query = query;
+    const turn = ++this.searchTurn;
+    // A newer search replaces this one, whose promise then never settles.
+    this.searchService.search(query, type, 1, 24, true).then(
+      (answer) => {
+        if (turn !== this.searchTurn) return;
+        this.results = answer ?? undefined;
+        this.loaded = true;
+      },
+      (err) => {
+        if (turn === this.searchTurn) {
+          this.results = undefined;
+          this.loaded = true;
+        }
+        this.logger.error(err);
+      },
+    );
+  }
+
+  hideSuggestions(): void {
+    this.overlay = true;
+    this.results = undefined;
+    this.endSuggestionSearch();
+  }
+
+  async selectSuggestion(name: string | undefined): Promise<void> {
+    if (!name) return;
+    await this.insertText(suggestionRest(name, this.query));
+    this.hideSuggestions();
+  }
+
+  /** At the caret, replacing any selection, where the browser can; else at the end. */
+  async insertText(text: string): Promise<void> {
+    const field = await this.captionField();
+    field?.focus();
+    if (field && this.textInsert.insertAtCaret(field, text)) {
+      // The input event normally reaches the form already; this makes sure it holds the value.
+      if (field.value !== this.description.value) this.description.setValue(field.value);
+    } else {
+      this.description.setValue(this.description.value + text);
+    }
+  }
+
+  async send(): Promise<void> {
+    const post = this.post;
+    if (!post || this.published || this.submitted || this.form.invalid) return;
+    // Set before the overlay, which only comes after a text lookup.
+    this.submitted = true;
+    post.description = this.description.value;
+    let loading: HTMLIonLoadingElement | undefined;
+    try {
+      const posting: string = await firstValueFrom(this.translate.get('APP.POSTING'));
+      loading = await this.loadingCtrl.create({ message: posting });
+      await loading.present();
+      const created = await this.postService.createPost(post as unknown as Record<string, unknown>);
+      this.published = true;
+      const shown = loading;
+      loading = undefined;
+      await shown.dismiss();
+      await this.toShareStep(post, created);
+    } catch (err) {
+      this.logger.error(err);
+      loading?.dismiss().catch((e) => this.logger.error(e));
+      if (!this.published) this.submitted = false;
+    }
+  }
+
+  /**
+   * The share step goes on top and the editing steps leave the stack beneath
+   * it: the post exists, so the back button and the swipe end the flow.
+   */
+  private async toShareStep(post: UnpublishedPost, created: PostRecord): Promise<void> {
+    const closeModal = this.closeModal;
+    let pushed: boolean;
+    if (this.platform.isNative()) {
+      pushed = await this.navigator.push(
+        'SharePostPage',
+        { post: created, postImage: post.media[0]?.src, closeModal },
+        {},
+        this.nav ?? undefined,
+      );
+    } else {
+      const message: string = await firstValueFrom(this.translate.get('SHARE.POST_MESSAGE'));
+      const data: ShareRequest = {
+        post_id: created._id,
+        page: 'publish-post',
+        subject: message,
+        message,
+        url: shortLink(this.config.shortLinkBaseURL, '/p/', created.shortid),
+      };
+      const file = postMediaUrl(created);
+      if (file) data.file = file;
+      pushed = await this.navigator.push(
+        'SharePage',
+        { closeModal, data },
+        {},
+        this.nav ?? undefined,
+      );
+    }
+    if (pushed && this.nav) {
+      const below = (await navLength(this.nav)) - 1;
+      if (below > 0) await this.nav.removeIndex(0, below, { animated: false });
+    }
+  }
+
+  private endSuggestionSearch(): void {
+    this.searchTurn++;
+    this.loaded = true;
+  }
+
+  private async captionField(): Promise<HTMLTextAreaElement | undefined> {
+    try {
+      return (await this.textarea?.getInputElement()) ?? undefined;
+    } catch (err) {
+      this.logger.error(err);
+      return undefined;
+    }
+  }
 }

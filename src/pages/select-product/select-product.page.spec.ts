@@ -9,24 +9,12 @@ import { SearchService } from '../../services/search.service';
 import { CardFakes, cardFakes } from '../../testing/card-fakes';
 import { settle, useEnglish } from '../../testing/fakes';
 import { fakeOverlays } from '../../testing/fake-overlays';
+import { fakeSearch } from '../../testing/fake-search';
 import { FakePlatform } from '../../testing/service-fakes';
 import { SelectProductPage, webAddressIn, webSearchAddress } from './select-product.page';
 
 const hits = (n: number, from = 0): ProductRecord[] =>
   Array.from({ length: n }, (_, i) => ({ _id: 'p' + (from + i), title: 'Hit ' + (from + i) }));
-
-/** Search calls the test answers one by one, like the service's promises. */
-function fakeSearch() {
-  const calls: { args: unknown[]; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] =
-    [];
-  return {
-    calls,
-    search: vi.fn(
-      (...args: unknown[]) =>
-        new Promise((resolve, reject) => calls.push({ args, resolve, reject })),
-    ),
-  };
-}
 
 describe('webAddressIn', () => {
   const pattern = new AppConfig().urlRegExp;

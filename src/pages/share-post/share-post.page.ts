@@ -1,20 +1,214 @@
-import { Component, Input } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Input,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { CloseButtonComponent } from '../../components/close-button.component';
+import { PageSpinnerComponent } from '../../components/page-spinner.component';
+import {
+  CloseModal,
+  cancelFlow,
+  closeModalOf,
+  leaveIncomplete,
+  recordOf,
+} from '../../platform/flow-params';
+import { Navigator } from '../../platform/navigator.service';
 import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { ShareCardRenderer } from '../../platform/share-card-renderer';
+import { AppConfig } from '../../services/app-config';
+import { Logger } from '../../services/logger.service';
+import { PhotoTag, PostRecord, UserSummary } from '../../services/records';
+import { ShareService, shortLink } from '../../services/share.service';
 
+/** The card's width in pixels, and so the picture's. */
+export const CARD_WIDTH = 1080;
+const DOT_SIZE = 72;
+
+/** A tag's dot, centred on the tag's place: on the photo's edge half of it lies outside. */
+export function tagDotStyle(position: PhotoTag['position']): Record<string, string> {
+  const at = (fraction: unknown) => (Number.isFinite(fraction) ? (fraction as number) * 100 : 0);
+  const half = DOT_SIZE / 2;
+  return {
+    left: `calc(${at(position?.left)}% - ${half}px)`,
+    top: `calc(${at(position?.top)}% - ${half}px)`,
+  };
+}
+
+/** Waits until a picture can be measured; one that fails counts as done. */
+async function decoded(img: HTMLImageElement): Promise<void> {
+  if (typeof img.decode !== 'function') return;
+  await img.decode().catch(() => undefined);
+}
+
+/**
+ * The app's share step after publishing: a card of the new post (author,
+ * logo, photo with a dot per tag, caption) drawn into one JPEG picture that
+ * goes to the system share sheet with the post's short link.
+ */
 @Component({
-  selector: 'page-share-post',
-  imports: [PLACEHOLDER_IMPORTS],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>SharePostPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
-  `,
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
+  selector: 'share-post-page',
+  templateUrl: './share-post.page.html',
+  styleUrl: './share-post.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    CloseButtonComponent,
+    PageSpinnerComponent,
+    TranslatePipe,
+  ],
 })
-export class SharePostPage {
+export class SharePostPage implements OnInit {
+  private readonly shareService = inject(ShareService);
+  private readonly renderer = inject(ShareCardRenderer);
+  private readonly translate = inject(TranslateService);
+  private readonly navigator = inject(Navigator);
+  private readonly config = inject(AppConfig);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly logger = inject(Logger);
+
   @Input() params: NavParams = {};
+
+  post?: PostRecord;
+  /** The local picture the creation step made, drawn instead of the stored one. */
+  postImage?: string;
+  closeModal?: CloseModal;
+
+  readonly quality = 0.7;
+  loaded = false;
+  previewImage?: string;
+  /** Rendering gave up: the spinner stops; Close still ends the flow. */
+  failed = false;
+  /** A second try leaves the avatar out: a picture of another site can taint the canvas. */
+  withoutAvatar = false;
+  /** The laid-out card shrunk to the screen while it renders. */
+  protected cardScale = 1;
+
+  @ViewChild('card') private card?: ElementRef<HTMLElement>;
+  @ViewChild('frame') private frame?: ElementRef<HTMLElement>;
+
+  private rendering = false;
+  private sharing = false;
+
+  ngOnInit(): void {
+    this.post = recordOf<PostRecord>(this.params, 'post');
+    const image = this.params['postImage'];
+    this.postImage = typeof image === 'string' && image ? image : undefined;
+    this.closeModal = closeModalOf(this.params);
+  }
+
+  ionViewDidEnter(): void {
+    if (!this.post || !this.postImage || !this.closeModal) {
+      leaveIncomplete(this.navigator, this.logger, 'SharePostPage');
+      return;
+    }
+    this.generatePostImage();
+  }
+
+  protected author(): UserSummary | undefined {
+    const user = this.post?.user;
+    return user && typeof user === 'object' ? user : undefined;
+  }
+
+  protected avatar(): string | undefined {
+    return this.withoutAvatar ? undefined : this.author()?.profile_image || undefined;
+  }
+
+  protected tags(): PhotoTag[] {
+    const media = this.post?.['media'];
+    const items = Array.isArray(media) ? (media[0] as { items?: unknown })?.items : undefined;
+    return Array.isArray(items) ? items : [];
+  }
+
+  protected dotStyle(tag: PhotoTag): Record<string, string> {
+    return tagDotStyle(tag.position);
+  }
+
+  /** Renders the card once; a failure is tried again once without the avatar. */
+  async generatePostImage(): Promise<void> {
+    if (this.rendering || this.loaded) return;
+    this.rendering = true;
+    this.failed = false;
+    try {
+      this.previewImage = await this.renderCard();
+      this.loaded = true;
+    } catch (err) {
+      this.logger.error(err);
+      if (!this.avatar()) {
+        this.failed = true;
+      } else {
+        this.withoutAvatar = true;
+        this.changes.detectChanges();
+        try {
+          this.previewImage = await this.renderCard();
+          this.loaded = true;
+        } catch (again) {
+          this.logger.error(again);
+          this.failed = true;
+        }
+      }
+    } finally {
+      this.rendering = false;
+    }
+  }
+
+  async share(event: Event): Promise<void> {
+    const post = this.post;
+    const preview = this.previewImage;
+    if (!post || !preview || this.sharing) return;
+    this.sharing = true;
+    try {
+      const text: string = await firstValueFrom(this.translate.get('SHARE.POST_MESSAGE'));
+      await this.shareService.shareNative({
+        post_id: post._id,
+        page: 'share-post',
+        message: text + '\n' + shortLink(this.config.shortLinkBaseURL, '/p/', post.shortid),
+        subject: text,
+        files: [preview],
+        event,
+      });
+    } catch (err) {
+      this.logger.error(err);
+    } finally {
+      this.sharing = false;
+    }
+  }
+
+  close(): Promise<void> {
+    return cancelFlow(this.closeModal, this.navigator, this.logger);
+  }
+
+  private async renderCard(): Promise<string> {
+    const block = this.card?.nativeElement;
+    if (!block) throw new Error('The share card is not laid out');
+    await Promise.all(Array.from(block.querySelectorAll('img'), decoded));
+    const height = block.offsetHeight;
+    this.fitToScreen(height);
+    return this.renderer.renderJpeg(block, { width: CARD_WIDTH, height, quality: this.quality });
+  }
+
+  private fitToScreen(height: number): void {
+    const frame = this.frame?.nativeElement;
+    const width = frame?.clientWidth ?? 0;
+    if (!frame || !width) return;
+    this.cardScale = Math.min(1, width / CARD_WIDTH);
+    frame.style.height = Math.ceil(height * this.cardScale) + 'px';
+    this.changes.detectChanges();
+  }
 }
