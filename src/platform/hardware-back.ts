@@ -31,11 +31,12 @@ export function installHardwareBack(
   platform: PlatformService,
   nativeApp: NativeAppAdapter,
   logger: Logger,
+  doc: Document = document,
 ): () => void {
   const listener = (ev: Event) => {
     (ev as CustomEvent<BackButtonDetail>).detail.register(PRIORITY, async (next) => {
       // Alerts, menus and overlays close themselves the usual way.
-      if (topSmallOverlay()) return next();
+      if (topSmallOverlay(doc)) return next();
       try {
         const moved = await navigator.back();
         if (!moved && platform.isAndroid() && platform.isNative()) await nativeApp.moveTaskToBack();
@@ -44,16 +45,19 @@ export function installHardwareBack(
       }
     });
   };
-  document.addEventListener('ionBackButton', listener);
-  return () => document.removeEventListener('ionBackButton', listener);
+  doc.addEventListener('ionBackButton', listener);
+  return () => doc.removeEventListener('ionBackButton', listener);
 }
 
 /**
  * The browser's Back, as the Android back button: an overlay on top closes
  * when a tap beside it would close it; otherwise the navigator steps back.
  */
-export async function browserBackStep(navigator: Navigator): Promise<BackStepResult> {
-  const overlay = topSmallOverlay();
+export async function browserBackStep(
+  navigator: Navigator,
+  doc: Document = document,
+): Promise<BackStepResult> {
+  const overlay = topSmallOverlay(doc);
   if (overlay) {
     if (overlay.backdropDismiss) await overlay.dismiss(undefined, 'backdrop');
     return 'overlay';

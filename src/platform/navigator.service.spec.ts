@@ -213,39 +213,38 @@ describe('Navigator', () => {
       const platform = new FakePlatform();
       const nativeApp = { moveTaskToBack: vi.fn(async () => undefined) };
       let remove: () => void;
-      let overlays: HTMLElement[];
+      // A document of its own: there Ionic's overlay elements are not upgraded by
+      // definitions that other test files left behind.
+      let doc: Document;
 
       beforeEach(() => {
-        overlays = [];
+        doc = document.implementation.createHTMLDocument();
         nativeApp.moveTaskToBack.mockClear();
         remove = installHardwareBack(
           navigator,
           platform as unknown as PlatformService,
           nativeApp as unknown as NativeAppAdapter,
           logger as unknown as Logger,
+          doc,
         );
       });
-      afterEach(() => {
-        remove();
-        overlays.forEach((el) => el.remove());
-      });
+      afterEach(() => remove());
 
       /** An overlay in the document; `hidden` as Ionic keeps one before and after it shows. */
       function overlay(tag: string, { hidden = false, backdropDismiss = true } = {}) {
-        const el = Object.assign(document.createElement(tag), {
+        const el = Object.assign(doc.createElement(tag), {
           backdropDismiss,
           dismiss: vi.fn(async () => true),
         });
         if (hidden) el.classList.add('overlay-hidden');
-        document.body.appendChild(el);
-        overlays.push(el);
+        doc.body.appendChild(el);
         return el;
       }
 
       /** Android's back button, as Ionic raises it; answers whether it went on to Ionic's own handlers. */
       async function pressAndroidBack(): Promise<boolean> {
         let handler!: (next: () => void) => Promise<unknown> | void;
-        document.dispatchEvent(
+        doc.dispatchEvent(
           new CustomEvent('ionBackButton', {
             detail: { register: (_: number, h: typeof handler) => (handler = h) },
           }),
@@ -300,15 +299,15 @@ describe('Navigator', () => {
 
       it('the browser’s Back closes what a tap beside it would close, else steps back', async () => {
         const alert = overlay('ion-alert');
-        expect(await browserBackStep(navigator)).toBe('overlay');
+        expect(await browserBackStep(navigator, doc)).toBe('overlay');
         expect(alert.dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
         alert.remove();
         const loading = overlay('ion-loading', { backdropDismiss: false });
-        expect(await browserBackStep(navigator)).toBe('overlay');
+        expect(await browserBackStep(navigator, doc)).toBe('overlay');
         expect(loading.dismiss).not.toHaveBeenCalled();
         loading.remove();
         tabNav.canGoBack.mockResolvedValue(true);
-        expect(await browserBackStep(navigator)).toBe(true);
+        expect(await browserBackStep(navigator, doc)).toBe(true);
         expect(tabNav.pop).toHaveBeenCalledOnce();
       });
     });
