@@ -90,6 +90,8 @@ function setUp(native: boolean, loggedIn: boolean) {
 
 describe('AppComponent start-up', () => {
   let env: ReturnType<typeof setUp>;
+  // Test files share the window: start without an address another one left.
+  beforeEach(() => history.replaceState(null, '', location.pathname));
   afterEach(() => {
     env?.shell.ngOnDestroy();
     history.replaceState(null, '', location.pathname);

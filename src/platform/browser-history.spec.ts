@@ -100,7 +100,11 @@ function setUp(native = false) {
 
 describe('BrowserHistory', () => {
   let env: ReturnType<typeof setUp>;
-  afterEach(() => env.browserHistory.stop());
+  afterEach(() => {
+    env.browserHistory.stop();
+    // Test files share the window.
+    history.replaceState(null, '', location.pathname);
+  });
 
   it('a pushed page adds an entry; Back pops it, then each Back pops one more', async () => {
     env = setUp();
