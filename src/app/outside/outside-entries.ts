@@ -61,19 +61,34 @@ export class OutsideEntries {
 
   // Deep links
 
-  /** Handles links that open the app while it runs, and the one it was launched with. */
+  /**
+   * Handles links that open the app while it runs, and the one it was
+   * launched with. Some platforms also report the launch link as an opened
+   * link, before or after it is asked for: it is handled once.
+   */
   async initDeeplinks(): Promise<void> {
-    let launchUrl: string | undefined;
+    // Links that arrived before the launch link was known, and the launch link still to be seen again.
+    let early: string[] | undefined = [];
+    let launchRepeat: string | undefined;
     await this.nativeApp.onUrlOpen((url) => {
-      // Some platforms also report the launch link as an opened link: handle it once.
-      if (launchUrl !== undefined && url === launchUrl) {
-        launchUrl = undefined;
+      if (early) early.push(url);
+      else if (launchRepeat !== undefined && url === launchRepeat) {
+        launchRepeat = undefined;
         return;
       }
       this.onDeepLink(url);
     });
-    launchUrl = await this.nativeApp.launchUrl();
-    if (launchUrl) this.onDeepLink(launchUrl);
+    let launchUrl: string | undefined;
+    try {
+      launchUrl = await this.nativeApp.launchUrl();
+    } finally {
+      const seen = early ?? [];
+      early = undefined;
+      if (launchUrl && !seen.includes(launchUrl)) {
+        launchRepeat = launchUrl;
+        this.onDeepLink(launchUrl);
+      }
+    }
   }
 
   onDeepLink(url: string): void {
