@@ -28,7 +28,10 @@ export class WebSavingService {
    * the dialog closes the browser shows again for the next product.
    * `beforeDialog` runs first: when it fails the dialog is skipped.
    */
-  saveFromWeb(preselectedList?: ListRecord, beforeDialog?: () => Promise<unknown>): ThemedBrowserRef {
+  saveFromWeb(
+    preselectedList?: ListRecord,
+    beforeDialog?: () => Promise<unknown>,
+  ): ThemedBrowserRef {
     const browser = this.browserService.openCustom(this.config.browserDefaultURL, 'save');
     browser.addEventListener('save', (event) => {
       browser.hide();

@@ -103,7 +103,8 @@ export class SaveProductPage extends SaveDialog implements OnInit {
     });
     this.mode = params['mode'];
     this.preselectedList = params['preselectedList'] ?? undefined;
-    this.updateUrlField();
+    // Otherwise the field waits for the address to be looked for.
+    this.showUrlField = this.mode === 'manual';
   }
 
   /** The address is looked for once; a return (from Create List) only reloads the lists. */

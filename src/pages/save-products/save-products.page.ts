@@ -31,7 +31,8 @@ export function offeredProducts(products: unknown): (ProductOffer & { selected: 
   if (!Array.isArray(products)) return [];
   return products
     .filter(
-      (p): p is ProductOffer => !!p && typeof p === 'object' && typeof p._id === 'string' && !!p._id,
+      (p): p is ProductOffer =>
+        !!p && typeof p === 'object' && typeof p._id === 'string' && !!p._id,
     )
     .map((p) => ({ ...p, selected: true }));
 }
