@@ -13,6 +13,7 @@ import { AppConfig } from '../../services/app-config';
 import { BrowserService } from '../../services/browser.service';
 import { Logger } from '../../services/logger.service';
 import { UserService } from '../../services/user.service';
+import { WebSavingService } from '../../services/web-saving.service';
 import { matchDeepLink, redactLink, redactMatch } from './deep-links';
 import { ACTION_SEND, AndroidIntent, decideIntent } from './intents';
 
@@ -35,6 +36,7 @@ export class OutsideEntries {
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly config = inject(AppConfig);
+  private readonly webSaving = inject(WebSavingService);
   private readonly logger = inject(Logger);
 
   /**
@@ -241,17 +243,13 @@ export class OutsideEntries {
 
   /** The themed in-app browser; its "save" button opens the save dialog for the page shown. */
   saveFromWeb(): void {
-    const browser = this.browserService.openCustom(this.config.browserDefaultURL, 'save');
-    browser.addEventListener('save', (event) => {
-      browser.hide();
-      if (event.url) this.saveFromUrl(event.url).then(() => browser.show());
-    });
+    this.webSaving.saveFromWeb();
   }
 
   /** The save dialog in manual mode; completes when it closes. Its own guard asks for a sign-in. */
   async saveFromUrl(url?: string): Promise<void> {
     try {
-      await this.navigator.presentModal('SaveProductPage', { mode: 'manual', url });
+      await this.webSaving.saveFromUrl(url);
     } catch (err) {
       this.logger.error(err);
     }
