@@ -149,6 +149,35 @@ test.describe('image editor', () => {
     expect(after.profile_image).toBe('');
   });
 
+  test('a picture the browser cannot show brings the invalid-image alert and closes', async ({
+    page,
+    api,
+  }) => {
+    await signInAsAna(page);
+    // A TIFF passes the pickers' name test, but the web view cannot decode it.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.qzTest.navigator
+        .presentModal('ImageEditorPage', {
+          options: { item: 'user', type: 'profile', src: 'data:image/tiff;base64,SUkqAAgAAAA=' },
+        })
+        .then((result: unknown) => {
+          w.editorResult = result;
+          w.editorDone = true;
+        });
+    });
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Invalid Image');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Please select a valid image type: .jpg, .jpeg, .png, .gif, .bmp, .tiff',
+    );
+    expect(await editorResult(page)).toBeUndefined();
+    await expect(editor(page)).toHaveCount(0);
+    await alert.locator('.alert-button').click();
+    await expect(alert).toHaveCount(0);
+    expect(await uploads(api, '/v2/users/u1/image')).toHaveLength(0);
+  });
+
   test('cancel closes without a result and sends nothing', async ({ page, api }) => {
     await signInAsAna(page);
     await openEditor(page, { item: 'user', type: 'profile', src: await framePicture(page) });

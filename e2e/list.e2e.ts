@@ -114,7 +114,8 @@ test('a shown list stays when a reload finds no connection', async ({ page, api 
   await startAsAna(page);
   await openList(page, 'l1');
   await expect(listPage(page).locator('h1.title')).toHaveText('Birthday ideas');
-  await api.fault({ method: 'GET', path: '/v2/lists/l1', drop: true, times: 3 });
+  // For good: the browser retries a dropped request on its own, which spends a counted fault.
+  await api.fault({ method: 'GET', path: '/v2/lists/l1', drop: true, times: 0 });
   // What the list editor publishes after deleting items.
   await page.evaluate(() => (window as any).qzTest.events.publish('list:update'));
   const shown = alert(page);

@@ -321,3 +321,125 @@ test('the unread mark shows while the count is non-zero and goes on sign-out', a
   await page.evaluate(() => (window as any).qzTest.events.publish('user:loggedout'));
   await expect(tabs).not.toHaveClass(/show-badge/);
 });
+
+test.describe('the browser’s Back button', () => {
+  // The app's entries above the first, and the pages on the selected tab.
+  const depth = (page: Page) => page.evaluate(() => history.state?.qzDepth);
+  const pages = (page: Page) => page.evaluate(() => (window as any).qzTest.shell.tabs.depth());
+  const push = (page: Page, name: string, params: Record<string, string>) =>
+    page.evaluate(([n, p]) => (window as any).qzTest.navigator.push(n, p), [name, params] as const);
+  const openModal = (page: Page) =>
+    page.evaluate(() => {
+      (window as any).qzTest.navigator.presentModal('ModalPage', { root: 'SharePage' });
+    });
+
+  test('steps back one page at a time, and closes a modal', async ({ page }) => {
+    await page.goto('/');
+    await handle(page);
+    await push(page, 'ListPage', { list_id: 'l1' });
+    await expect(page).toHaveURL(/#\/my-lists\/lists\/l1$/);
+    await push(page, 'ItemPage', { list_id: 'l1', item_id: 'i1' });
+    await expect(page).toHaveURL(/#\/my-lists\/lists\/l1\/items\/i1$/);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/my-lists\/lists\/l1$/);
+    await expect.poll(() => pages(page)).toBe(2);
+
+    await openModal(page);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await expect.poll(() => depth(page)).toBe(2);
+    await page.goBack();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(await pages(page)).toBe(2);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/my-lists\/lists$/);
+    await expect.poll(() => pages(page)).toBe(1);
+    await expect.poll(() => depth(page)).toBe(0);
+  });
+
+  test('after the app went back by itself, Back does not step twice', async ({ page }) => {
+    await page.goto('/');
+    await handle(page);
+    await push(page, 'ListPage', { list_id: 'l1' });
+    await push(page, 'ItemPage', { list_id: 'l1', item_id: 'i1' });
+    await expect.poll(() => depth(page)).toBe(2);
+    // What a page's back control does.
+    await page.evaluate(() => (window as any).qzTest.navigator.pop());
+    await expect(page).toHaveURL(/#\/my-lists\/lists\/l1$/);
+    await expect.poll(() => depth(page)).toBe(1);
+
+    // A modal closed by the app takes its entry back too.
+    await openModal(page);
+    await expect.poll(() => depth(page)).toBe(2);
+    await page.evaluate(() => (window as any).qzTest.navigator.back());
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect.poll(() => depth(page)).toBe(1);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/my-lists\/lists$/);
+    await expect.poll(() => pages(page)).toBe(1);
+  });
+
+  test('a tab switch adds no entry', async ({ page }) => {
+    await page.goto('/');
+    await handle(page);
+    await tabButton(page, 'home').click();
+    await expect(page).toHaveURL(/#\/home\/feed$/);
+    await tabButton(page, 'explore').click();
+    await expect(page).toHaveURL(/#\/explore\/search$/);
+    expect(await depth(page)).toBe(0);
+  });
+});
+
+test('another user’s profile pushed on the Profile tab comes back on a reload of its address', async ({
+  page,
+}) => {
+  await startAsAna(page);
+  const profile = page
+    .locator('ion-tab:not(.tab-hidden) profile-page:not(.ion-page-hidden)')
+    .last();
+  await tabButton(page, 'profile').click();
+  await expect(profile.locator('.profile-header .name')).toContainText('Ana García');
+  // As the own followers list does.
+  await page.evaluate(() =>
+    (window as any).qzTest.navigator.push('ProfilePage', { user_id: 'ben' }),
+  );
+  await expect(page).toHaveURL(/#\/profile\/users\/ben$/);
+  await page.reload();
+  await expect(profile.locator('.profile-header .name')).toContainText('Ben Okafor');
+  await expect(tabButton(page, 'profile')).toHaveClass(/tab-selected/);
+  await profile.locator('ion-button.back').first().click();
+  await expect(profile.locator('.profile-header .name')).toContainText('Ana García');
+});
+
+test('a guarded start page signed into from its sign-up modal asks about push once', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await page.goto('/#/profile/settings');
+  const signup = page.locator('ion-modal page-signup');
+  await expect(signup).toBeVisible();
+  // The shell does not wait for the modal: it already hears the network signals.
+  await handle(page);
+  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+  await expect(page.locator('ion-toast.qz-offline-toast')).toHaveCount(1);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect(page.locator('ion-toast.qz-offline-toast')).toHaveCount(0);
+
+  await signup.locator('ion-button.qz-switch').click();
+  const login = page.locator('ion-modal page-login');
+  await login.locator('ion-input.qz-email input').fill('ana@example.com');
+  await login.locator('ion-input.qz-password input').fill('secret123');
+  await login.locator('ion-button.qz-submit').click();
+  // The guarded page opens on its tab once signed in.
+  await expect(page.locator('ion-tab:not(.tab-hidden) settings-page')).toBeVisible();
+
+  const question = page.locator('ion-alert', { hasText: 'Turn on notifications?' });
+  await expect(question).toHaveCount(1);
+  await question.locator('button', { hasText: 'Not Now' }).click();
+  const later = page.locator('ion-alert', { hasText: 'You can turn on notifications later' });
+  await later.locator('button').click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});

@@ -197,6 +197,10 @@ describe('lists', () => {
       ['p3', 'p5'],
     );
     assert.equal(state().lists[0].items.length, 4);
+
+    const none = await call('ana', 'POST /lists/l1', []);
+    assert.deepEqual([none.status, none.body], [201, []]);
+    assert.equal(state().lists[0].items.length, 4);
   });
 
   test('keep, like and unlike a list', async () => {
@@ -279,7 +283,6 @@ describe('lists', () => {
     ['ana', 'POST /lists/l1', { title: 'No address' }, 400, /"url" is required/],
     ['ana', 'POST /lists/l1', { _id: 'p1', title: 'T', extra: 1 }, 400, /Unexpected/],
     ['ana', 'POST /lists/l1', [{ _id: 'p1', title: 'T' }], 400, /Unexpected/],
-    ['ana', 'POST /lists/l1', [], 400],
     ['ana', 'POST /lists/l1', '[object Object]', 400],
     ['ben', 'POST /lists/l3', { _id: 'p1' }, 403], // viewer
     ['ana', 'POST /lists/l1/save', undefined, 400], // own list

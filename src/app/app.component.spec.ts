@@ -3,6 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Events } from '../platform/events.service';
+import { NativeAppAdapter } from '../platform/native-app';
 import { Navigator } from '../platform/navigator.service';
 import { PlatformService } from '../platform/platform.service';
 import { TAB_TABLE } from '../platform/routes';
@@ -46,6 +47,11 @@ function setUp(native: boolean, loggedIn: boolean) {
   };
   const outside = { startNative: vi.fn(note('native steps')) };
   const analytics = { setUserId: vi.fn((id: string) => order.push('analytics ' + id)) };
+  const navigator = {
+    registerTabSet: vi.fn(),
+    openAddress: vi.fn(async (..._args: unknown[]) => true),
+  };
+  const tabs = { select: vi.fn(note('select')), getSelected: () => undefined };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
@@ -55,7 +61,7 @@ function setUp(native: boolean, loggedIn: boolean) {
       { provide: UserService, useValue: userService },
       { provide: OutsideEntries, useValue: outside },
       { provide: AnalyticsService, useValue: analytics },
-      { provide: Navigator, useValue: { registerTabSet: vi.fn() } },
+      { provide: Navigator, useValue: navigator },
       { provide: MetaService, useValue: { updateTags: vi.fn() } },
       { provide: ToastController, useValue: {} },
       // What the browser-test handle hands out.
@@ -63,11 +69,12 @@ function setUp(native: boolean, loggedIn: boolean) {
       { provide: ShareService, useValue: {} },
       { provide: LoadingController, useValue: {} },
       { provide: TAB_TABLE, useValue: TABS },
+      { provide: NativeAppAdapter, useValue: {} },
     ],
   });
   const shell = TestBed.runInInjectionContext(() => new AppComponent());
   // The tab set needs the view, which these tests do not build.
-  (shell as any).createTabSet = async () => undefined;
+  (shell as any).createTabSet = async () => ((shell as any).tabs = tabs);
   return {
     shell,
     order,
@@ -75,19 +82,32 @@ function setUp(native: boolean, loggedIn: boolean) {
     outside,
     analytics,
     logger,
+    navigator,
+    tabs,
     events: TestBed.inject(Events),
   };
 }
 
 describe('AppComponent start-up', () => {
   let env: ReturnType<typeof setUp>;
-  afterEach(() => env?.shell.ngOnDestroy());
+  // Test files share the window: start without an address another one left.
+  beforeEach(() => history.replaceState(null, '', location.pathname));
+  afterEach(() => {
+    env?.shell.ngOnDestroy();
+    history.replaceState(null, '', location.pathname);
+  });
 
+  // Without an address the start tab shows before links from outside can arrive.
   it.each<[string, boolean, boolean, string[]]>([
-    ['native app, signed in', true, true, ['native steps', 'countUnread', 'init', 'analytics u1']],
-    ['browser, signed in', false, true, ['countUnread', 'init', 'analytics u1']],
-    ['native app, signed out', true, false, ['native steps']],
-    ['browser, signed out', false, false, []],
+    [
+      'native app, signed in',
+      true,
+      true,
+      ['select 2', 'native steps', 'countUnread', 'init', 'analytics u1'],
+    ],
+    ['browser, signed in', false, true, ['select 2', 'countUnread', 'init', 'analytics u1']],
+    ['native app, signed out', true, false, ['select 2', 'native steps']],
+    ['browser, signed out', false, false, ['select 2']],
   ])('%s', async (_, native, loggedIn, expected) => {
     env = setUp(native, loggedIn);
     await env.shell.startUp();
@@ -95,6 +115,24 @@ describe('AppComponent start-up', () => {
     expect(env.order).toEqual(expected);
     expect(env.shell.unreadNotifications).toBe(loggedIn ? 3 : undefined);
     if (loggedIn) expect(env.logger.setUserContext).toHaveBeenCalledWith('u1');
+  });
+
+  it('a start address whose guard waits for the sign-up modal holds up nothing else', async () => {
+    history.replaceState(null, '', '#/profile/settings');
+    env = setUp(false, false);
+    let guardDone!: (opened: boolean) => void;
+    env.navigator.openAddress.mockReturnValue(new Promise((done) => (guardDone = done)));
+    await env.shell.startUp();
+    expect(env.navigator.openAddress).toHaveBeenCalledWith('#/profile/settings', true);
+    expect(env.logger.log).toHaveBeenCalledWith('User not logged in');
+    // The shell already hears a sign-in made in that modal.
+    env.events.publish('user:loggedin');
+    await settle();
+    expect(env.order).toEqual(['countUnread']);
+    // Closed without signing in: the start tab.
+    guardDone(false);
+    await settle();
+    expect(env.tabs.select).toHaveBeenCalledWith(2);
   });
 
   it('a failed unread count leaves the mark as it was', async () => {
@@ -114,7 +152,14 @@ describe('AppComponent start-up', () => {
     env.events.publish('user:logout');
     env.events.publish('user:logout');
     await settle();
-    expect(env.order).toEqual(['unregister', 'unregister', 'store cleared', 'store cleared']);
+    expect(env.order.filter((step) => !step.startsWith('select'))).toEqual([
+      'unregister',
+      'unregister',
+      'store cleared',
+      'store cleared',
+    ]);
+    // Each ends on the tab that was selected.
+    expect(env.order.slice(-2)).toEqual(['select 2', 'select 2']);
     expect(env.logger.setUserContext).toHaveBeenLastCalledWith();
   });
 

@@ -24,10 +24,12 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
+import { AddressChange, BrowserHistory } from '../platform/browser-history';
 import { Events } from '../platform/events.service';
 import { Navigator } from '../platform/navigator.service';
 import { PlatformService } from '../platform/platform.service';
-import { installHardwareBack } from '../platform/hardware-back';
+import { browserBackStep, installHardwareBack } from '../platform/hardware-back';
+import { NativeAppAdapter } from '../platform/native-app';
 import { clearCachedAnswers } from '../platform/service-worker';
 import { ShellTabSet } from '../platform/tab-set';
 import { TAB_TABLE } from '../platform/routes';
@@ -67,6 +69,8 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly injector = inject(Injector);
   private readonly notificationService = inject(NotificationService);
   private readonly outside = inject(OutsideEntries);
+  private readonly browserHistory = inject(BrowserHistory);
+  private readonly nativeApp = inject(NativeAppAdapter);
 
   protected readonly tabTable = inject(TAB_TABLE);
 
@@ -89,8 +93,13 @@ export class AppComponent implements AfterViewInit, OnDestroy {
 
   private readonly onOfflineSignal = () => this.zone.run(() => this.onOffline());
   private readonly onOnlineSignal = () => this.zone.run(() => this.onOnline());
-  private readonly onHashChange = () => this.zone.run(() => this.openAddress(location.hash, false));
+  private readonly onHashChange = () => this.zone.run(() => this.openChangedAddress());
   private lastAddress = '';
+  /** An address from outside is being opened: its entry exists already. */
+  private openingAddress = false;
+  /** The selected tab and its depth, as last mirrored. */
+  private mirrored?: { index: number; depth: number };
+  private mirroring: Promise<void> = Promise.resolve();
 
   constructor() {
     // 1. Tab layout by platform.
@@ -116,6 +125,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
         loadingCtrl: this.injector.get(LoadingController),
         userService: this.userService,
         notificationService: this.notificationService,
+        testPages: environment.testPages,
       };
     }
   }
@@ -128,6 +138,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     window.removeEventListener('offline', this.onOfflineSignal);
     window.removeEventListener('online', this.onOnlineSignal);
     window.removeEventListener('hashchange', this.onHashChange);
+    this.browserHistory.stop();
     this.navigator.registerTabSet(undefined);
   }
 
@@ -148,8 +159,10 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     await this.createTabSet();
     const source = await this.platform.ready();
     this.logger.info('Ready from ' + source);
-    installHardwareBack(this.navigator, this.platform, this.logger);
+    installHardwareBack(this.navigator, this.platform, this.nativeApp, this.logger);
+    this.browserHistory.start(() => browserBackStep(this.navigator));
     this.subscribeEvents();
+    await this.openStartAddress();
     this.load();
     if (source === 'capacitor') await this.outside.startNative();
     if (await this.userService.isLoggedIn()) {
@@ -254,8 +267,32 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     this.tabs = tabs;
     this.navigator.registerTabSet(tabs);
     window.addEventListener('hashchange', this.onHashChange);
-    const opened = location.hash.length > 2 && (await this.openAddress(location.hash, true));
-    if (!opened) await tabs.select(this.selectedIndex);
+  }
+
+  /**
+   * The address the app was entered at. Its page's entry guard may wait for
+   * the sign-up modal, so start-up does not wait for it; without an address
+   * the start tab is shown at once, before any deep link arrives.
+   */
+  private async openStartAddress(): Promise<void> {
+    const tabs = this.tabs;
+    if (!tabs) return;
+    const showStartTab = () => tabs.select(this.selectedIndex);
+    if (location.hash.length <= 2) return showStartTab();
+    this.openAddress(location.hash, true)
+      .then((opened) => (opened ? undefined : showStartTab()))
+      .catch((err) => this.logger.error(err));
+  }
+
+  /** An address typed or set from outside; Back and Forward over the app's own entries are not. */
+  private async openChangedAddress(): Promise<void> {
+    if (this.browserHistory.isAppEntry()) return;
+    this.openingAddress = true;
+    try {
+      if (await this.openAddress(location.hash, false)) this.browserHistory.adopt();
+    } finally {
+      this.openingAddress = false;
+    }
   }
 
   private async openAddress(hash: string, direct: boolean): Promise<boolean> {
@@ -276,14 +313,34 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     const tabs = this.tabs;
     const index = tabs?.getSelected();
     if (!tabs || index === undefined) return;
+    // Read at once: only now is it known whether the browser caused the change.
+    const fromBrowser = this.openingAddress || this.browserHistory.isStepping();
     this.selectedTab = this.tabTable[index].path;
     const subPage = this.tabsHideOnSubPages && (await tabs.depth()) > 1;
     this.tabBarHidden = subPage || (await tabs.tabBarHideRequested());
-    const address = await this.navigator.addressOf(index);
-    if (address !== location.hash) {
-      this.lastAddress = address;
-      // replaceState fires no hashchange and adds no history entry.
-      history.replaceState(history.state, '', address);
-    }
+    this.mirrorAddress(tabs, index, fromBrowser);
+  }
+
+  /**
+   * Writes the address. A page pushed on the same tab adds a history entry in
+   * the web build and pages popped take theirs back, unless the change comes
+   * from the browser itself (an address opened, a Back).
+   */
+  private mirrorAddress(tabs: ShellTabSet, index: number, fromBrowser: boolean): void {
+    this.mirroring = this.mirroring
+      .then(async () => {
+        const depth = await tabs.depth();
+        const address = await this.navigator.addressOf(index);
+        const last = this.mirrored;
+        this.mirrored = { index, depth };
+        let change: AddressChange = 'replace';
+        if (last?.index === index && !fromBrowser) {
+          if (depth > last.depth) change = 'forward';
+          else if (depth < last.depth) change = last.depth - depth;
+        }
+        this.lastAddress = address;
+        this.browserHistory.mirror(address, change);
+      })
+      .catch((err) => this.logger.error(err));
   }
 }

@@ -10,6 +10,7 @@ import {
   WebInAppBrowserAdapter,
 } from '../platform/in-app-browser';
 import { AndroidIntentAdapter, CapacitorAndroidIntentAdapter } from '../platform/android-intents';
+import { CacheFilesAdapter, CapacitorCacheFilesAdapter } from '../platform/cache-files';
 import { CameraAdapter, CapacitorCameraAdapter } from '../platform/camera';
 import { ClipboardAdapter, DocumentClipboardAdapter } from '../platform/clipboard';
 import { CapacitorDeviceAdapter, DeviceAdapter } from '../platform/device';
@@ -67,6 +68,7 @@ export const appConfig: ApplicationConfig = {
     // On the web the plugin's own stand-in opens a window.
     { provide: ThemedBrowserAdapter, useClass: CapacitorThemedBrowserAdapter },
     { provide: ShareSheetAdapter, useClass: CapacitorShareSheetAdapter },
+    { provide: CacheFilesAdapter, useClass: CapacitorCacheFilesAdapter },
     { provide: WebShareAdapter, useClass: NavigatorWebShareAdapter },
     // Used on the installed app only; the shell and the push service ask the platform first.
     { provide: PushAdapter, useClass: CapacitorPushAdapter },

@@ -112,6 +112,21 @@ describe('LazyImagesDirective', () => {
     );
   });
 
+  // [photo address afterwards, cover address afterwards]
+  it.each<[string | undefined, string | undefined]>([
+    [undefined, undefined],
+    ['', ''],
+  ])('an element whose address goes (%j, %j) shows no picture', async (photo, cover) => {
+    const { fixture, q, observer } = await render();
+    observer.show(q('.photo'), q('.tile'));
+    // A list card reuses its tiles by index: after a delete a tile may have no product.
+    Object.assign(fixture.componentInstance, { photo, cover });
+    fixture.detectChanges();
+    await settle();
+    expect(q('.photo').getAttribute('src')).toBeNull();
+    expect(q<HTMLElement>('.tile').style.backgroundImage).toBe('');
+  });
+
   it('keeps a crafted background address inside its url()', async () => {
     const { fixture, q, observer } = await render();
     fixture.componentInstance.cover = 'x.jpg"); background-color: red; content: ("';

@@ -63,7 +63,8 @@ export class LazyImagesDirective implements AfterViewInit, OnDestroy {
     }
     this.mutation = new MutationObserver((records) => {
       for (const record of records) {
-        if (record.type === 'attributes') this.watch(record.target as Element);
+        if (record.type === 'attributes')
+          this.changed(record.target as Element, record.attributeName);
         record.addedNodes.forEach((node) => this.scan(node));
         record.removedNodes.forEach((node) => this.forget(node));
       }
@@ -81,6 +82,18 @@ export class LazyImagesDirective implements AfterViewInit, OnDestroy {
     if (!(node instanceof Element)) return;
     if (node.matches(SELECTOR)) this.watch(node);
     node.querySelectorAll(SELECTOR).forEach((el) => this.watch(el));
+  }
+
+  /**
+   * A lost address clears the picture at once: a tile reused for another
+   * record must not keep the old one.
+   */
+  private changed(el: Element, attribute: string | null): void {
+    if (attribute && !el.getAttribute(attribute)) {
+      if (attribute === SRC) el.removeAttribute('src');
+      else if (el instanceof HTMLElement) el.style.backgroundImage = '';
+    }
+    this.watch(el);
   }
 
   /** Observing anew gives a first report, so a changed address loads when in view. */

@@ -237,6 +237,20 @@ describe('PostCardComponent', () => {
       },
     );
 
+    it('a visitor who signs in through Follow as the author sends nothing and loses the link', async () => {
+      fakes.userService.user_id = null;
+      fakes.userService.loginProtectedAction.mockImplementationOnce(async () => {
+        fakes.userService.user_id = 'u2';
+        return true;
+      });
+      const { q, tap } = render();
+      await tap('.follow');
+      expect(fakes.userService.followUser).not.toHaveBeenCalled();
+      expect(q('.follow, .unfollow')).toBeNull();
+      expect(q('.spacer')).toBeNull();
+      expect(fakes.logger.error).not.toHaveBeenCalled();
+    });
+
     it('a failed follow keeps the link', async () => {
       fakes.userService.followUser.mockRejectedValueOnce({ status: 500 });
       const { q, tap } = render();

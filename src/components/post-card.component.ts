@@ -198,6 +198,12 @@ export class PostCardComponent implements OnInit, OnDestroy {
     if (!author) return;
     try {
       await this.userService.loginProtectedAction();
+      // Whoever signed in through the gate may be the author: no link to oneself.
+      if (author._id === this.userService.user_id) {
+        this.isFollowing = undefined;
+        this.cdr.markForCheck();
+        return;
+      }
       if (follow) await this.userService.followUser(author._id);
       else await this.userService.unfollowUser(author._id);
       this.isFollowing = follow;

@@ -268,12 +268,13 @@ describe('ProductCardComponent', () => {
       ).toHaveLength(3);
     });
 
-    it('shows no hint when the product page showed it', async () => {
+    it('shows no hint when the product page showed it, and leaves no hidden toast behind', async () => {
       await fakes.storage.set('has_marked_purchased', true);
       fakes.listService.editItem.mockResolvedValueOnce(answer(true));
       const { tap } = render();
       await tap('.purchase-button');
       expect(fakes.toasts.shown()).toEqual([]);
+      expect(fakes.toasts.create).not.toHaveBeenCalled();
     });
 
     it('a failed request keeps the state and closes the overlay', async () => {

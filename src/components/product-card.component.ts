@@ -272,12 +272,6 @@ export class ProductCardComponent {
       loading = await this.loadingCtrl.create({
         message: texts[marking ? 'LIST.MARKING_PURCHASED' : 'LIST.UNMARKING_PURCHASED'],
       });
-      const toast = marking
-        ? await this.toastCtrl.create({
-            message: texts['MARK_PURCHASED_INFO.MESSAGE'],
-            buttons: [{ text: texts['APP.OK'], role: 'cancel' }],
-          })
-        : undefined;
       await loading.present();
       shown = true;
       const updated = await this.listService.editItem(item._id!, this.list_id!, {
@@ -287,8 +281,13 @@ export class ProductCardComponent {
       this.cdr.markForCheck();
       shown = false;
       await loading.dismiss();
-      if (toast && (await this.storage.get(HAS_MARKED_PURCHASED)) !== true) {
+      if (marking && (await this.storage.get(HAS_MARKED_PURCHASED)) !== true) {
         await this.storage.set(HAS_MARKED_PURCHASED, true);
+        // Created only now: Ionic puts a toast into the document as it is created.
+        const toast = await this.toastCtrl.create({
+          message: texts['MARK_PURCHASED_INFO.MESSAGE'],
+          buttons: [{ text: texts['APP.OK'], role: 'cancel' }],
+        });
         await toast.present();
       }
       this.analyticsService.logEvent('qz_mark_purchased', PAGE);

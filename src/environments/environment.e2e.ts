@@ -1,3 +1,5 @@
+import type { Type } from '@angular/core';
+
 /** Demo and browser-test build: the fake REST service on this machine. */
 export const environment = {
   apiBaseURL: 'http://127.0.0.1:3999/v2',
@@ -5,5 +7,8 @@ export const environment = {
   DEBUG: true,
   analyticsURL: '',
   testHandle: true,
+  testPages: {
+    CardGridPage: () => import('../testing/card-grid.page').then((m) => m.CardGridPage),
+  } as Record<string, () => Promise<Type<unknown>>>,
   serviceWorker: true,
 };

@@ -1,3 +1,5 @@
+import type { Type } from '@angular/core';
+
 /** Production build: the real REST service. */
 export const environment = {
   apiBaseURL: 'https://api.pinnory.com/v2',
@@ -7,5 +9,7 @@ export const environment = {
   analyticsURL: 'https://collect.pinnory.com/v1/hits',
   /** Exposes `window.qzTest` for browser tests. */
   testHandle: false,
+  /** Pages that only browser tests open, by name. */
+  testPages: {} as Record<string, () => Promise<Type<unknown>>>,
   serviceWorker: true,
 };

@@ -29,6 +29,9 @@ export abstract class InAppBrowserAdapter {
  */
 @Injectable()
 export class CapacitorInAppBrowserAdapter extends InAppBrowserAdapter {
+  /** The view `show` opened is on screen; the plugin refuses to close when none is. */
+  private showing = false;
+
   async isAvailable(): Promise<boolean> {
     return true;
   }
@@ -36,20 +39,29 @@ export class CapacitorInAppBrowserAdapter extends InAppBrowserAdapter {
   async show(options: InAppBrowserOptions, listener?: InAppBrowserListener): Promise<void> {
     // One view at a time: the listeners of the previous one go.
     await Browser.removeAllListeners();
-    if (listener) {
-      for (const name of ['browserPageLoaded', 'browserFinished'] as const) {
-        await Browser.addListener(name as 'browserFinished', () => listener(name));
-      }
-    }
+    await Browser.addListener('browserFinished', () => {
+      this.showing = false;
+      listener?.('browserFinished');
+    });
+    if (listener)
+      await Browser.addListener('browserPageLoaded', () => listener('browserPageLoaded'));
     await Browser.open({
       url: options.url,
       toolbarColor: options.toolbarColor,
       presentationStyle: 'fullscreen',
     });
+    this.showing = true;
   }
 
+  /** Closes what `show` opened; nothing open, or closed by the user meanwhile, is done. */
   async hide(): Promise<void> {
-    await Browser.close();
+    if (!this.showing) return;
+    this.showing = false;
+    try {
+      await Browser.close();
+    } catch (err) {
+      if (!/no active window/i.test(String((err as Error)?.message ?? err))) throw err;
+    }
   }
 
   async warmUp(): Promise<void> {

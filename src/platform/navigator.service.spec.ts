@@ -4,8 +4,12 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { Logger } from '../services/logger.service';
+import { FakePlatform } from '../testing/service-fakes';
+import { browserBackStep, installHardwareBack } from './hardware-back';
+import { NativeAppAdapter } from './native-app';
 import { Navigator, TabSet } from './navigator.service';
 import { PageRef } from './page-ref';
+import { PlatformService } from './platform.service';
 import { NavParams, PageComponent, ROUTE_TABLE, RouteEntry, TAB_TABLE } from './routes';
 
 @Component({ selector: 'page-open', template: '' })
@@ -205,6 +209,109 @@ describe('Navigator', () => {
       expect(navigator.activeNav()).toBe(tabNav);
     });
 
+    describe('through the back buttons', () => {
+      const platform = new FakePlatform();
+      const nativeApp = { moveTaskToBack: vi.fn(async () => undefined) };
+      let remove: () => void;
+      // A document of its own: there Ionic's overlay elements are not upgraded by
+      // definitions that other test files left behind.
+      let doc: Document;
+
+      beforeEach(() => {
+        doc = document.implementation.createHTMLDocument();
+        nativeApp.moveTaskToBack.mockClear();
+        remove = installHardwareBack(
+          navigator,
+          platform as unknown as PlatformService,
+          nativeApp as unknown as NativeAppAdapter,
+          logger as unknown as Logger,
+          doc,
+        );
+      });
+      afterEach(() => remove());
+
+      /** An overlay in the document; `hidden` as Ionic keeps one before and after it shows. */
+      function overlay(tag: string, { hidden = false, backdropDismiss = true } = {}) {
+        const el = Object.assign(doc.createElement(tag), {
+          backdropDismiss,
+          dismiss: vi.fn(async () => true),
+        });
+        if (hidden) el.classList.add('overlay-hidden');
+        doc.body.appendChild(el);
+        return el;
+      }
+
+      /** Android's back button, as Ionic raises it; answers whether it went on to Ionic's own handlers. */
+      async function pressAndroidBack(): Promise<boolean> {
+        let handler!: (next: () => void) => Promise<unknown> | void;
+        doc.dispatchEvent(
+          new CustomEvent('ionBackButton', {
+            detail: { register: (_: number, h: typeof handler) => (handler = h) },
+          }),
+        );
+        let passedOn = false;
+        await handler(() => (passedOn = true));
+        return passedOn;
+      }
+
+      function modalWithStack(pages: number) {
+        const modal = fakeOverlay();
+        const modalNav = fakeNav(pages);
+        modal.appendChild(modalNav.el);
+        modalCtrl.getTop.mockResolvedValue(modal);
+        navigator.registerModalNav(modalNav as unknown as IonNav);
+        return { modal, modalNav };
+      }
+
+      // [what is shown, Android app?, what the back button does]
+      it.each<[string, () => unknown, boolean, string]>([
+        ['an alert', () => overlay('ion-alert'), true, 'passed on'],
+        [
+          'a loading overlay',
+          () => overlay('ion-loading', { backdropDismiss: false }),
+          true,
+          'passed on',
+        ],
+        ['an alert not yet shown', () => overlay('ion-alert', { hidden: true }), true, 'minimized'],
+        ['a modal with two pages', () => modalWithStack(2), true, 'modal popped'],
+        ['a modal on its first page', () => modalWithStack(1), true, 'modal closed'],
+        ['a pushed page', () => tabNav.canGoBack.mockResolvedValue(true), true, 'tab popped'],
+        ['a tab root', () => undefined, true, 'minimized'],
+        ['a tab root on iOS', () => undefined, false, 'nothing'],
+      ])('Android back over %s', async (_, arrange, android, outcome) => {
+        platform.native = true;
+        platform.android = android;
+        const shown = arrange() as ReturnType<typeof modalWithStack> | undefined;
+        const passedOn = await pressAndroidBack();
+        const did = passedOn
+          ? 'passed on'
+          : shown?.modalNav?.pop.mock.calls.length
+            ? 'modal popped'
+            : shown?.modal?.dismiss.mock.calls.length
+              ? 'modal closed'
+              : tabNav.pop.mock.calls.length
+                ? 'tab popped'
+                : nativeApp.moveTaskToBack.mock.calls.length
+                  ? 'minimized'
+                  : 'nothing';
+        expect(did).toBe(outcome);
+      });
+
+      it('the browser’s Back closes what a tap beside it would close, else steps back', async () => {
+        const alert = overlay('ion-alert');
+        expect(await browserBackStep(navigator, doc)).toBe('overlay');
+        expect(alert.dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
+        alert.remove();
+        const loading = overlay('ion-loading', { backdropDismiss: false });
+        expect(await browserBackStep(navigator, doc)).toBe('overlay');
+        expect(loading.dismiss).not.toHaveBeenCalled();
+        loading.remove();
+        tabNav.canGoBack.mockResolvedValue(true);
+        expect(await browserBackStep(navigator, doc)).toBe(true);
+        expect(tabNav.pop).toHaveBeenCalledOnce();
+      });
+    });
+
     it('closes a page shown directly as a modal', async () => {
       const modal = fakeOverlay();
       modalCtrl.getTop.mockResolvedValue(modal);
@@ -224,5 +331,230 @@ describe('Navigator', () => {
     await navigator.push('OpenPage');
     expect(outer.push).toHaveBeenCalled();
     expect(tabNav.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('Navigator addresses', () => {
+  @Component({ selector: 'page-feed', template: '' })
+  class FeedPage {}
+  @Component({ selector: 'page-lists', template: '' })
+  class ListsPage {}
+  @Component({ selector: 'page-list', template: '' })
+  class ListPage {}
+  @Component({ selector: 'page-profile', template: '' })
+  class ProfilePage {}
+  @Component({ selector: 'page-settings', template: '' })
+  class SettingsPage {}
+  @Component({ selector: 'page-share', template: '' })
+  class SharePage {}
+
+  const ROUTES: RouteEntry[] = [
+    route('FeedPage', FeedPage, 'feed'),
+    route('ListsPage', ListsPage, 'lists'),
+    { ...route('ListPage', ListPage, 'lists/:list_id'), defaultHistory: ['ListsPage'] },
+    route('ProfilePage', ProfilePage, 'users/:user_id'),
+    { ...route('SettingsPage', SettingsPage, 'settings'), defaultHistory: ['ProfilePage'] },
+    { ...route('SharePage', SharePage, 'share'), addressable: false },
+  ];
+  const ME = { user_id: 'me', isTabRoot: true };
+  const TABS = [
+    { root: 'FeedPage', path: 'home', title: 'T', icon: 'i' },
+    { root: 'ListsPage', path: 'my-lists', title: 'T', icon: 'i' },
+    { root: 'ProfilePage', rootParams: ME, path: 'profile', title: 'T', icon: 'i' },
+  ];
+  const byName = new Map<unknown, string>(
+    [FeedPage, ListsPage, ListPage, ProfilePage, SettingsPage, SharePage].map((c) => [c, c.name]),
+  );
+
+  /** A stack whose pages the test can read back as [name, params]. */
+  class FakeStack {
+    views: { component: unknown; params: { params: NavParams } }[] = [];
+    readonly el = Object.assign(document.createElement('ion-nav'), {
+      getLength: async () => this.views.length,
+    });
+    push = vi.fn(async (component: unknown, props: { params: NavParams }) => {
+      this.views.push({ component, params: props });
+      return true;
+    });
+    popToRoot = vi.fn(async () => {
+      this.views.splice(1);
+      return true;
+    });
+    setPages = vi.fn(
+      async (views: { component: unknown; componentProps: { params: NavParams } }[]) => {
+        this.views = views.map((v) => ({ component: v.component, params: v.componentProps }));
+        return true;
+      },
+    );
+    getByIndex = async (i: number) => this.views[i];
+    pages(): [string, NavParams][] {
+      return this.views.map((v) => [byName.get(v.component)!, v.params.params]);
+    }
+  }
+
+  let navigator: Navigator;
+  let stacks: FakeStack[];
+  let selected: number | undefined;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ROUTE_TABLE, useValue: ROUTES },
+        { provide: TAB_TABLE, useValue: TABS },
+        { provide: ModalController, useValue: { getTop: async () => undefined } },
+        { provide: PopoverController, useValue: {} },
+        { provide: Logger, useValue: { error: vi.fn(), warn: vi.fn() } },
+      ],
+    });
+    navigator = TestBed.inject(Navigator);
+    stacks = TABS.map(() => new FakeStack());
+    selected = undefined;
+    // As the shell's tab set: a tab shown for the first time gets its root page.
+    const tabSet: Partial<TabSet> = {
+      getSelected: () => selected,
+      getNav: (i) => stacks[i] as unknown as IonNav,
+      select: async (i) => {
+        selected = i;
+        if (!stacks[i].views.length) {
+          const component = await navigator.component(TABS[i].root);
+          stacks[i].views = [{ component, params: { params: { ...TABS[i].rootParams } } }];
+        }
+      },
+      open: async (i, pages) => {
+        selected = i;
+        await navigator.setPages(pages!, stacks[i] as unknown as IonNav);
+      },
+    };
+    navigator.registerTabSet(tabSet as TabSet);
+  });
+
+  // [address, entered directly, stack of the tab beforehand (else none), the tab's stack afterwards]
+  it.each<[string, boolean, [string, NavParams][] | null, [string, NavParams][]]>([
+    ['#/profile/users/me', true, null, [['ProfilePage', ME]]],
+    [
+      '#/profile/users/me',
+      false,
+      [
+        ['ProfilePage', ME],
+        ['ProfilePage', { user_id: 'ben' }],
+      ],
+      [['ProfilePage', ME]],
+    ],
+    [
+      '#/profile/users/ben',
+      true,
+      null,
+      [
+        ['ProfilePage', ME],
+        ['ProfilePage', { user_id: 'ben' }],
+      ],
+    ],
+    [
+      '#/profile/users/ben',
+      false,
+      [['ProfilePage', ME]],
+      [
+        ['ProfilePage', ME],
+        ['ProfilePage', { user_id: 'ben' }],
+      ],
+    ],
+    ['#/home/feed', true, null, [['FeedPage', {}]]],
+    [
+      '#/my-lists/lists/l%201',
+      true,
+      null,
+      [
+        ['ListsPage', {}],
+        ['ListPage', { list_id: 'l 1' }],
+      ],
+    ],
+    [
+      '#/profile/settings',
+      true,
+      null,
+      [
+        ['ProfilePage', ME],
+        ['SettingsPage', {}],
+      ],
+    ],
+  ])('%s (direct: %s) from %j gives %j', async (address, direct, before, after) => {
+    const index = TABS.findIndex((t) => address.startsWith('#/' + t.path + '/'));
+    if (before) {
+      selected = index;
+      stacks[index].views = await Promise.all(
+        before.map(async ([name, params]) => ({
+          component: await navigator.component(name),
+          params: { params },
+        })),
+      );
+    }
+    expect(await navigator.openAddress(address, direct)).toBe(true);
+    expect(selected).toBe(index);
+    expect(stacks[index].pages()).toEqual(after);
+  });
+
+  // [tab, its stack, the address mirrored, the stack that address rebuilds]
+  it.each<[number, [string, NavParams][], string, [string, NavParams][]]>([
+    [2, [['ProfilePage', ME]], '#/profile/users/me', [['ProfilePage', ME]]],
+    [
+      2,
+      [
+        ['ProfilePage', ME],
+        ['ProfilePage', { user_id: 'ben' }],
+      ],
+      '#/profile/users/ben',
+      [
+        ['ProfilePage', ME],
+        ['ProfilePage', { user_id: 'ben' }],
+      ],
+    ],
+    [
+      1,
+      [
+        ['ListsPage', {}],
+        ['ListPage', { list_id: 'l 1' }],
+      ],
+      '#/my-lists/lists/l%201',
+      [
+        ['ListsPage', {}],
+        ['ListPage', { list_id: 'l 1' }],
+      ],
+    ],
+    // A page an address cannot rebuild leaves the one beneath it in the address.
+    [
+      1,
+      [
+        ['ListsPage', {}],
+        ['ListPage', { list_id: 'l1' }],
+        ['SharePage', { data: {} }],
+      ],
+      '#/my-lists/lists/l1',
+      [
+        ['ListsPage', {}],
+        ['ListPage', { list_id: 'l1' }],
+      ],
+    ],
+    [
+      1,
+      [
+        ['ListsPage', {}],
+        ['ListPage', { list_id: { _id: 'l1' } }],
+      ],
+      '#/my-lists/lists',
+      [['ListsPage', {}]],
+    ],
+  ])('tab %s showing %j has the address %s', async (index, stack, address, rebuilt) => {
+    stacks[index].views = await Promise.all(
+      stack.map(async ([name, params]) => ({
+        component: await navigator.component(name),
+        params: { params },
+      })),
+    );
+    expect(await navigator.addressOf(index)).toBe(address);
+    // Entered at the address the app wrote (a reload), the stack comes back.
+    stacks[index].views = [];
+    selected = undefined;
+    await navigator.openAddress(address, true);
+    expect(stacks[index].pages()).toEqual(rebuilt);
   });
 });

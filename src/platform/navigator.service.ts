@@ -5,6 +5,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ModalOptions, PopoverOptions } from '@ionic/core';
 import { Subject } from 'rxjs';
 import { Logger } from '../services/logger.service';
+import { BrowserHistory } from './browser-history';
 import { PageRef } from './page-ref';
 import {
   NavParams,
@@ -53,6 +54,7 @@ export class Navigator {
   private readonly modalCtrl = inject(ModalController);
   private readonly popoverCtrl = inject(PopoverController);
   private readonly logger = inject(Logger);
+  private readonly browserHistory = inject(BrowserHistory);
 
   private readonly byName = new Map(this.routes.map((r) => [r.name, r] as const));
   private readonly byComponent = new Map<unknown, RouteEntry>();
@@ -237,9 +239,19 @@ export class Navigator {
       firePageEvent(beneath, 'ionViewWillLeave');
       this.pageWillLeave.next(beneath);
     }
-    await modal.present();
+    // The browser's Back closes it.
+    const entry = this.browserHistory.openModal();
+    try {
+      await modal.present();
+    } catch (err) {
+      this.browserHistory.closeModal(entry);
+      throw err;
+    }
     if (beneath) firePageEvent(beneath, 'ionViewDidLeave');
-    modal.onWillDismiss().then(() => beneath && firePageEvent(beneath, 'ionViewWillEnter'));
+    modal.onWillDismiss().then(() => {
+      this.browserHistory.closeModal(entry);
+      if (beneath) firePageEvent(beneath, 'ionViewWillEnter');
+    });
     const { data } = await modal.onDidDismiss();
     if (beneath) firePageEvent(beneath, 'ionViewDidEnter');
     return data;

@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
-import { PushNotifications } from '@capacitor/push-notifications';
+import { PushNotifications, PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { Badge } from '@capawesome/capacitor-badge';
 
 /** The set-up options of the native push messaging. */
@@ -43,6 +43,31 @@ export abstract class PushAdapter {
   abstract setBadge(count: number): Promise<void>;
 }
 
+type PushPlugin = Pick<
+  PushNotificationsPlugin,
+  | 'addListener'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'register'
+  | 'unregister'
+  | 'removeAllDeliveredNotifications'
+>;
+
+/** The plugin; tests hand in their own. */
+export const PUSH_PLUGIN = new InjectionToken<PushPlugin>('PUSH_PLUGIN', {
+  providedIn: 'root',
+  // Not the plugin itself: its proxy answers every name, ngOnDestroy too.
+  factory: () => ({
+    addListener: ((name: never, listener: never) =>
+      PushNotifications.addListener(name, listener)) as PushPlugin['addListener'],
+    checkPermissions: () => PushNotifications.checkPermissions(),
+    requestPermissions: () => PushNotifications.requestPermissions(),
+    register: () => PushNotifications.register(),
+    unregister: () => PushNotifications.unregister(),
+    removeAllDeliveredNotifications: () => PushNotifications.removeAllDeliveredNotifications(),
+  }),
+});
+
 /**
  * Over @capacitor/push-notifications. The options of the table are applied by
  * the native projects (capacitor.config.ts presentation options, the Android
@@ -51,6 +76,7 @@ export abstract class PushAdapter {
  */
 @Injectable()
 export class CapacitorPushAdapter extends PushAdapter {
+  private readonly plugin = inject(PUSH_PLUGIN);
   private handles: Promise<PluginListenerHandle>[] = [];
 
   isAvailable(): boolean {
@@ -60,18 +86,18 @@ export class CapacitorPushAdapter extends PushAdapter {
   async init(_options: NativePushOptions, listener: NativePushListener): Promise<void> {
     await this.removeListeners();
     this.handles = [
-      PushNotifications.addListener('registration', (token) =>
+      this.plugin.addListener('registration', (token) =>
         listener.registration({ registrationId: token.value }),
       ),
-      PushNotifications.addListener('registrationError', (err) => listener.error(err)),
-      PushNotifications.addListener('pushNotificationReceived', (n) =>
+      this.plugin.addListener('registrationError', (err) => listener.error(err)),
+      this.plugin.addListener('pushNotificationReceived', (n) =>
         listener.notification({
           title: n.title,
           message: n.body,
           additionalData: { ...(n.data ?? {}), foreground: true },
         }),
       ),
-      PushNotifications.addListener('pushNotificationActionPerformed', ({ notification: n }) =>
+      this.plugin.addListener('pushNotificationActionPerformed', ({ notification: n }) =>
         listener.notification({
           title: n.title,
           message: n.body,
@@ -80,26 +106,26 @@ export class CapacitorPushAdapter extends PushAdapter {
       ),
     ];
     await Promise.all(this.handles);
-    let { receive } = await PushNotifications.checkPermissions();
+    let { receive } = await this.plugin.checkPermissions();
     if (receive === 'prompt' || receive === 'prompt-with-rationale') {
-      ({ receive } = await PushNotifications.requestPermissions());
+      ({ receive } = await this.plugin.requestPermissions());
     }
     // Refused: no token will come, which the caller hears as an error.
     if (receive !== 'granted') listener.error(new Error('Push permission ' + receive));
-    else await PushNotifications.register();
+    else await this.plugin.register();
   }
 
   async isEnabled(): Promise<boolean> {
-    return (await PushNotifications.checkPermissions()).receive === 'granted';
+    return (await this.plugin.checkPermissions()).receive === 'granted';
   }
 
   async unregister(): Promise<void> {
-    await PushNotifications.unregister();
+    await this.plugin.unregister();
     await this.removeListeners();
   }
 
   async clearAll(): Promise<void> {
-    await PushNotifications.removeAllDeliveredNotifications();
+    await this.plugin.removeAllDeliveredNotifications();
   }
 
   async setBadge(count: number): Promise<void> {

@@ -1,10 +1,13 @@
-import { Injectable } from '@angular/core';
-import { Share } from '@capacitor/share';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Share, SharePlugin } from '@capacitor/share';
+import { Logger } from '../services/logger.service';
+import { CacheFilesAdapter } from './cache-files';
 
 export interface ShareSheetOptions {
   text?: string;
   title?: string;
   url?: string;
+  /** Files as data URLs (a rendered picture) or paths. */
   files?: string[];
   /** iPad popover anchor: "left,top,width,height". */
   anchor?: string;
@@ -29,22 +32,68 @@ export abstract class ShareSheetAdapter {
   abstract share(options: ShareSheetOptions): Promise<ShareSheetResult>;
 }
 
-/** Over @capacitor/share, which places the iPad popover itself and takes no anchor. */
+/** The plugin; tests hand in their own. */
+export const SHARE_PLUGIN = new InjectionToken<Pick<SharePlugin, 'share'>>('SHARE_PLUGIN', {
+  providedIn: 'root',
+  // Not the plugin itself: its proxy answers every name, ngOnDestroy too.
+  factory: () => ({ share: (options) => Share.share(options) }),
+});
+
+const DATA_URL = /^data:([\w.+-]+\/[\w.+-]+)?(?:;[^,]*)?;base64,/i;
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+};
+
+/**
+ * Over @capacitor/share, which places the iPad popover itself and takes no
+ * anchor. It takes files as paths only: a picture given as a data URL is
+ * written to the cache folder for the sheet and removed once it has closed.
+ */
 @Injectable()
 export class CapacitorShareSheetAdapter extends ShareSheetAdapter {
+  private readonly plugin = inject(SHARE_PLUGIN);
+  private readonly cacheFiles = inject(CacheFilesAdapter);
+  private readonly logger = inject(Logger);
+
   async share(options: ShareSheetOptions): Promise<ShareSheetResult> {
+    const written: string[] = [];
     try {
-      const { activityType } = await Share.share({
+      const files = options.files && (await this.paths(options.files, written));
+      const { activityType } = await this.plugin.share({
         text: options.text,
         title: options.title,
         url: options.url,
-        files: options.files,
+        files,
       });
       return { app: activityType };
     } catch (err) {
       // The plugin rejects when the user closes the sheet; that is an answer too.
       if (/cancel/i.test((err as Error)?.message ?? '')) return {};
       throw err;
+    } finally {
+      for (const name of written) {
+        this.cacheFiles.remove(name).catch((err) => this.logger.warn(err));
+      }
     }
+  }
+
+  private async paths(files: string[], written: string[]): Promise<string[]> {
+    const stamp = Date.now();
+    const paths: string[] = [];
+    for (const [i, file] of files.entries()) {
+      const data = DATA_URL.exec(file);
+      if (!data) {
+        paths.push(file);
+        continue;
+      }
+      // Our own name: nothing of the caller's reaches the path.
+      const name = `share-${stamp}-${i}.${EXTENSIONS[data[1]?.toLowerCase() ?? ''] ?? 'bin'}`;
+      paths.push(await this.cacheFiles.write(name, file.slice(data[0].length)));
+      written.push(name);
+    }
+    return paths;
   }
 }

@@ -6,7 +6,7 @@ describe('CapacitorThemedBrowserAdapter in a browser', () => {
   const flush = () => new Promise((r) => setTimeout(r, 0));
 
   it('opens a window and hands its events to the newest browser only', async () => {
-    const win = { close: vi.fn(), focus: vi.fn() } as unknown as Window;
+    const win = { close: vi.fn(), focus: vi.fn(), opener: window } as unknown as Window;
     const open = vi.spyOn(window, 'open').mockReturnValue(win);
     const adapter = new CapacitorThemedBrowserAdapter();
     const seen: string[] = [];
@@ -21,6 +21,8 @@ describe('CapacitorThemedBrowserAdapter in a browser', () => {
       ['https://b.example', '_blank'],
     ]);
     expect(seen).toEqual(['first https://a.example', 'second https://b.example']);
+    // The opened site cannot reach the app's tab.
+    expect(win.opener).toBeNull();
     second.close();
     await flush();
     expect(win.close).toHaveBeenCalledOnce();

@@ -46,6 +46,8 @@ export class ThemedBrowserWeb extends WebPlugin implements ThemedBrowserPlugin {
   async open(options: { url: string; target: string }): Promise<void> {
     this.win = window.open(options.url, options.target);
     if (!this.win) throw this.unavailable('The window was blocked');
+    // The opened site must not reach back and redirect the app's tab.
+    this.win.opener = null;
     this.notifyListeners('browserEvent', { type: 'loadstart', url: options.url });
   }
 

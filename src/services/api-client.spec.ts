@@ -5,6 +5,7 @@ import {
   withInterceptors,
 } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { XhrFactory } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/angular';
@@ -317,6 +318,82 @@ describe('ApiClient failures', () => {
     t.alerts.failPresent = false;
     await failing(t, 500, { error: { message: 'Boom' } });
     expect(t.alerts.shown.length).toBe(1);
+  });
+});
+
+describe('ApiClient answers that are not JSON', () => {
+  /** The browser's request object, answering every request with the given status and text. */
+  class PageAnswer {
+    static status = 200;
+    static text = '';
+    status = 0;
+    statusText = '';
+    responseType = '';
+    responseURL = '';
+    response: unknown;
+    responseText = '';
+    private readonly listeners = new Map<string, (ev?: unknown) => void>();
+    open(_method: string, url: string) {
+      this.responseURL = url;
+    }
+    setRequestHeader = vi.fn();
+    getAllResponseHeaders() {
+      return 'content-type: text/html\r\n';
+    }
+    addEventListener(type: string, listener: (ev?: unknown) => void) {
+      this.listeners.set(type, listener);
+    }
+    removeEventListener = vi.fn();
+    abort = vi.fn();
+    send() {
+      this.status = PageAnswer.status;
+      this.statusText = 'OK';
+      this.responseText = PageAnswer.text;
+      this.response = PageAnswer.text;
+      setTimeout(() => this.listeners.get('load')?.());
+    }
+  }
+
+  // The browser's own HTTP stack below Angular's, so the parse failure is the real one.
+  function setUpPage(status: number, text: string) {
+    PageAnswer.status = status;
+    PageAnswer.text = text;
+    const alerts = new FakeAlerts();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        { provide: XhrFactory, useValue: { build: () => new PageAnswer() } },
+        { provide: AppConfig, useValue: { apiBaseURL: BASE } },
+        { provide: AlertController, useValue: alerts },
+        { provide: TranslateService, useValue: new FakeTranslate() },
+        { provide: Logger, useValue: { warn: vi.fn(), error: vi.fn() } },
+      ],
+    });
+    return { api: TestBed.inject(ApiClient), alerts };
+  }
+
+  const dismissOnly = [{ text: 'T:APP.DISMISS', role: 'cancel' }];
+
+  it.each<[string, number, string]>([
+    ['a 200 with a sign-in page', 200, '<html><body>Sign in to the Wi-Fi</body></html>'],
+    ['a 201 cut short', 201, '{"_id": "l'],
+  ])('%s shows the connection alert and rejects', async (_, status, text) => {
+    const { api, alerts } = setUpPage(status, text);
+    let outcome: unknown = 'pending';
+    api.get('/lists').then(
+      () => (outcome = 'resolved'),
+      (failure) => (outcome = failure),
+    );
+    await vi.waitFor(() => expect(alerts.shown.length).toBe(1));
+    expect(alerts.shown).toEqual([{ message: 'T:APP.CONNECTION_ERROR', buttons: dismissOnly }]);
+    alerts.dismiss();
+    await vi.waitFor(() => expect(outcome).toMatchObject({ status }));
+  });
+
+  it('an error status with a page for a body shows no parser text', async () => {
+    const { api, alerts } = setUpPage(502, '<html>Bad gateway</html>');
+    await expect(api.get('/lists')).rejects.toMatchObject({ status: 502 });
+    expect(alerts.shown).toEqual([]);
   });
 });
 

@@ -126,7 +126,9 @@ export class ApiClient {
     this.logger.warn('API Error:', failure);
     if (this.isAlertShowing) return Promise.reject(failure);
     const status = failure?.status;
-    if (status === 0) {
+    // A 2xx answer that failed is one that is not JSON (a captive portal's page):
+    // the service was not reached.
+    if (status === 0 || isUnreadableAnswer(failure)) {
       this.isAlertShowing = true;
       return this.alert(failure, ['APP.CONNECTION_ERROR', 'APP.DISMISS'], (t) => ({
         message: t['APP.CONNECTION_ERROR'],
@@ -179,10 +181,21 @@ export class ApiClient {
   }
 }
 
-/** The service's own text, `error.message` of an `ApiErrorBody`. */
+function isUnreadableAnswer(failure: RequestFailure): boolean {
+  const status = failure?.status;
+  return typeof status === 'number' && status >= 200 && status < 300;
+}
+
+/**
+ * The service's own text, `error.message` of an `ApiErrorBody`. The record
+ * the HTTP client makes of an answer it could not parse holds the parser's
+ * error there instead: that is no text of the service's.
+ */
 function serviceMessage(failure: RequestFailure): string | undefined {
   const body: unknown = failure?.error;
   if (!body || typeof body !== 'object') return undefined;
-  const message = (body as { error?: { message?: unknown } }).error?.message;
+  const error = (body as { error?: unknown }).error;
+  if (!error || typeof error !== 'object' || error instanceof Error) return undefined;
+  const message = (error as { message?: unknown }).message;
   return typeof message === 'string' && message !== '' ? message : undefined;
 }

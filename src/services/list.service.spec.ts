@@ -174,6 +174,44 @@ describe('ListService', () => {
     expectRequestCase(service, env.http, env.base, row),
   );
 
+  describe('save bodies hold only the fields given', () => {
+    // toStrictEqual: a key holding undefined is a fault here.
+    it.each([
+      ['a known product', { _id: 'p1', referrer: 'u2' }, { _id: 'p1', referrer: 'u2' }],
+      ['a known product without referrer', { _id: 'p1', referrer: undefined }, { _id: 'p1' }],
+      [
+        'an address with its title',
+        { url: 'https://x.example/a', title: '50% off' },
+        { url: 'https://x.example/a', title: '50% off' },
+      ],
+      [
+        'an address without title',
+        { _id: undefined, url: 'https://x.example/a', title: undefined, referrer: null as any },
+        { url: 'https://x.example/a' },
+      ],
+    ])('one product: %s', async (_, product, body) => {
+      const result = service.saveProduct(product, 'l1');
+      const [request] = await pending(env.http);
+      expect(request.request.body).toStrictEqual(body);
+      request.flush({ _id: 'i9' });
+      await result;
+    });
+
+    it('several products: the given order, id and referrer only', async () => {
+      const result = service.saveProducts(
+        [
+          { _id: 'p3', referrer: 'u2', title: 'T', url: 'https://x.example' },
+          { _id: 'p1', referrer: undefined },
+        ],
+        'l1',
+      );
+      const [request] = await pending(env.http);
+      expect(request.request.body).toStrictEqual([{ _id: 'p3', referrer: 'u2' }, { _id: 'p1' }]);
+      request.flush([]);
+      await result;
+    });
+  });
+
   it('sends nothing for an id that is no path segment', async () => {
     await expect(service.getItem('..', 'l1')).rejects.toBeTruthy();
     expect(await pending(env.http)).toEqual([]);

@@ -9,6 +9,7 @@ import {
   ListRole,
   ProductToSave,
   UserSummary,
+  productToSave,
 } from './records';
 import { Session } from './session';
 
@@ -62,12 +63,12 @@ export class ListService {
 
   /** Note the order: the product first, the list second. */
   saveProduct(product: ProductToSave, listId: string): Promise<ListItemRecord> {
-    const { _id, title, url, referrer } = product;
-    return this.api.post(apiPath`/lists/${listId}`, { _id, title, url, referrer });
+    return this.api.post(apiPath`/lists/${listId}`, productToSave(product));
   }
 
+  /** Known products only: each goes as {_id, referrer}; an empty array is sent as it is. */
   saveProducts(products: ProductToSave[], listId: string): Promise<ListItemRecord[]> {
-    const body = products.map(({ _id, referrer }) => ({ _id, referrer }));
+    const body = products.map(({ _id, referrer }) => productToSave({ _id, referrer }));
     return this.api.post(apiPath`/lists/${listId}`, body);
   }
 

@@ -171,6 +171,20 @@ describe('NotificationService.init', () => {
     expect(logger.error.mock.calls.every(([reason]) => !reason)).toBe(true);
   });
 
+  it('a second init while the question is open asks nothing more', async () => {
+    const { service, overlays } = setUp('web');
+    await Promise.all([service.init(), service.init()]);
+    await service.init();
+    expect(overlays.alerts.length).toBe(1);
+    await overlays.alerts[0].tap('Not Now');
+    await settle();
+    // Asked and answered: a later start with nothing stored would ask again.
+    overlays.alerts.length = 0;
+    (TestBed.inject(KeyValueStore) as MemoryKeyValueStore).values.clear();
+    await service.init();
+    expect(overlays.alerts.map((a) => a.opts['header'])).toEqual(['Turn on notifications?']);
+  });
+
   it('"Turn On" stores true and registers', async () => {
     const { service, overlays, store, web } = setUp('web');
     await service.init();
@@ -337,6 +351,37 @@ describe('NotificationService.unregister', () => {
       expect(env.userService.unregisterDevice).not.toHaveBeenCalled();
     }
   });
+
+  type Step = (env: ReturnType<typeof setUp>) => void;
+  const refused: Step = (e) =>
+    void e.userService.registerDevice.mockRejectedValueOnce({ status: 500 });
+  // [what went wrong, platform, set up before registering, what happens while it waits]
+  it.each<[string, Kind, Step, Step]>([
+    [
+      'the permission was refused',
+      'android',
+      () => undefined,
+      (e) => e.push.error(new Error('Push permission denied')),
+    ],
+    ['the server refused the registration', 'ios', refused, (e) => e.push.registration('tok')],
+    ['the server refused the registration', 'web', refused, () => undefined],
+  ])(
+    'a run whose registration got no answer (%s, %s) deletes nothing on the server',
+    async (_, kind, arrange, meanwhile) => {
+      const env = setUp(kind);
+      arrange(env);
+      const result = env.service.register();
+      await settle();
+      meanwhile(env);
+      await result;
+      await env.service.unregister();
+      // The messaging itself is still switched off.
+      if (kind === 'web') expect(env.web.subscription.unsubscribe).toHaveBeenCalled();
+      else expect(env.push.calls).toContain('unregister');
+      expect(env.userService.registerDevice).toHaveBeenCalledTimes(kind === 'android' ? 0 : 1);
+      expect(env.userService.unregisterDevice).not.toHaveBeenCalled();
+    },
+  );
 
   it.each<[Kind]>([['ios'], ['web']])(
     'a %s run that registered nothing asks nothing',

@@ -63,6 +63,11 @@ export class NotificationService {
   /** The web push subscription made in this run. */
   pushSubscription?: PushSubscription;
 
+  /** The server answered this run's device registration: only then is there a record to delete. */
+  private registeredWithServer = false;
+  /** The "Turn on notifications?" question is on its way or on screen. */
+  private asking = false;
+
   // REST operations
 
   getNotifications(): Promise<any[]> {
@@ -113,7 +118,8 @@ export class NotificationService {
       if (!supported) return;
       if (typeof prompted === 'boolean') {
         if (permission) await this.register();
-      } else {
+      } else if (!this.asking) {
+        // A sign-in during start-up calls this too: the question is asked once.
         await this.askForPermission();
       }
     } catch (err) {
@@ -122,6 +128,16 @@ export class NotificationService {
   }
 
   async askForPermission(): Promise<void> {
+    this.asking = true;
+    try {
+      await this.presentPermissionQuestion();
+    } catch (err) {
+      this.asking = false;
+      throw err;
+    }
+  }
+
+  private async presentPermissionQuestion(): Promise<void> {
     const t = await this.texts([
       'NOTIFICATIONS_PERMISSION.TITLE',
       'NOTIFICATIONS_PERMISSION.MESSAGE',
@@ -140,6 +156,7 @@ export class NotificationService {
     alert
       .onDidDismiss()
       .then(async () => {
+        this.asking = false;
         if (isEnabled) {
           await this.register();
         } else {
@@ -283,6 +300,7 @@ export class NotificationService {
         device_uuid: uuid,
         push_token: event.registrationId,
       });
+      this.registeredWithServer = true;
       this.logger.log('Device registered with API');
       return devicesOf(answer, platform).find((d) => d.device_uuid === uuid);
     } catch (err) {
@@ -316,6 +334,9 @@ export class NotificationService {
       return;
     }
     this.pushObject = undefined;
+    // Refused permission or a failed registration: the server holds no record of this run.
+    if (!this.registeredWithServer) return;
+    this.registeredWithServer = false;
     await this._onUnregistrationNative();
   }
 
@@ -365,6 +386,7 @@ export class NotificationService {
         push_auth: keys['auth'],
       };
       const answer = await this.userService.registerDevice(registration);
+      this.registeredWithServer = true;
       this.logger.log('Device registered with API');
       return devicesOf(answer, platform).find((d) => d.push_endpoint === subscription.endpoint);
     } catch (err) {
@@ -383,6 +405,8 @@ export class NotificationService {
     this.pushSubscription = undefined;
     // The server's record goes whatever the browser answered.
     await subscription.unsubscribe().catch((err) => this.logger.error(err));
+    if (!this.registeredWithServer) return;
+    this.registeredWithServer = false;
     await this.userService.unregisterDevice({
       platform: this.browserService.getBrowser(),
       push_endpoint: subscription.endpoint,

@@ -66,6 +66,18 @@ export interface ProductToSave {
   referrer?: string;
 }
 
+const SAVE_FIELDS = ['_id', 'title', 'url', 'referrer'] as const;
+
+/** The body of one product to save: only the fields that were given, so none goes out empty-handed. */
+export function productToSave(product: ProductToSave): ProductToSave {
+  const body: ProductToSave = {};
+  for (const key of SAVE_FIELDS) {
+    const value = product[key];
+    if (value !== undefined && value !== null) body[key] = value;
+  }
+  return body;
+}
+
 export interface PostRecord {
   _id: string;
   shortid?: string;

@@ -8,6 +8,8 @@ export class FakeNativeAppAdapter extends NativeAppAdapter {
   readonly calls: string[] = [];
   failing = new Set<string>();
   launch?: string;
+  /** A link the platform holds back and delivers as soon as a listener is added (iOS does so with the launch link). */
+  retained?: string;
   private urlHandler?: (url: string) => void;
 
   private async step(name: string): Promise<void> {
@@ -27,6 +29,7 @@ export class FakeNativeAppAdapter extends NativeAppAdapter {
   async onUrlOpen(handler: (url: string) => void): Promise<void> {
     await this.step('onUrlOpen');
     this.urlHandler = handler;
+    if (this.retained) handler(this.retained);
   }
   moveTaskToBack(): Promise<void> {
     return this.step('moveTaskToBack');

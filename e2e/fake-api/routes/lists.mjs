@@ -225,7 +225,7 @@ export default async function listsRoutes(app) {
   });
 
   // One product {_id, title, url, referrer}: a known one by `_id`, else the shared `url`;
-  // or an array of {_id, referrer}.
+  // or an array of {_id, referrer}, possibly empty (nothing ticked saves nothing).
   app.post('/lists/:id', async (request, reply) => {
     const { state } = app.store;
     const viewer = requireViewer(state, request);
@@ -238,7 +238,6 @@ export default async function listsRoutes(app) {
       return id;
     };
     if (Array.isArray(body)) {
-      if (!body.length) throw badRequest('Nothing to save');
       const entries = body.map((entry) => {
         object(entry, 'A product');
         onlyKeys(entry, ['_id', 'referrer']);

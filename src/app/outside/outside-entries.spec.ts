@@ -205,14 +205,26 @@ describe('deep links', () => {
     );
   });
 
-  it('the launch link opens once, also when the platform reports it as opened', async () => {
+  const LAUNCH = 'https://pinnory.com/activate/u2/once';
+  const OTHER = 'https://pinnory.com/lists/l1';
+  // [how the platform reports it, launch link, link delivered as the listener is added, link opened after, pushes]
+  it.each<[string, string | undefined, string | undefined, string | undefined, number]>([
+    ['as opened after it was asked for', LAUNCH, undefined, LAUNCH, 1],
+    ['as opened before it was asked for', LAUNCH, LAUNCH, undefined, 1],
+    ['only when asked for', LAUNCH, undefined, undefined, 1],
+    ['only as opened', undefined, LAUNCH, undefined, 1],
+    ['beside another link opened at once', LAUNCH, OTHER, undefined, 2],
+  ])('the launch link reported %s opens once', async (_, launch, retained, after, pushes) => {
     const env = setUp();
-    env.nativeApp.launch = 'https://pinnory.com/users/u2';
+    env.nativeApp.launch = launch;
+    env.nativeApp.retained = retained;
     await env.outside.initDeeplinks();
-    env.nativeApp.open('https://pinnory.com/users/u2');
-    expect(env.navigator.t0.push).toHaveBeenCalledTimes(1);
-    env.nativeApp.open('https://pinnory.com/users/u2');
-    expect(env.navigator.t0.push).toHaveBeenCalledTimes(2);
+    if (after) env.nativeApp.open(after);
+    expect(env.navigator.t0.push).toHaveBeenCalledTimes(pushes);
+    if (retained !== LAUNCH && after !== LAUNCH) return;
+    // Seen twice already: opened again later, it is a new tap.
+    env.nativeApp.open(LAUNCH);
+    expect(env.navigator.t0.push).toHaveBeenCalledTimes(pushes + 1);
   });
 });
 

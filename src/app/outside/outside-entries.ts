@@ -13,6 +13,7 @@ import { AppConfig } from '../../services/app-config';
 import { BrowserService } from '../../services/browser.service';
 import { Logger } from '../../services/logger.service';
 import { UserService } from '../../services/user.service';
+import { WebSavingService } from '../../services/web-saving.service';
 import { matchDeepLink, redactLink, redactMatch } from './deep-links';
 import { ACTION_SEND, AndroidIntent, decideIntent } from './intents';
 
@@ -35,6 +36,7 @@ export class OutsideEntries {
   private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly config = inject(AppConfig);
+  private readonly webSaving = inject(WebSavingService);
   private readonly logger = inject(Logger);
 
   /**
@@ -61,19 +63,34 @@ export class OutsideEntries {
 
   // Deep links
 
-  /** Handles links that open the app while it runs, and the one it was launched with. */
+  /**
+   * Handles links that open the app while it runs, and the one it was
+   * launched with. Some platforms also report the launch link as an opened
+   * link, before or after it is asked for: it is handled once.
+   */
   async initDeeplinks(): Promise<void> {
-    let launchUrl: string | undefined;
+    // Links that arrived before the launch link was known, and the launch link still to be seen again.
+    let early: string[] | undefined = [];
+    let launchRepeat: string | undefined;
     await this.nativeApp.onUrlOpen((url) => {
-      // Some platforms also report the launch link as an opened link: handle it once.
-      if (launchUrl !== undefined && url === launchUrl) {
-        launchUrl = undefined;
+      if (early) early.push(url);
+      else if (launchRepeat !== undefined && url === launchRepeat) {
+        launchRepeat = undefined;
         return;
       }
       this.onDeepLink(url);
     });
-    launchUrl = await this.nativeApp.launchUrl();
-    if (launchUrl) this.onDeepLink(launchUrl);
+    let launchUrl: string | undefined;
+    try {
+      launchUrl = await this.nativeApp.launchUrl();
+    } finally {
+      const seen = early ?? [];
+      early = undefined;
+      if (launchUrl && !seen.includes(launchUrl)) {
+        launchRepeat = launchUrl;
+        this.onDeepLink(launchUrl);
+      }
+    }
   }
 
   onDeepLink(url: string): void {
@@ -226,17 +243,13 @@ export class OutsideEntries {
 
   /** The themed in-app browser; its "save" button opens the save dialog for the page shown. */
   saveFromWeb(): void {
-    const browser = this.browserService.openCustom(this.config.browserDefaultURL, 'save');
-    browser.addEventListener('save', (event) => {
-      browser.hide();
-      if (event.url) this.saveFromUrl(event.url).then(() => browser.show());
-    });
+    this.webSaving.saveFromWeb();
   }
 
   /** The save dialog in manual mode; completes when it closes. Its own guard asks for a sign-in. */
   async saveFromUrl(url?: string): Promise<void> {
     try {
-      await this.navigator.presentModal('SaveProductPage', { mode: 'manual', url });
+      await this.webSaving.saveFromUrl(url);
     } catch (err) {
       this.logger.error(err);
     }

@@ -4,7 +4,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { PageRef } from '../../platform/page-ref';
 import { PlatformService } from '../../platform/platform.service';
 import { ListService } from '../../services/list.service';
+import { FakeOverlay, fakeOverlays } from '../../testing/fake-overlays';
 import { Fakes, settle, sharedFakes, textOf, useEnglish } from '../../testing/fakes';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { CropperControl, CropperFactory, CropperOptions } from './cropper-factory';
 import { exportPicture } from './export-picture';
 import { ImageEditorOptions } from './image-editor-options';
@@ -51,6 +53,7 @@ describe('ImageEditorPage', () => {
   let pageRef: { kind: 'modal'; dismiss: ReturnType<typeof vi.fn> };
   let listService: { changeImage: ReturnType<typeof vi.fn> };
   let ios: boolean;
+  let alerts: FakeOverlay[];
   const order: string[] = [];
 
   beforeEach(() => {
@@ -61,6 +64,8 @@ describe('ImageEditorPage', () => {
     listService = { changeImage: vi.fn(async () => ({ _id: 'l1', media: { url: 'u' } })) };
     const shared = sharedFakes();
     fakes = shared.fakes;
+    const overlays = fakeOverlays();
+    alerts = overlays.alerts;
     fakes.userService.changeImage.mockResolvedValue({ _id: 'u1', profile_image: 'p' });
     fakes.loading.create.mockImplementation(async (opts: { message?: string }) => {
       const overlay = {
@@ -75,6 +80,7 @@ describe('ImageEditorPage', () => {
       providers: [
         provideIonicAngular(),
         ...shared.providers,
+        overlays.providers.find((p) => p.provide === AlertController)!,
         { provide: ListService, useValue: listService },
         { provide: PageRef, useValue: pageRef },
         { provide: PlatformService, useValue: { isIOS: () => ios } },
@@ -153,6 +159,57 @@ describe('ImageEditorPage', () => {
     await saving;
     expect(cropper().exports.length).toBe(1);
     expect(fakes.userService.changeImage).toHaveBeenCalledOnce();
+  });
+
+  it('a second tap while the upload runs uploads nothing more', async () => {
+    let answer!: (user: unknown) => void;
+    fakes.userService.changeImage.mockReturnValueOnce(new Promise((done) => (answer = done)));
+    const { page, cropper } = open();
+    cropper().ready();
+    const first = page.save();
+    await settle();
+    expect(fakes.userService.changeImage).toHaveBeenCalledOnce();
+    await page.save();
+    answer({ _id: 'u1' });
+    await first;
+    expect(cropper().exports.length).toBe(1);
+    expect(fakes.userService.changeImage).toHaveBeenCalledOnce();
+    expect(pageRef.dismiss).toHaveBeenCalledExactlyOnceWith({ user: { _id: 'u1' } });
+  });
+
+  it('a cropper built again when the page is shown again is waited for anew', async () => {
+    const { page } = open();
+    croppers[0].ready();
+    page.ionViewDidLeave();
+    page.ionViewWillEnter();
+    const saving = page.save();
+    await settle();
+    expect(croppers[1].exports).toEqual([]);
+    croppers[1].ready();
+    await saving;
+    expect(croppers[1].exports.length).toBe(1);
+    expect(fakes.logger.error).not.toHaveBeenCalled();
+    expect(fakes.userService.changeImage).toHaveBeenCalledOnce();
+  });
+
+  it('a picture the web view cannot show brings the invalid-image alert and closes without a result', async () => {
+    const { page, cropper } = open();
+    const saving = page.save();
+    cropper().image.dispatchEvent(new Event('error'));
+    await saving;
+    await settle();
+    expect(alerts.map((a) => [a.opts['header'], a.opts['message'], a.presented])).toEqual([
+      [
+        'Invalid Image',
+        'Please select a valid image type: .jpg, .jpeg, .png, .gif, .bmp, .tiff',
+        true,
+      ],
+    ]);
+    expect(pageRef.dismiss).toHaveBeenCalledExactlyOnceWith(undefined);
+    // Save is no longer waited on, and sends nothing.
+    await page.save();
+    expect(fakes.loading.create).not.toHaveBeenCalled();
+    expect(fakes.userService.changeImage).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -18,11 +18,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, close, refresh, remove } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { presentInvalidImage } from '../../components/invalid-image';
 import { PageRef } from '../../platform/page-ref';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
@@ -84,6 +86,7 @@ export class ImageEditorPage implements OnInit, OnDestroy {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly translate = inject(TranslateService);
   private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
   private readonly cropperFactory = inject(CropperFactory);
   private readonly pageRef = inject(PageRef, { optional: true });
   private readonly logger = inject(Logger);
@@ -95,10 +98,12 @@ export class ImageEditorPage implements OnInit, OnDestroy {
   @ViewChild('image', { static: true }) image!: ElementRef<HTMLImageElement>;
   cropper?: CropperControl;
 
-  private markReady!: () => void;
-  /** An unready cropper has nothing to export: Save waits for this. */
-  private readonly cropperReady = new Promise<void>((resolve) => (this.markReady = resolve));
-  private waitingForCropper = false;
+  /** An unready cropper has nothing to export: Save waits for this. False: it never will be. */
+  private cropperReady: Promise<boolean> = Promise.resolve(false);
+  private markReady?: (ready: boolean) => void;
+  /** From the first tap on Save until the upload has ended: later taps do nothing. */
+  private saving = false;
+  private invalid = false;
 
   ngOnInit(): void {
     this.options = this.params['options'] ?? ({} as ImageEditorOptions);
@@ -132,23 +137,41 @@ export class ImageEditorPage implements OnInit, OnDestroy {
     const image = this.image.nativeElement;
     // The binding may not have run yet; the cropper reads the address at once.
     if (image.getAttribute('src') !== this.options.src) image.src = this.options.src;
+    // Each cropper is ready on its own, also one built again when the page is shown again.
+    let markReady!: (ready: boolean) => void;
+    this.cropperReady = new Promise<boolean>((resolve) => (markReady = resolve));
+    this.markReady = markReady;
+    if (this.invalid) markReady(false);
     this.cropper = this.cropperFactory.create(image, {
       viewMode: 1,
       dragMode: 'move',
       aspectRatio: this.options.ratio,
       autoCropArea: 1,
-      ready: () => this.markReady(),
+      ready: () => markReady(true),
     });
   }
 
+  /** The web view cannot show the picture, so the cropper will never be ready. */
+  protected async imageFailed(): Promise<void> {
+    if (this.invalid) return;
+    this.invalid = true;
+    this.markReady?.(false);
+    await presentInvalidImage(this.translate, this.alertCtrl, this.logger);
+    await this.close();
+  }
+
   async save(): Promise<void> {
-    if (this.waitingForCropper) return;
-    this.waitingForCropper = true;
+    if (this.saving) return;
+    this.saving = true;
     try {
-      await this.cropperReady;
+      await this.upload();
     } finally {
-      this.waitingForCropper = false;
+      this.saving = false;
     }
+  }
+
+  private async upload(): Promise<void> {
+    if (!(await this.cropperReady)) return;
     const cropper = this.cropper;
     if (!cropper) return;
     const { item, type, list_id, width, height } = this.options;
@@ -192,5 +215,7 @@ export class ImageEditorPage implements OnInit, OnDestroy {
   private destroyCropper(): void {
     this.cropper?.destroy();
     this.cropper = undefined;
+    // A Save waiting for it gives up.
+    this.markReady?.(false);
   }
 }

@@ -1,23 +1,85 @@
-import { Component, Input } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { DialogToolbarComponent } from '../../components/dialog-toolbar.component';
+import { ListPickerComponent } from '../../components/list-picker.component';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
-import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { ListDialog } from '../list-dialog';
 
+const SCREEN = 'move-products';
+
+/**
+ * Moves items of one list into another list the user may edit. Presented as
+ * a modal it hands back the target list's id; pushed by the list editor it
+ * pops itself.
+ */
 @Component({
-  selector: 'page-move-products',
-  imports: [PLACEHOLDER_IMPORTS],
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
+  selector: 'move-products-page',
+  imports: [IonHeader, IonContent, DialogToolbarComponent, ListPickerComponent],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>MoveProductsPage</ion-title>
-      </ion-toolbar>
+      <qz-dialog-toolbar title="MOVE_PRODUCTS.TITLE" (cancel)="close()" />
     </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
+    <ion-content>
+      <qz-list-picker
+        [lists]="lists"
+        [checkedListId]="src_list_id"
+        (selectList)="moveProducts($event._id)"
+        (createList)="createList()"
+      />
+    </ion-content>
   `,
 })
-export class MoveProductsPage {
+export class MoveProductsPage extends ListDialog implements OnInit {
   static readonly canEnter = loginProtectedPage;
 
-  @Input() params: NavParams = {};
+  /** Sent as given. */
+  items: string[] = [];
+  src_list_id = '';
+
+  ngOnInit(): void {
+    this.items = this.params['items'];
+    this.src_list_id = this.params['list_id'];
+  }
+
+  ionViewWillEnter(): void {
+    this.load();
+  }
+
+  ionViewDidEnter(): void {
+    this.analyticsService.setCurrentScreen(SCREEN);
+  }
+
+  isSourceList(listId: string): boolean {
+    return listId === this.src_list_id;
+  }
+
+  async moveProducts(listId: string): Promise<void> {
+    if (this.busy) return;
+    if (this.isSourceList(listId)) {
+      await this.close();
+      return;
+    }
+    const done = await this.change('MOVE_PRODUCTS.LOADING', async () => {
+      await this.listService.moveItems(this.items, this.src_list_id, listId);
+      this.events.publish('list:update');
+    });
+    if (!done) return;
+    try {
+      await this.exit.close(listId);
+      this.analyticsService.logEvent('qz_move_products', SCREEN);
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  /** A new list shows among the others; nothing goes into it by itself. */
+  async createList(): Promise<void> {
+    try {
+      if (await this.openCreateList()) await this.load();
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
 }

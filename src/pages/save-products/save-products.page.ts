@@ -1,23 +1,138 @@
-import { Component, Input } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { TranslatePipe } from '@ngx-translate/core';
+import { cssUrl } from '../../components/css-url';
+import { DialogToolbarComponent } from '../../components/dialog-toolbar.component';
+import { ListPickerComponent } from '../../components/list-picker.component';
+import { SavedInListComponent } from '../../components/saved-in-list.component';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
-import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { ProductRecord, productPicture } from '../../services/records';
+import { SaveDialog } from '../list-dialog';
 
+/** A product tagged on a post, as the post card hands it over. */
+export interface ProductOffer {
+  _id?: string;
+  url?: string;
+  title?: string;
+  media?: unknown;
+  referrer?: string;
+  selected?: boolean;
+}
+
+/** Known products only: the service refuses the whole save for an entry without an id. */
+export function offeredProducts(products: unknown): (ProductOffer & { selected: boolean })[] {
+  if (!Array.isArray(products)) return [];
+  return products
+    .filter(
+      (p): p is ProductOffer =>
+        !!p && typeof p === 'object' && typeof p._id === 'string' && !!p._id,
+    )
+    .map((p) => ({ ...p, selected: true }));
+}
+
+/**
+ * Saves the products tagged on a post into one of the user's lists, all at
+ * once; the user unticks those they do not want.
+ */
 @Component({
-  selector: 'page-save-products',
-  imports: [PLACEHOLDER_IMPORTS],
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
+  selector: 'save-products-page',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+    IonThumbnail,
+    IonCheckbox,
+    DialogToolbarComponent,
+    ListPickerComponent,
+    SavedInListComponent,
+  ],
+  styles: [
+    `
+      ion-thumbnail {
+        background: var(--ion-color-light, #f4f5f8) center / cover no-repeat;
+      }
+    `,
+  ],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>SaveProductsPage</ion-title>
-      </ion-toolbar>
+      <qz-dialog-toolbar title="SAVE_PRODUCTS.TITLE" (cancel)="close()" />
     </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
+    <ion-content>
+      @if (saved) {
+        <qz-saved-in-list text="SAVE_PRODUCTS.SAVED_IN_LIST" [list]="savedList" />
+      } @else {
+        <ion-list class="qz-products">
+          <ion-item-divider>
+            <ion-label>{{ 'SAVE_PRODUCTS.SELECT_PRODUCTS' | translate }}</ion-label>
+          </ion-item-divider>
+          @for (product of products; track $index) {
+            <ion-item class="qz-product">
+              <ion-thumbnail slot="start" [style]="getThumbnailStyle(product.media)" />
+              <ion-checkbox
+                justify="space-between"
+                [checked]="product.selected"
+                (ionChange)="product.selected = $event.detail.checked"
+              >
+                {{ product.title || product.url }}
+              </ion-checkbox>
+            </ion-item>
+          }
+        </ion-list>
+        <qz-list-picker
+          [lists]="lists"
+          [preselectedList]="preselectedList"
+          (selectList)="saveProducts($event._id, $event.name)"
+          (createList)="createList()"
+        />
+      }
+    </ion-content>
   `,
 })
-export class SaveProductsPage {
+export class SaveProductsPage extends SaveDialog implements OnInit {
   static readonly canEnter = loginProtectedPage;
 
-  @Input() params: NavParams = {};
+  protected readonly screen = 'save-products';
+
+  products: (ProductOffer & { selected: boolean })[] = [];
+
+  ngOnInit(): void {
+    this.products = offeredProducts(this.params['products']);
+    this.preselectedList = this.params['preselectedList'] ?? undefined;
+  }
+
+  ionViewWillEnter(): void {
+    this.load();
+  }
+
+  /** The ticked products at the tap, in the order shown; none ticked sends an empty array. */
+  async saveProducts(listId: string, listName?: string): Promise<void> {
+    if (this.busy || this.saved) return;
+    const body = this.products
+      .filter((p) => p.selected)
+      .map(({ _id, referrer }) => ({ _id, referrer }));
+    await this.saveInto(
+      listId,
+      listName,
+      () => this.listService.saveProducts(body, listId),
+      'qz_save_products',
+    );
+  }
+
+  /** The picture as a background; a text of the record cannot leave the url(). */
+  getThumbnailStyle(media: unknown): Record<string, string> | null {
+    const url = productPicture({ media } as Partial<ProductRecord>);
+    return url ? { 'background-image': cssUrl(url) } : null;
+  }
 }

@@ -3,7 +3,6 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
 import { PlatformService } from '../../platform/platform.service';
 import { ThemedBrowserHandle } from '../../platform/themed-browser';
-import { AppConfig } from '../../services/app-config';
 import { PhotoTag, ProductRecord } from '../../services/records';
 import { SearchService } from '../../services/search.service';
 import { CardFakes, cardFakes } from '../../testing/card-fakes';
@@ -11,26 +10,10 @@ import { settle, useEnglish } from '../../testing/fakes';
 import { fakeOverlays } from '../../testing/fake-overlays';
 import { fakeSearch } from '../../testing/fake-search';
 import { FakePlatform } from '../../testing/service-fakes';
-import { SelectProductPage, webAddressIn, webSearchAddress } from './select-product.page';
+import { SelectProductPage, webSearchAddress } from './select-product.page';
 
 const hits = (n: number, from = 0): ProductRecord[] =>
   Array.from({ length: n }, (_, i) => ({ _id: 'p' + (from + i), title: 'Hit ' + (from + i) }));
-
-describe('webAddressIn', () => {
-  const pattern = new AppConfig().urlRegExp;
-  it.each([
-    ['https://shop.example/p/1', 'https://shop.example/p/1'],
-    ['look at this http://a.b/x?y=1 cool', 'http://a.b/x?y=1'],
-    ['buy this javascript:alert(1) http://a.b', 'http://a.b'],
-    ['shop.example/p/1', undefined],
-    ['ftp://shop.example/p', undefined],
-    ['https://localhost/p', undefined],
-    ['', undefined],
-    [undefined, undefined],
-  ])('%j gives %j', (text, address) => {
-    expect(webAddressIn(text, pattern)).toBe(address);
-  });
-});
 
 describe('webSearchAddress', () => {
   it.each([

@@ -44,6 +44,7 @@ import { BrowserService } from '../../services/browser.service';
 import { ListService } from '../../services/list.service';
 import { Logger } from '../../services/logger.service';
 import { ListRecord, PhotoTag, ProductRecord } from '../../services/records';
+import { webAddressIn } from '../../services/web-address';
 import { SearchService } from '../../services/search.service';
 
 addIcons({ 'arrow-back': arrowBack });
@@ -52,12 +53,6 @@ export type PickerSegment = 'search' | 'url' | 'browse';
 
 /** The search field rests this long before a search starts. */
 const TYPING_PAUSE = 1000;
-
-/** The part of a text that `pattern` finds as a web address, or nothing. */
-export function webAddressIn(text: unknown, pattern: RegExp): string | undefined {
-  if (typeof text !== 'string') return undefined;
-  return pattern.exec(text)?.[0] || undefined;
-}
 
 /** A search engine's results page for the query, or its start page for none. */
 export function webSearchAddress(start: string, query: string): string {

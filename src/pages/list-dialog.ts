@@ -1,0 +1,193 @@
+import { Directive, Input, OnDestroy, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { injectDialogExit } from '../platform/dialog-exit';
+import { Events } from '../platform/events.service';
+import { Navigator } from '../platform/navigator.service';
+import { NavParams } from '../platform/routes';
+import { AnalyticsService } from '../services/analytics.service';
+import { ListService } from '../services/list.service';
+import { Logger } from '../services/logger.service';
+import { ListRecord, UserSummary } from '../services/records';
+import { UserService } from '../services/user.service';
+
+/**
+ * What the dialogs that put things into one of the user's lists share: the
+ * lists the user may edit, Create List, one change at a time under a loading
+ * overlay, and the close that ends the dialog once.
+ */
+@Directive()
+export abstract class ListDialog implements OnDestroy {
+  protected readonly listService = inject(ListService);
+  protected readonly userService = inject(UserService);
+  protected readonly navigator = inject(Navigator);
+  protected readonly events = inject(Events);
+  protected readonly translate = inject(TranslateService);
+  protected readonly loadingCtrl = inject(LoadingController);
+  protected readonly analyticsService = inject(AnalyticsService);
+  protected readonly logger = inject(Logger);
+  protected readonly exit = injectDialogExit(() => this.params);
+
+  @Input() params: NavParams = {};
+
+  /** The lists the user may edit, in the service's order; absent until the first answer. */
+  lists?: ListRecord[];
+  /** A save or move is under way: further taps send nothing. */
+  protected busy = false;
+  private loads = 0;
+
+  ngOnDestroy(): void {
+    this.exit.destroyed();
+  }
+
+  /** Only the latest load is kept; a failed one leaves the lists as they were. */
+  async load(): Promise<void> {
+    const load = ++this.loads;
+    try {
+      // The role test reads the user id held in memory.
+      const [lists] = await Promise.all([
+        this.listService.getLists(),
+        this.userService.getUserId(),
+      ]);
+      if (!Array.isArray(lists)) throw new Error('The lists answer is no array');
+      if (load !== this.loads) return;
+      this.lists = lists.filter((list) => this.listService.isEditor(list));
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  abstract createList(): Promise<void>;
+
+  /** Without data. */
+  async close(): Promise<void> {
+    try {
+      await this.exit.close();
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  getOwner(list: ListRecord): UserSummary | string | undefined {
+    return this.listService.getOwner(list);
+  }
+
+  /** The create-list dialog; the new list when one was made. */
+  protected async openCreateList(): Promise<ListRecord | undefined> {
+    const result = await this.navigator.presentModal('CreateListPage');
+    const list = (result as { list?: unknown } | undefined)?.list;
+    return list && typeof list === 'object' ? (list as ListRecord) : undefined;
+  }
+
+  /**
+   * Runs one change under the overlay with that text; a tap while one runs
+   * starts nothing (the text is fetched before the overlay covers the screen).
+   * Resolves with the change's answer once the overlay is gone, or with
+   * nothing when it did not run or failed.
+   */
+  protected async change<T>(key: string, work: () => Promise<T>): Promise<{ answer: T } | null> {
+    if (this.busy || !this.exit.isOpen) return null;
+    this.busy = true;
+    let loading: HTMLIonLoadingElement | undefined;
+    try {
+      const message: string = await firstValueFrom(this.translate.get(key));
+      loading = await this.loadingCtrl.create({ message });
+      await loading.present();
+      const answer = await work();
+      await this.dismissLoading(loading);
+      return { answer };
+    } catch (err) {
+      if (loading) await this.dismissLoading(loading);
+      this.logger.error(err);
+      return null;
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async dismissLoading(loading: HTMLIonLoadingElement): Promise<void> {
+    try {
+      await loading.dismiss();
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+}
+
+/** The two save dialogs: a preselected list, the confirmation, and the pause before closing. */
+@Directive()
+export abstract class SaveDialog extends ListDialog {
+  /** How long the confirmation shows. */
+  static readonly PAUSE_MS = 1000;
+
+  /** The analytics screen, also the category of the save event. */
+  protected abstract readonly screen: string;
+
+  preselectedList?: ListRecord;
+  saved = false;
+  savedList = '';
+  private pause?: ReturnType<typeof setTimeout>;
+
+  override ngOnDestroy(): void {
+    this.clearPause();
+    super.ngOnDestroy();
+  }
+
+  ionViewDidEnter(): void {
+    this.analyticsService.setCurrentScreen(this.screen);
+  }
+
+  /** A list made here goes on top, and the lists are asked for again. */
+  async createList(): Promise<void> {
+    try {
+      const list = await this.openCreateList();
+      if (!list) return;
+      this.preselectedList = list;
+      await this.load();
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  /** By hand: ends the pause too, so the dialog closes without data. */
+  override async close(): Promise<void> {
+    this.clearPause();
+    await super.close();
+  }
+
+  /**
+   * Sends the save into the list; on success shows the confirmation, tells
+   * the preselected list's page, and closes with the answer after the pause,
+   * logging the event as the pause begins.
+   */
+  protected async saveInto(
+    listId: string,
+    listName: string | undefined,
+    send: () => Promise<unknown>,
+    event: string,
+    eventParams: (answer: unknown) => Record<string, unknown> = () => ({}),
+  ): Promise<void> {
+    if (this.saved) return;
+    const done = await this.change('SAVE_PRODUCT.LOADING', async () => {
+      const answer = await send();
+      this.saved = true;
+      this.savedList = listName ?? '';
+      if (this.preselectedList && this.preselectedList._id === listId) {
+        this.events.publish('list:update');
+      }
+      return answer;
+    });
+    if (!done) return;
+    this.pause = setTimeout(() => {
+      this.pause = undefined;
+      this.exit.close(done.answer).catch((err) => this.logger.error(err));
+    }, SaveDialog.PAUSE_MS);
+    this.analyticsService.logEvent(event, this.screen, 'click', eventParams(done.answer));
+  }
+
+  private clearPause(): void {
+    if (this.pause !== undefined) clearTimeout(this.pause);
+    this.pause = undefined;
+  }
+}
