@@ -10,13 +10,11 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { CancelButtonComponent } from '../../components/cancel-button.component';
+import { DialogToolbarComponent } from '../../components/dialog-toolbar.component';
 import { withLoading } from '../../components/overlays';
 import { RoleRowsComponent } from '../../components/role-rows.component';
 import { Navigator } from '../../platform/navigator.service';
@@ -38,10 +36,8 @@ const TOAST_MS = 3000;
     ReactiveFormsModule,
     TranslatePipe,
     IonHeader,
-    IonToolbar,
     IonButtons,
     IonButton,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -49,22 +45,18 @@ const TOAST_MS = 3000;
     IonLabel,
     IonInput,
     IonRadioGroup,
-    CancelButtonComponent,
+    DialogToolbarComponent,
     RoleRowsComponent,
   ],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <qz-cancel-button (cancel)="close()" />
-        </ion-buttons>
-        <ion-title>{{ 'ADD_USER.TITLE' | translate }}</ion-title>
+      <qz-dialog-toolbar title="ADD_USER.TITLE" (cancel)="close()">
         <ion-buttons slot="end">
           <ion-button class="qz-send" color="primary" [disabled]="form.invalid" (click)="send()">
             {{ 'APP.SEND' | translate }}
           </ion-button>
         </ion-buttons>
-      </ion-toolbar>
+      </qz-dialog-toolbar>
     </ion-header>
     <ion-content>
       <form [formGroup]="form" (submit)="$event.preventDefault()">

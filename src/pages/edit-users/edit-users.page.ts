@@ -1,5 +1,4 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,12 +6,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { CancelButtonComponent } from '../../components/cancel-button.component';
+import { DialogToolbarComponent } from '../../components/dialog-toolbar.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { Navigator } from '../../platform/navigator.service';
 import { NavParams } from '../../platform/routes';
@@ -35,15 +32,12 @@ addIcons({ add });
   imports: [
     TranslatePipe,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
     IonLabel,
     IonIcon,
-    CancelButtonComponent,
+    DialogToolbarComponent,
     UserAvatarComponent,
   ],
   styles: [
@@ -55,12 +49,7 @@ addIcons({ add });
   ],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <qz-cancel-button (cancel)="close()" />
-        </ion-buttons>
-        <ion-title>{{ 'EDIT_USERS.TITLE' | translate }}</ion-title>
-      </ion-toolbar>
+      <qz-dialog-toolbar title="EDIT_USERS.TITLE" (cancel)="close()" />
     </ion-header>
     <ion-content>
       <ion-list>
