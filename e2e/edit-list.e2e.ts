@@ -171,7 +171,7 @@ test('deleting two ticked rows: one request, then the rows and the footer go', a
   expect(deleted.body).toEqual({ items: ['i2', 'i1'] });
 });
 
-test('Move pushes the move page with the ticked ids; coming back loads the list again', async ({
+test('Move pushes the move page with the ticked ids; back from a move the rows are gone', async ({
   page,
   api,
 }) => {
@@ -193,15 +193,15 @@ test('Move pushes the move page with the ticked ids; coming back loads the list 
   await expect
     .poll(() => page.evaluate(() => (window as any).pushed))
     .toEqual([{ name: 'MoveProductsPage', params: { items: ['i2'], list_id: 'l1' } }]);
-  await expect(editor(page)).toBeHidden();
+  const move = topPage(page);
+  await expect(move).toHaveJSProperty('localName', 'move-products-page');
   expect(await listGets(api)).toEqual([]);
-  // What the move page does once it has moved them.
-  await api.seed({
-    lists: [{ ...(await api.state()).lists.find((l: any) => l._id === 'l1'), items: [] }],
-  });
-  await page.evaluate(() => (window as any).qzTest.navigator.pop());
-  await expect(editor(page).locator('.qz-no-products')).toBeVisible();
+  await move.locator('ion-item.qz-list-row').filter({ hasText: 'Home office' }).click();
+  await expect(editor(page)).toBeVisible();
+  await expect(rowTitles(page)).toHaveText(['Trail running shoes']);
   await expect(footer(page)).toHaveCount(0);
+  const [moved] = await requestsTo(api, 'PUT', /^\/v2\/lists\/l1\/items\/move$/);
+  expect(moved.body).toEqual({ items: ['i2'], list: 'l2' });
   expect(await listGets(api)).toEqual(['GET /v2/lists/l1']);
 });
 
