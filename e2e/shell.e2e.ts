@@ -419,7 +419,7 @@ test('a guarded start page signed into from its sign-up modal asks about push on
 }) => {
   await context.grantPermissions(['notifications']);
   await page.goto('/#/profile/settings');
-  const signup = page.locator('ion-modal page-signup');
+  const signup = page.locator('ion-modal signup-page');
   await expect(signup).toBeVisible();
   // The shell does not wait for the modal: it already hears the network signals.
   await handle(page);
@@ -429,7 +429,7 @@ test('a guarded start page signed into from its sign-up modal asks about push on
   await expect(page.locator('ion-toast.qz-offline-toast')).toHaveCount(0);
 
   await signup.locator('ion-button.qz-switch').click();
-  const login = page.locator('ion-modal page-login');
+  const login = page.locator('ion-modal login-page');
   await login.locator('ion-input.qz-email input').fill('ana@example.com');
   await login.locator('ion-input.qz-password input').fill('secret123');
   await login.locator('ion-button.qz-submit').click();
