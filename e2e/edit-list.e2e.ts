@@ -258,7 +258,7 @@ test('signed out at the editor’s address: sign-up first; a cancel asks the ser
 }) => {
   await page.goto('/#/my-lists/lists/l2/edit');
   await handle(page);
-  const signup = page.locator('ion-modal page-signup');
+  const signup = page.locator('ion-modal signup-page');
   await expect(signup).toBeVisible();
   await signup.locator('ion-button.qz-close').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);

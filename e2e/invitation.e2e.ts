@@ -24,7 +24,7 @@ test('signed out: the link shows the invitation as text; accepting after a sign-
   expect(first.body).toEqual({ invitation_token: 'invite-n3' });
 
   await item(page).getByRole('button', { name: 'Accept' }).click();
-  const signup = page.locator('ion-modal page-signup');
+  const signup = page.locator('ion-modal signup-page');
   await expect(signup).toBeVisible();
   await signup.locator('ion-input.qz-email input').fill('new@example.org');
   await expect(signup.locator('.qz-email-hint')).toHaveText('Okay!');
