@@ -36,7 +36,6 @@ const SCREEN = 'edit-lists';
 
 /** The dialog in which the user drags their lists into the order My Lists shows them in. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'edit-lists-page',
   imports: [
     TranslatePipe,
