@@ -30,7 +30,6 @@ const TOAST_MS = 3000;
 
 /** The form that invites someone to a list by e-mail, as an editor or a viewer. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'add-user-page',
   imports: [
     ReactiveFormsModule,

@@ -95,7 +95,6 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
  * moved items and a deleted list take effect at once.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'edit-list-page',
   templateUrl: './edit-list.page.html',
   styleUrl: './edit-list.page.scss',

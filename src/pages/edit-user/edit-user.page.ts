@@ -37,7 +37,6 @@ const noCallback: MemberCallback = () => undefined;
  * goes back.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'edit-user-page',
   imports: [
     ReactiveFormsModule,

@@ -27,7 +27,6 @@ addIcons({ add });
  * the invitation form.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'edit-users-page',
   imports: [
     TranslatePipe,

@@ -25,7 +25,6 @@ import { NotificationService } from '../../services/notification.service';
  * the answer given. Needs no sign-in; answering asks for one.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'invitation-page',
   imports: [
     TranslatePipe,
