@@ -283,7 +283,8 @@ test.describe('the modal wrapper', () => {
     expect(menu.y).toBeGreaterThanOrEqual(anchor.y + anchor.height - 2);
     await popover.locator('.qz-edit').click();
     await expect(popover).toHaveCount(0);
-    await expect(topTitle(page)).toHaveText('EditListPage');
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'EDIT-LIST-PAGE');
+    await expect(topPage(page).locator('ion-input.qz-name input')).toHaveValue('Birthday ideas');
   });
 });
 

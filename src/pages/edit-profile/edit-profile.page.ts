@@ -19,6 +19,7 @@ import { firstValueFrom } from 'rxjs';
 import { CloseButtonComponent } from '../../components/close-button.component';
 import { presentInvalidImage } from '../../components/invalid-image';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
+import { readAsDataURL } from '../../components/read-file';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { Events } from '../../platform/events.service';
 import { Navigator } from '../../platform/navigator.service';
@@ -33,15 +34,6 @@ import { UserService } from '../../services/user.service';
 import { DESCRIPTION_MAX, NAME_MAX, ProfileForm, profileForm } from './profile-form';
 
 addIcons({ camera, 'close-circle': closeCircle });
-
-function readAsDataURL(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(file);
-  });
-}
 
 /**
  * Edits the own public profile: name, bio, homepage and picture. Save sends
