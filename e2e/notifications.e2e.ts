@@ -111,7 +111,7 @@ test.describe('notifications', () => {
     const panel = notifications(page).locator('.logged-out');
     await expect(panel.locator('h2')).toHaveText('Get Notifications');
     await panel.locator('ion-button.signup').click();
-    await expect(page.locator('ion-modal page-signup')).toBeVisible();
+    await expect(page.locator('ion-modal signup-page')).toBeVisible();
     expect(await requestLines(api, /notifications$/)).toEqual([]);
 
     // Signing in elsewhere meanwhile reloads the page.

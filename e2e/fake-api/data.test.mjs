@@ -149,6 +149,32 @@ describe('lists', () => {
     );
   });
 
+  test('an editor invites and manages the other members; a current role answers the list as it is', async () => {
+    const roles = (res) => res.body.users.map((m) => `${m.user._id}:${m.role}`);
+    const invited = await call('ana', 'POST /lists/l3/users', {
+      email: 'dario@example.com',
+      role: 'editor',
+    });
+    assert.equal(invited.status, 200);
+    assert.deepEqual(roles(await call('ana', 'PUT /lists/l3/users/u2', { role: 'editor' })), [
+      'u3:owner',
+      'u1:editor',
+      'u2:editor',
+      'u4:editor',
+    ]);
+    for (const [who, path, role] of [
+      ['chika', 'PUT /lists/l3/users/u3', 'owner'],
+      ['ana', 'PUT /lists/l3/users/u3', 'owner'],
+      ['ana', 'PUT /lists/l3/users/u1', 'editor'],
+    ]) {
+      const same = await call(who, path, { role });
+      assert.equal(same.status, 200, JSON.stringify(same.body));
+      assert.equal(same.body._id, 'l3');
+    }
+    const removed = await call('ana', 'DELETE /lists/l3/users/u2');
+    assert.deepEqual(roles(removed), ['u3:owner', 'u1:editor', 'u4:editor']);
+  });
+
   test('saving one product by id, by address, and several', async () => {
     const byId = await call('ana', 'POST /lists/l2', { _id: 'p4', referrer: 'u3' });
     assert.equal(byId.status, 201);
@@ -244,8 +270,12 @@ describe('lists', () => {
     ],
     ['ana', 'POST /lists/l1/users', { email: 'nobody', role: 'editor' }, 400, /e-mail/],
     ['ana', 'POST /lists/l1/users', { email: 'a@b.example', role: 'owner' }, 400],
-    ['ben', 'POST /lists/l1/users', { email: 'a@b.example', role: 'viewer' }, 403], // editor
+    ['ben', 'POST /lists/l3/users', { email: 'a@b.example', role: 'viewer' }, 403], // viewer
+    ['ben', 'PUT /lists/l3/users/u1', { role: 'viewer' }, 403], // viewer
     ['ana', 'PUT /lists/l1/users/u1', { role: 'editor' }, 403], // the owner's own entry
+    ['ana', 'PUT /lists/l3/users/u3', { role: 'viewer' }, 403], // an editor, the owner's entry
+    ['ana', 'DELETE /lists/l3/users/u3', undefined, 403],
+    ['ana', 'PUT /lists/l3/users/u2', { role: 'owner' }, 400],
     ['ana', 'PUT /lists/l1/users/u4', { role: 'editor' }, 404],
     ['chika', 'DELETE /lists/l3/users/u3', undefined, 403],
     ['ana', 'POST /lists/l1', { _id: 'nope' }, 400, /Unknown product/],

@@ -19,7 +19,7 @@ import { UserService } from '../../services/user.service';
 
 /** Confirms the account's e-mail address from the link the service sent. */
 @Component({
-  selector: 'page-activation',
+  selector: 'activation-page',
   imports: [
     TranslatePipe,
     IonHeader,
