@@ -355,7 +355,7 @@ test('signed out: the bar’s own buttons, and a like whose sign-up was closed s
   const like = product.locator('ion-button.qz-like');
   await expect(like.locator('.count')).toHaveText('2');
   await like.click();
-  const signup = page.locator('ion-modal page-signup');
+  const signup = page.locator('ion-modal signup-page');
   await expect(signup).toBeVisible();
   await signup.locator('ion-button.qz-close').click();
   await expect(signup).toHaveCount(0);

@@ -7,6 +7,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { DialogToolbarComponent } from '../../components/dialog-toolbar.component';
+import { withLoading } from '../../components/overlays';
 import { injectDialogExit } from '../../platform/dialog-exit';
 import { NavParams } from '../../platform/routes';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
@@ -18,7 +19,6 @@ const SCREEN = 'edit-notes';
 
 /** The signed-in user's private note on one list item; hands the saved text back as {notes}. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'edit-notes-page',
   imports: [TranslatePipe, IonHeader, IonButtons, IonButton, IonContent, DialogToolbarComponent],
   styles: [
@@ -95,23 +95,18 @@ export class EditNotesPage implements OnInit, OnDestroy {
   async save(): Promise<void> {
     if (this.saving) return;
     this.saving = true;
-    let loading: HTMLIonLoadingElement | undefined;
     try {
       const message: string = await firstValueFrom(this.translate.get('APP.SAVING'));
-      loading = await this.loadingCtrl.create({ message });
-      await loading.present();
       // Never typed: the body goes without `content`, and the service keeps what it has.
-      const answer = await this.noteService.updateNote(this.item_id, this.notes);
+      const answer = await withLoading(this.loadingCtrl, this.logger, message, () =>
+        this.noteService.updateNote(this.item_id, this.notes),
+      );
       const content = answer?.content;
       if (typeof content === 'string' && content) this.notes = content;
-      const shown = loading;
-      loading = undefined;
-      await shown.dismiss();
       await this.exit.close(this.notes === undefined ? {} : { notes: this.notes });
       this.analyticsService.logEvent('qz_edit_notes', SCREEN);
     } catch (err) {
       this.logger.error(err);
-      loading?.dismiss().catch((e) => this.logger.error(e));
     } finally {
       this.saving = false;
     }

@@ -3,7 +3,6 @@ import { PRODUCT_PAGE_IMPORTS, ProductPage } from '../product/product.page';
 
 /** A product saved in a list: the product page, opened with the list and the item. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'item-page',
   templateUrl: '../product/product.page.html',
   styleUrl: '../product/product.page.scss',

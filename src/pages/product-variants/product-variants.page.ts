@@ -20,7 +20,6 @@ const hasText = (value: unknown): value is string => typeof value === 'string' &
 
 /** Every variant of a product with its prices; hands the tapped one back as {variant}. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'product-variants-page',
   imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, PricePipe, DialogToolbarComponent],
   styles: [

@@ -447,9 +447,10 @@ describe('ProductPage', () => {
   describe('delete', () => {
     it('cancel sends nothing; Delete closes the alert, deletes under the overlay, then pops', async () => {
       const page = await loadedItem();
+      // A double tap: the second comes before the question shows.
       const first = page.deleteProduct();
-      await settle();
       await page.deleteProduct();
+      await settle();
       expect(overlays.alerts).toHaveLength(1);
       expect(overlays.alerts[0].opts).toMatchObject({
         header: 'Delete Product',

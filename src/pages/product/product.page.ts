@@ -15,6 +15,7 @@ import { chevronForward, exit, send, trash } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { addCardIcons } from '../../components/card-icons';
 import { LogoNavbarComponent } from '../../components/logo-navbar.component';
+import { confirmAction, withLoading } from '../../components/overlays';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { HAS_MARKED_PURCHASED } from '../../components/product-card.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
@@ -27,7 +28,8 @@ import { PricePipe, ShortNumberPipe } from '../../pipes';
 import { Events } from '../../platform/events.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Navigator } from '../../platform/navigator.service';
-import { navLength, visiblePageElement } from '../../platform/page-events';
+import { leaveIfShown } from '../../platform/leave-page';
+import { navLength } from '../../platform/page-events';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { subscribeTopics } from '../../platform/topic-subscriptions';
@@ -99,7 +101,6 @@ export const PRODUCT_PAGE_IMPORTS = [
  * editor's actions.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'product-page',
   templateUrl: './product.page.html',
   styleUrl: './product.page.scss',
@@ -149,6 +150,7 @@ export class ProductPage implements OnInit, OnDestroy {
 
   /** One request per tap: these ignore taps while theirs runs. */
   private toggling = false;
+  private asking = false;
   private deleting = false;
   private posting = false;
   /** The page's own dialogs still open, and an entry that waits for them. */
@@ -316,7 +318,6 @@ export class ProductPage implements OnInit, OnDestroy {
   async togglePurchased(): Promise<void> {
     if (this.toggling) return;
     this.toggling = true;
-    let loading: HTMLIonLoadingElement | undefined;
     try {
       const t: Record<string, string> = await firstValueFrom(
         this.translate.get([
@@ -327,19 +328,15 @@ export class ProductPage implements OnInit, OnDestroy {
         ]),
       );
       const marking = !this.item.purchased;
-      loading = await this.loadingCtrl.create({
-        message: t[marking ? 'LIST.MARKING_PURCHASED' : 'LIST.UNMARKING_PURCHASED'],
-      });
-      await loading.present();
-      const answer = await this.listService.editItem(this.item._id ?? '', this.list._id ?? '', {
-        purchased: marking,
-      });
+      const message = t[marking ? 'LIST.MARKING_PURCHASED' : 'LIST.UNMARKING_PURCHASED'];
+      const answer = await withLoading(this.loadingCtrl, this.logger, message, () =>
+        this.listService.editItem(this.item._id ?? '', this.list._id ?? '', {
+          purchased: marking,
+        }),
+      );
       this.item.purchased = answer?.purchased;
       this.item.purchased_price = answer?.['purchased_price'] as number | undefined;
       this.item.purchased_currency = answer?.['purchased_currency'] as string | undefined;
-      const shown = loading;
-      loading = undefined;
-      await shown.dismiss();
       if (marking && (await this.storage.get(HAS_MARKED_PURCHASED)) !== true) {
         await this.storage.set(HAS_MARKED_PURCHASED, true);
         // Made only now: a made toast sits in the document until it is shown.
@@ -354,7 +351,6 @@ export class ProductPage implements OnInit, OnDestroy {
       });
     } catch (err) {
       this.logger.error(err);
-      loading?.dismiss().catch((e) => this.logger.error(e));
     } finally {
       this.toggling = false;
     }
@@ -377,49 +373,37 @@ export class ProductPage implements OnInit, OnDestroy {
   }
 
   async deleteProduct(): Promise<void> {
+    // Until the question shows; the request itself runs once (below).
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      await confirmAction(
+        { translate: this.translate, alertCtrl: this.alertCtrl, logger: this.logger },
+        {
+          title: 'DELETE_PRODUCT.TITLE',
+          message: 'DELETE_PRODUCT.MESSAGE',
+          button: 'DELETE_PRODUCT.BUTTON',
+          loading: 'DELETE_PRODUCT.LOADING',
+        },
+        'qz-delete-product',
+        (loadingText) => this.removeItem(loadingText),
+      );
+    } finally {
+      this.asking = false;
+    }
+  }
+
+  private async removeItem(loadingText: string): Promise<void> {
     if (this.deleting) return;
     this.deleting = true;
-    let loading: HTMLIonLoadingElement | undefined;
     try {
-      const t: Record<string, string> = await firstValueFrom(
-        this.translate.get([
-          'DELETE_PRODUCT.LOADING',
-          'DELETE_PRODUCT.TITLE',
-          'DELETE_PRODUCT.MESSAGE',
-          'DELETE_PRODUCT.BUTTON',
-          'APP.CANCEL',
-        ]),
+      await withLoading(this.loadingCtrl, this.logger, loadingText, () =>
+        this.listService.deleteItem(this.item._id ?? '', this.list._id ?? ''),
       );
-      let confirmed = false;
-      const alert = await this.alertCtrl.create({
-        header: t['DELETE_PRODUCT.TITLE'],
-        message: t['DELETE_PRODUCT.MESSAGE'],
-        buttons: [
-          { text: t['APP.CANCEL'], role: 'cancel', cssClass: 'secondary' },
-          {
-            text: t['DELETE_PRODUCT.BUTTON'],
-            cssClass: 'qz-confirm',
-            handler: () => {
-              confirmed = true;
-            },
-          },
-        ],
-      });
-      await alert.present();
-      // The alert is gone before the overlay comes.
-      await alert.onDidDismiss();
-      if (!confirmed) return;
-      loading = await this.loadingCtrl.create({ message: t['DELETE_PRODUCT.LOADING'] });
-      await loading.present();
-      await this.listService.deleteItem(this.item._id ?? '', this.list._id ?? '');
-      const shown = loading;
-      loading = undefined;
-      await shown.dismiss();
       await this.leave();
       this.analyticsService.logEvent('qz_delete_product', PAGE, 'click', { item: this.item._id });
     } catch (err) {
       this.logger.error(err);
-      loading?.dismiss().catch((e) => this.logger.error(e));
     } finally {
       this.deleting = false;
     }
@@ -491,25 +475,20 @@ export class ProductPage implements OnInit, OnDestroy {
     const message = field.value;
     if (this.posting || !message) return;
     this.posting = true;
-    let loading: HTMLIonLoadingElement | undefined;
     try {
       await this.userService.loginProtectedAction();
       const text: string = await firstValueFrom(this.translate.get('POST_COMMENT.LOADING'));
-      loading = await this.loadingCtrl.create({ message: text });
-      await loading.present();
       const body: Record<string, unknown> = { product: this.product._id };
       if (this.list._id) body['list'] = this.list._id;
       body['message'] = message;
-      const answer = await this.commentService.postComment(body);
+      const answer = await withLoading(this.loadingCtrl, this.logger, text, () =>
+        this.commentService.postComment(body),
+      );
       if (Array.isArray(answer)) this.comments = answer;
       field.value = '';
       this.commentText = '';
-      const shown = loading;
-      loading = undefined;
-      await shown.dismiss();
     } catch (err) {
       this.logger.error(err);
-      loading?.dismiss().catch((e) => this.logger.error(e));
     } finally {
       this.posting = false;
     }
@@ -595,10 +574,7 @@ export class ProductPage implements OnInit, OnDestroy {
       const nav = this.nav;
       if (this.destroyed || !nav) return;
       const el = this.host.nativeElement;
-      if ((await visiblePageElement(nav)) === el) {
-        await this.navigator.pop({}, nav);
-        return;
-      }
+      if (await leaveIfShown(this.navigator, nav, el)) return;
       const length = await navLength(nav);
       for (let i = 0; i < length; i++) {
         if ((await nav.getByIndex(i))?.element === el) {
