@@ -136,6 +136,8 @@ test.describe('item i1 of Birthday ideas, as its owner', () => {
       ]);
     await expect(alert(page)).toHaveCount(0);
     await expect(topPage(page)).toHaveJSProperty('localName', 'item-page');
+    // The address follows, so a reload finds the item.
+    await expect(page).toHaveURL(/#\/my-lists\/lists\/l2\/items\/i1$/);
     await expect(itemPage(page).locator('h1.title')).toHaveText('Trail running shoes');
     // The next entry asks for the new list's comments too.
     await expect

@@ -80,6 +80,7 @@ describe('ProductPage', () => {
   /** The stack the page lives on, bottom first. */
   let stack: HTMLElement[];
   let removeIndex: ReturnType<typeof vi.fn>;
+  let navEl: HTMLElement;
   let host: HTMLElement;
 
   beforeEach(() => {
@@ -105,8 +106,11 @@ describe('ProductPage', () => {
     host = document.createElement('item-page');
     stack = [document.createElement('list-page'), host];
     removeIndex = vi.fn(async (i: number) => stack.splice(i, 1));
+    navEl = Object.assign(document.createElement('ion-nav'), {
+      getLength: async () => stack.length,
+    });
     const nav = {
-      el: { getLength: async () => stack.length },
+      el: navEl,
       getActive: async () => ({ element: stack[stack.length - 1] }),
       getByIndex: async (i: number) => ({ element: stack[i] }),
       removeIndex,
@@ -335,6 +339,8 @@ describe('ProductPage', () => {
 
     it('a move: the load waits for the target list and reads the item there', async () => {
       const page = await loadedItem();
+      const changes = vi.fn();
+      navEl.addEventListener('ionNavDidChange', changes);
       const closed = presentWithEntry(page);
       const moving = page.moveProduct();
       expect(navigator.presentModal).toHaveBeenCalledWith('MoveProductsPage', {
@@ -343,7 +349,9 @@ describe('ProductPage', () => {
       });
       closed.resolve('l2');
       await moving;
+      // The shell writes the address again, now with the target list.
       expect(page.params['list_id']).toBe('l2');
+      expect(changes).toHaveBeenCalledTimes(1);
       await answer({ 'GET /lists/l2/items/i1': itemAnswer({ list: listOf('l2') }) });
       await answer({ 'GET /notes/i1': {}, 'GET /comments?product=p1&list=l2': [] });
       expect(page.list._id).toBe('l2');

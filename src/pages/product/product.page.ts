@@ -29,7 +29,7 @@ import { Events } from '../../platform/events.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Navigator } from '../../platform/navigator.service';
 import { leaveIfShown } from '../../platform/leave-page';
-import { navLength } from '../../platform/page-events';
+import { announceStackChange, navLength } from '../../platform/page-events';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { subscribeTopics } from '../../platform/topic-subscriptions';
@@ -368,6 +368,7 @@ export class ProductPage implements OnInit, OnDestroy {
         this.list._id = target;
         // The mirrored address names the list the item is in now.
         this.params['list_id'] = target;
+        if (this.nav) announceStackChange(this.nav);
       },
     );
   }
