@@ -42,7 +42,6 @@ export function moveEntry<T>(entries: T[], from: number, to: number): void {
 
 /** The dialog in which the user drags their lists into the order My Lists shows them in. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'edit-lists-page',
   imports: [
     TranslatePipe,

@@ -49,7 +49,6 @@ function readAsDataURL(file: Blob): Promise<string> {
  * announced with "user:update".
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'edit-profile-page',
   templateUrl: './edit-profile.page.html',
   styleUrls: ['../settings-form.scss', './edit-profile.page.scss'],

@@ -44,7 +44,6 @@ const SCREEN = 'list';
  * product cards, with the actions the viewer's role and the list's type allow.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'list-page',
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',

@@ -63,7 +63,6 @@ interface PendingCall {
  * track of which answers still belong to what is shown.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'search-page',
   imports: [
     TranslatePipe,
