@@ -28,8 +28,9 @@ import { PricePipe, ShortNumberPipe } from '../../pipes';
 import { Events } from '../../platform/events.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Navigator } from '../../platform/navigator.service';
-import { leaveIfShown } from '../../platform/leave-page';
-import { announceStackChange, navLength } from '../../platform/page-events';
+import { HeldEntry } from '../../platform/held-entry';
+import { removeFromStack } from '../../platform/leave-page';
+import { announceStackChange } from '../../platform/page-events';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { subscribeTopics } from '../../platform/topic-subscriptions';
@@ -153,9 +154,10 @@ export class ProductPage implements OnInit, OnDestroy {
   private asking = false;
   private deleting = false;
   private posting = false;
-  /** The page's own dialogs still open, and an entry that waits for them. */
-  private dialogs = 0;
-  private entryHeld = false;
+  /** The load of an entry that waits for the page's own dialog to hand over its result. */
+  private readonly entry = new HeldEntry(() => {
+    if (!this.destroyed) this.load();
+  });
   private destroyed = false;
   private unsubscribe?: () => void;
 
@@ -173,16 +175,9 @@ export class ProductPage implements OnInit, OnDestroy {
     this.unsubscribe?.();
   }
 
-  /**
-   * A dialog of this page reports the return before it hands over its result:
-   * the load waits for the result (a move changes where the item is read).
-   */
+  /** After one of the page's dialogs, its result first (a move changes where the item is read). */
   ionViewWillEnter(): void {
-    if (this.dialogs) {
-      this.entryHeld = true;
-      return;
-    }
-    this.load();
+    this.entry.entered();
   }
 
   ionViewDidEnter(): void {
@@ -544,45 +539,21 @@ export class ProductPage implements OnInit, OnDestroy {
     this.commentText = field.value;
   }
 
-  /**
-   * Opens one of the page's dialogs, applies what it hands back, and only
-   * then runs the load the return asked for.
-   */
   private async ownDialog(
-    open: () => Promise<unknown>,
-    apply: (result: unknown) => void = () => undefined,
+    show: () => Promise<unknown>,
+    apply?: (result: unknown) => void,
   ): Promise<void> {
-    this.dialogs++;
     try {
-      apply(await open());
+      await this.entry.dialog(show, apply);
     } catch (err) {
       this.logger.error(err);
-    } finally {
-      this.dialogs--;
-      if (!this.dialogs && this.entryHeld && !this.destroyed) {
-        this.entryHeld = false;
-        this.load();
-      }
     }
   }
 
-  /**
-   * Takes this page off its stack: popped when on top, taken out from under
-   * a page opened meanwhile, left alone once the user has gone back.
-   */
+  /** Only this page goes, and only while it is on its stack. */
   private async leave(): Promise<void> {
     try {
-      const nav = this.nav;
-      if (this.destroyed || !nav) return;
-      const el = this.host.nativeElement;
-      if (await leaveIfShown(this.navigator, nav, el)) return;
-      const length = await navLength(nav);
-      for (let i = 0; i < length; i++) {
-        if ((await nav.getByIndex(i))?.element === el) {
-          await nav.removeIndex(i);
-          return;
-        }
-      }
+      if (!this.destroyed) await removeFromStack(this.navigator, this.nav, this.host.nativeElement);
     } catch (err) {
       this.logger.error(err);
     }
