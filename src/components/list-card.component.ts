@@ -46,14 +46,15 @@ export type ListCardMode = 'private' | 'public' | 'select' | string;
           [disabled]="mode === 'select'"
         />
         @if (mode === 'private') {
-          <ion-button fill="clear" class="more" (click)="more($event)">
-            <ion-icon slot="icon-only" name="more" />
+          <ion-button fill="clear" class="more" [attr.aria-label]="'A11Y.MORE' | translate" (click)="more($event)">
+            <ion-icon aria-hidden="true" slot="icon-only" name="more" />
           </ion-button>
         }
       </div>
       <div
         class="cover tappable"
         role="link"
+        [attr.aria-label]="list.name"
         tabindex="0"
         (click)="openList()"
         (keydown.enter)="openList()"
@@ -77,7 +78,7 @@ export type ListCardMode = 'private' | 'public' | 'select' | string;
       >
         <span class="title">{{ list.name }}</span>
         @if (list.type === 'private') {
-          <ion-icon class="lock" name="md-lock" />
+          <ion-icon class="lock" name="md-lock" role="img" [attr.aria-label]="'LIST_TYPES.PRIVATE' | translate" />
         }
       </div>
       @if (mode === 'public') {
@@ -88,7 +89,7 @@ export type ListCardMode = 'private' | 'public' | 'select' | string;
             [color]="list.liked ? 'primary' : 'medium'"
             (click)="list.liked ? unlikeList() : likeList()"
           >
-            <ion-icon slot="start" name="heart" />
+            <ion-icon aria-hidden="true" slot="start" name="heart" />
             <span class="count">{{ list.like_count | shortNumber }}</span>
           </ion-button>
           @if (!isOwnList()) {
@@ -98,7 +99,7 @@ export type ListCardMode = 'private' | 'public' | 'select' | string;
               [color]="list.saved ? 'primary' : 'medium'"
               (click)="list.saved ? leaveList() : bookmarkList()"
             >
-              <ion-icon slot="start" name="md-bookmark" />
+              <ion-icon aria-hidden="true" slot="start" name="md-bookmark" />
               {{ (list.saved ? 'LIST.SAVED' : 'LIST.SAVE') | translate }}
             </ion-button>
           }

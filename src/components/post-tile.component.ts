@@ -56,13 +56,13 @@ export { postMediaUrl };
     >
       <div class="overlay">
         <span class="counter views"
-          ><ion-icon name="md-eye" />{{ count('view_count') | shortNumber }}</span
+          ><ion-icon aria-hidden="true" name="md-eye" />{{ count('view_count') | shortNumber }}</span
         >
         <span class="counter likes"
-          ><ion-icon name="ios-heart" />{{ count('like_count') | shortNumber }}</span
+          ><ion-icon aria-hidden="true" name="ios-heart" />{{ count('like_count') | shortNumber }}</span
         >
         <span class="counter comments"
-          ><ion-icon name="ios-text" />{{ count('comment_count') | shortNumber }}</span
+          ><ion-icon aria-hidden="true" name="ios-text" />{{ count('comment_count') | shortNumber }}</span
         >
       </div>
     </div>

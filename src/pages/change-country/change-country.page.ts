@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -16,7 +15,6 @@ import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
   imports: [
     SETTINGS_FORM_IMPORTS,
     IonToolbar,
-    IonList,
     IonItem,
     IonRadioGroup,
     IonRadio,
@@ -33,15 +31,13 @@ import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list>
-        <ion-radio-group [value]="user.country" (ionChange)="user.country = $event.detail.value">
-          @for (country of countries; track country.code) {
-            <ion-item>
-              <ion-radio [value]="country.code">{{ country.name }}</ion-radio>
-            </ion-item>
-          }
-        </ion-radio-group>
-      </ion-list>
+      <ion-radio-group [value]="user.country" (ionChange)="user.country = $event.detail.value">
+        @for (country of countries; track country.code) {
+          <ion-item>
+            <ion-radio [value]="country.code">{{ country.name }}</ion-radio>
+          </ion-item>
+        }
+      </ion-radio-group>
     </ion-content>
   `,
 })
