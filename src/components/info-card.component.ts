@@ -26,7 +26,15 @@ addIcons({ close });
 @Component({
   selector: 'qz-info-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, TranslatePipe],
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+  ],
   styles: [
     `
       :host {
@@ -56,7 +64,13 @@ addIcons({ close });
         </ion-card-header>
       }
       @if (showClose) {
-        <ion-button class="close-button" [attr.aria-label]="'APP.CLOSE' | translate" size="small" fill="clear" (click)="hide()">
+        <ion-button
+          class="close-button"
+          [attr.aria-label]="'APP.CLOSE' | translate"
+          size="small"
+          fill="clear"
+          (click)="hide()"
+        >
           <ion-icon aria-hidden="true" slot="icon-only" name="close" />
         </ion-button>
       }

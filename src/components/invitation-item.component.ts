@@ -81,7 +81,9 @@ export interface InvitationRecord {
           }
           @case ('accepted') {
             <p class="invitation-status">
-              <ion-icon aria-hidden="true" name="checkmark" />{{ 'INVITATION.ACCEPTED' | translate }}
+              <ion-icon aria-hidden="true" name="checkmark" />{{
+                'INVITATION.ACCEPTED' | translate
+              }}
             </p>
           }
           @case ('rejected') {

@@ -46,7 +46,12 @@ export type ListCardMode = 'private' | 'public' | 'select' | string;
           [disabled]="mode === 'select'"
         />
         @if (mode === 'private') {
-          <ion-button fill="clear" class="more" [attr.aria-label]="'A11Y.MORE' | translate" (click)="more($event)">
+          <ion-button
+            fill="clear"
+            class="more"
+            [attr.aria-label]="'A11Y.MORE' | translate"
+            (click)="more($event)"
+          >
             <ion-icon aria-hidden="true" slot="icon-only" name="more" />
           </ion-button>
         }
@@ -78,7 +83,12 @@ export type ListCardMode = 'private' | 'public' | 'select' | string;
       >
         <span class="title">{{ list.name }}</span>
         @if (list.type === 'private') {
-          <ion-icon class="lock" name="md-lock" role="img" [attr.aria-label]="'LIST_TYPES.PRIVATE' | translate" />
+          <ion-icon
+            class="lock"
+            name="md-lock"
+            role="img"
+            [attr.aria-label]="'LIST_TYPES.PRIVATE' | translate"
+          />
         }
       </div>
       @if (mode === 'public') {

@@ -85,12 +85,32 @@ addIcons({ add, checkmark, 'md-lock': lockClosed, 'md-globe': earth });
         <qz-user-avatar slot="start" small disabled [user]="owner(list)" />
         <ion-label>{{ list.name }}</ion-label>
         @if (checkedListId !== undefined && list._id === checkedListId) {
-          <ion-icon aria-hidden="true" slot="end" name="checkmark" color="primary" class="qz-checked" />
+          <ion-icon
+            aria-hidden="true"
+            slot="end"
+            name="checkmark"
+            color="primary"
+            class="qz-checked"
+          />
         }
         @if (list.type === 'public') {
-          <ion-icon aria-hidden="true" slot="end" size="small" color="medium" name="md-globe" class="qz-public" />
+          <ion-icon
+            aria-hidden="true"
+            slot="end"
+            size="small"
+            color="medium"
+            name="md-globe"
+            class="qz-public"
+          />
         } @else {
-          <ion-icon aria-hidden="true" slot="end" size="small" color="medium" name="md-lock" class="qz-locked" />
+          <ion-icon
+            aria-hidden="true"
+            slot="end"
+            size="small"
+            color="medium"
+            name="md-lock"
+            class="qz-locked"
+          />
         }
       </ion-item>
     </ng-template>

@@ -12,7 +12,9 @@ import { TranslatePipe } from '@ngx-translate/core';
   styles: [':host { display: block; } ion-row { min-height: 120px; }'],
   template: `
     <ion-row class="ion-align-items-center">
-      <ion-col class="ion-text-center"><ion-spinner [attr.aria-label]="'APP.LOADING' | translate" color="primary" /></ion-col>
+      <ion-col class="ion-text-center"
+        ><ion-spinner [attr.aria-label]="'APP.LOADING' | translate" color="primary"
+      /></ion-col>
     </ion-row>
   `,
 })

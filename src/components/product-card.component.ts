@@ -78,7 +78,12 @@ const present = (value: unknown) => value !== undefined && value !== null;
       @switch (mode) {
         @case ('private') {
           <div class="actions">
-            <ion-button fill="clear" class="cart-button" [attr.aria-label]="'PRODUCT.VISIT' | translate" (click)="buyProduct()">
+            <ion-button
+              fill="clear"
+              class="cart-button"
+              [attr.aria-label]="'PRODUCT.VISIT' | translate"
+              (click)="buyProduct()"
+            >
               <ion-icon aria-hidden="true" slot="icon-only" name="cart" />
             </ion-button>
             <ion-button
@@ -91,7 +96,12 @@ const present = (value: unknown) => value !== undefined && value !== null;
             >
               <ion-icon aria-hidden="true" slot="icon-only" name="checkmark-circle" />
             </ion-button>
-            <ion-button fill="clear" class="share-button" [attr.aria-label]="'APP.SHARE' | translate" (click)="shareProduct($event)">
+            <ion-button
+              fill="clear"
+              class="share-button"
+              [attr.aria-label]="'APP.SHARE' | translate"
+              (click)="shareProduct($event)"
+            >
               <ion-icon aria-hidden="true" slot="icon-only" name="share-alt" />
             </ion-button>
           </div>

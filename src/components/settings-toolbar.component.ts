@@ -20,7 +20,9 @@ import { TranslatePipe } from '@ngx-translate/core';
   imports: [IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, TranslatePipe],
   template: `
     <ion-toolbar>
-      <ion-buttons slot="start"><ion-back-button [attr.aria-label]="'APP.BACK' | translate" /></ion-buttons>
+      <ion-buttons slot="start"
+        ><ion-back-button [attr.aria-label]="'APP.BACK' | translate"
+      /></ion-buttons>
       <ion-title>{{ title | translate }}</ion-title>
       @if (showSave) {
         <ion-buttons slot="end">

@@ -43,7 +43,13 @@ export interface AvatarUser {
       @if (username) {
         <span class="username">{{ user?.username }}</span>
         @if (verified && user?.verified) {
-          <ion-icon class="verified" name="checkmark-circle" color="primary" role="img" [attr.aria-label]="'A11Y.VERIFIED' | translate" />
+          <ion-icon
+            class="verified"
+            name="checkmark-circle"
+            color="primary"
+            role="img"
+            [attr.aria-label]="'A11Y.VERIFIED' | translate"
+          />
         }
       }
     </div>

@@ -33,7 +33,9 @@ import { UserService } from '../../services/user.service';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button [attr.aria-label]="'APP.BACK' | translate" /></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-back-button [attr.aria-label]="'APP.BACK' | translate"
+        /></ion-buttons>
         <ion-title>{{ 'ACTIVATION.TITLE' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>

@@ -12,14 +12,7 @@ import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
 /** Picks the user's country from the list of the current language, with a search. */
 @Component({
   selector: 'change-country-page',
-  imports: [
-    SETTINGS_FORM_IMPORTS,
-    IonToolbar,
-    IonItem,
-    IonRadioGroup,
-    IonRadio,
-    IonSearchbar,
-  ],
+  imports: [SETTINGS_FORM_IMPORTS, IonToolbar, IonItem, IonRadioGroup, IonRadio, IonSearchbar],
   template: `
     <ion-header>
       <qz-settings-toolbar title="CHANGE_COUNTRY.TITLE" (save)="save()" />
