@@ -26,6 +26,7 @@ import {
   postCard,
   settingsRow,
   shown,
+  storeIconsServed,
   tap,
   tapTab,
   toPicker,
@@ -59,6 +60,19 @@ const button = (cls: string) => (el: Locator) => el.locator(`ion-button.${cls}`)
 const textarea = (el: Locator) => el.locator('ion-textarea textarea');
 /** The post card's like control, liked or not. */
 const likeButton = (el: Locator) => el.locator('qz-post-card .action-row ion-button').first();
+
+/** The product pages' comment field and its send button. */
+const commentField: FormField = {
+  field: (el) => el.locator('.composer textarea.comment-input'),
+  text: 'Does it run small?',
+};
+const sendComment = {
+  request: POST(/^\/v2\/comments$/),
+  run: async (_page: Page, el: Locator, form?: FormField) => {
+    await typeForm(el, form);
+    await el.locator('.composer ion-button.send').click();
+  },
+};
 
 async function typeForm(el: Locator, form?: FormField): Promise<void> {
   if (!form) throw new Error('The action types into the form');
@@ -354,24 +368,28 @@ export const PAGES: PageRow[] = [
     ],
   },
   {
-    // Presented by the item page, which the product pages' change builds: the navigator
-    // stands in for its Notes button until then.
+    // The item page's notes card.
     name: 'EditNotesPage',
     element: 'edit-notes-page',
-    pending: 'the product pages are being built',
+    content: (el) => el.locator('textarea.notes-input'),
+    primaryControl: button('qz-save'),
+    close: cancel,
+    form: { field: (el) => el.locator('textarea.notes-input'), text: 'Size 43 after all' },
+    mainAction: {
+      request: PUT(/^\/v2\/notes\/i1$/),
+      run: async (_page, el, form) => {
+        await typeForm(el, form);
+        await button('qz-save')(el).click();
+      },
+    },
     roles: [
       {
         role: 'owner',
         as: 'ana',
+        setup: storeIconsServed,
         at: '#/my-lists/lists/l1/items/i1',
-        open: async (page) => {
-          await page.evaluate(() => {
-            void (window as any).qzTest.navigator.presentModal('EditNotesPage', {
-              item_id: 'i1',
-              notes: 'Ask for size 42.',
-            });
-          });
-        },
+        before: loaded('item-page', 'ion-card.notes .note'),
+        open: (page) => tap(shown(page, 'item-page').locator('ion-card.notes')),
       },
     ],
   },
@@ -777,26 +795,21 @@ export const PAGES: PageRow[] = [
     ],
   },
   {
-    // Presented by the variant selector of the product pages, which another change builds: the
-    // navigator stands in for its See All button until then.
+    // The product page's variant selector, its See All.
     name: 'ProductVariantsPage',
     element: 'product-variants-page',
-    pending: 'the product pages are being built',
+    content: (el) => el.locator('ion-item.variant').first(),
+    primaryControl: (el) => el.locator('ion-item.variant').first(),
+    close: cancel,
     roles: [
       {
         role: 'user',
         as: 'ana',
+        setup: storeIconsServed,
         at: '#/home/products/p1',
-        open: async (page) => {
-          await page.evaluate(async () => {
-            const w = window as any;
-            const product = await w.qzTest.api.get('/products/p1');
-            void w.qzTest.navigator.presentModal('ProductVariantsPage', {
-              variants: product.variants,
-              productTitle: product.title,
-            });
-          });
-        },
+        before: loaded('product-page', 'qz-variant-selector'),
+        open: (page) =>
+          tap(shown(page, 'product-page').locator('qz-variant-selector ion-button.see-all')),
       },
     ],
   },
@@ -837,13 +850,45 @@ export const PAGES: PageRow[] = [
     ],
   },
   {
+    // A product in a list: the product page with the item's state, note and editing buttons.
     name: 'ItemPage',
     element: 'item-page',
-    pending: 'the product pages are being built',
+    content: (el) => el.locator('h1.title'),
+    primaryControl: button('qz-save'),
+    close: navbarBack,
     roles: [
-      { role: 'owner', as: 'ana', at: '#/my-lists/lists/l1/items/i1' },
-      { role: 'stranger', as: 'ana', at: '#/my-lists/lists/l5/items/i6' },
-      { role: 'signed-out', as: null, at: '#/my-lists/lists/l1/items/i1' },
+      {
+        role: 'owner',
+        as: 'ana',
+        setup: storeIconsServed,
+        at: '#/my-lists/lists/l1/items/i1',
+        firstRequest: GET(/^\/v2\/lists\/l1\/items\/i1$/),
+        primaryControl: button('qz-delete'),
+        mainAction: {
+          request: DELETE(/^\/v2\/lists\/l1\/items\/i1$/),
+          run: async (page, el) => {
+            await button('qz-delete')(el).click();
+            await confirmButton(page).click();
+          },
+        },
+      },
+      {
+        // An item of Ben's public list: Ana comments on it.
+        role: 'stranger',
+        as: 'ana',
+        setup: storeIconsServed,
+        at: '#/my-lists/lists/l5/items/i6',
+        firstRequest: GET(/^\/v2\/lists\/l5\/items\/i6$/),
+        form: commentField,
+        mainAction: sendComment,
+      },
+      {
+        role: 'signed-out',
+        as: null,
+        setup: storeIconsServed,
+        at: '#/my-lists/lists/l1/items/i1',
+        firstRequest: GET(/^\/v2\/lists\/l1\/items\/i1$/),
+      },
     ],
   },
   {
@@ -1210,10 +1255,20 @@ export const PAGES: PageRow[] = [
   {
     name: 'ProductPage',
     element: 'product-page',
-    pending: 'the product pages are being built',
+    content: (el) => el.locator('h1.title'),
+    firstRequest: GET(/^\/v2\/products\/p1$/),
+    primaryControl: button('qz-save'),
+    close: navbarBack,
     roles: [
-      { role: 'user', as: 'ana', at: '#/home/products/p1' },
-      { role: 'signed-out', as: null, at: '#/home/products/p1' },
+      {
+        role: 'user',
+        as: 'ana',
+        setup: storeIconsServed,
+        at: '#/home/products/p1',
+        form: commentField,
+        mainAction: sendComment,
+      },
+      { role: 'signed-out', as: null, setup: storeIconsServed, at: '#/home/products/p1' },
     ],
   },
 ];

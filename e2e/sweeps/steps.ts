@@ -270,3 +270,16 @@ export const withoutWebShare: Step = async (page) => {
     delete (Navigator.prototype as { share?: unknown }).share;
   });
 };
+
+/** A 1 × 1 PNG. */
+const DOT = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Answers the outside service of store icons, which the test machine cannot reach. */
+export const storeIconsServed: Step = async (page) => {
+  await page.route(/^https:\/\/www\.google\.com\/s2\/favicons/, (route) =>
+    route.fulfill({ contentType: 'image/png', body: DOT }),
+  );
+};
