@@ -61,6 +61,9 @@ const textarea = (el: Locator) => el.locator('ion-textarea textarea');
 /** The post card's like control, liked or not. */
 const likeButton = (el: Locator) => el.locator('qz-post-card .action-row ion-button').first();
 
+/** A row of the list picker, which saves or moves into that list. */
+const listRow = (el: Locator) => el.locator('qz-list-picker ion-item.qz-list-row').first();
+
 /** The product pages' comment field and its send button. */
 const commentField: FormField = {
   field: (el) => el.locator('.composer textarea.comment-input'),
@@ -456,6 +459,8 @@ export const PAGES: PageRow[] = [
     name: 'ExtensionPage',
     element: 'extension-page',
     content: (el) => el.locator('.qz-extension-state'),
+    // The store's button for this browser, else the first of the others.
+    primaryControl: (el) => el.locator('.qz-extension-offer ion-button').first(),
     close: back,
     roles: [fromSettings('qz-extension')],
   },
@@ -678,6 +683,8 @@ export const PAGES: PageRow[] = [
     name: 'ModalPage',
     element: 'page-modal',
     content: (el) => el.locator('settings-page ion-item.qz-username'),
+    // The settings' own.
+    firstRequest: GET(/^\/v2\/users\/u1$/),
     close: { control: (el) => el.locator('settings-page ion-header ion-button.qz-close') },
     roles: [
       {
@@ -693,6 +700,7 @@ export const PAGES: PageRow[] = [
     element: 'move-products-page',
     content: (el) => el.locator('ion-item.qz-list-row').first(),
     firstRequest: GET(/^\/v2\/lists$/),
+    primaryControl: listRow,
     close: cancel,
     mainAction: {
       request: PUT(/^\/v2\/lists\/l1\/items\/move$/),
@@ -947,6 +955,7 @@ export const PAGES: PageRow[] = [
     element: 'save-product-page',
     content: (el) => el.locator('qz-list-picker ion-item.qz-list-row').first(),
     firstRequest: GET(/^\/v2\/lists$/),
+    primaryControl: listRow,
     close: cancel,
     form: { field: input('qz-product-url'), text: 'https://shop.example/p/1' },
     mainAction: {
@@ -974,6 +983,7 @@ export const PAGES: PageRow[] = [
     element: 'save-products-page',
     content: (el) => el.locator('ion-item.qz-product').first(),
     firstRequest: GET(/^\/v2\/lists$/),
+    primaryControl: listRow,
     close: cancel,
     mainAction: {
       request: POST(/^\/v2\/lists\/l2$/),
@@ -1141,6 +1151,8 @@ export const PAGES: PageRow[] = [
     element: 'page-tutorial-popover',
     device: 'android',
     content: (el) => el.locator('ion-item').first(),
+    // Share, the step the tutorial teaches.
+    primaryControl: (el) => el.locator('ion-item[color="primary-alt"]'),
     close: backdrop,
     roles: [
       {
@@ -1192,7 +1204,13 @@ export const PAGES: PageRow[] = [
     element: 'user-list-page',
     content: (el) => el.locator('qz-user-card').first(),
     firstRequest: GET(/^\/v2\/users\/u1\/followers\//),
+    // Chika follows Ana; Ana follows her back.
+    primaryControl: (el) => el.locator('qz-user-card ion-button.follow-button').first(),
     close: cancel,
+    mainAction: {
+      request: POST(/^\/v2\/users\/u3\/follow$/),
+      run: (_page, el) => el.locator('qz-user-card ion-button.follow-button').first().click(),
+    },
     roles: [
       {
         role: 'user',
