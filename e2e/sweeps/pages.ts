@@ -12,6 +12,7 @@ import {
   pageCases,
 } from './page-table';
 import {
+  answered,
   confirmButton,
   listMenu,
   loaded,
@@ -391,7 +392,11 @@ export const PAGES: PageRow[] = [
         as: 'ana',
         setup: storeIconsServed,
         at: '#/my-lists/lists/l1/items/i1',
-        before: loaded('item-page', 'ion-card.notes .note'),
+        // The note comes after the item; the editor opens with the text it holds.
+        before: async (page, api) => {
+          await loaded('item-page', 'ion-card.notes')(page, api);
+          await answered('/v2/notes/i1')(page, api);
+        },
         open: (page) => tap(shown(page, 'item-page').locator('ion-card.notes')),
       },
     ],

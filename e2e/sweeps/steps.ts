@@ -105,6 +105,13 @@ async function answer(page: Page, path: string): Promise<any> {
   return answers.get('GET ' + path);
 }
 
+/** Waits for the app's answer to "GET /v2/path" (a request the page sends after it shows). */
+export function answered(path: string): Step {
+  return async (page) => {
+    await answer(page, path);
+  };
+}
+
 /** The position of the record with the id among records, as the app was given them. */
 function positionOf(records: unknown, id: string, what: string): number {
   const at = Array.isArray(records) ? records.findIndex((r) => r?._id === id) : -1;
