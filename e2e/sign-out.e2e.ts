@@ -61,6 +61,15 @@ const stacks = (page: Page) =>
     ),
   );
 
+/** The Open Graph tags in the document, as [property, content]. */
+const pageTags = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('meta[property^="og:"]')].map((el) => [
+      el.getAttribute('property'),
+      el.getAttribute('content'),
+    ]),
+  );
+
 /** Answers the push question as a user who does not want it now. */
 async function declinePush(page: Page): Promise<void> {
   const question = alert(page).filter({ hasText: 'Turn on notifications?' });
@@ -131,6 +140,14 @@ test('after a full session, sign-out leaves nothing of Ana and Ben starts clean'
     profile: [],
   });
   await expect.poll(() => cachedForUser(page, apiBase)).not.toEqual([]);
+  // What the session stored: the sign-in, the language chosen at start and two markers.
+  expect(Object.keys(await stored(page)).sort()).toEqual([
+    'has_opened_notification',
+    'language',
+    'prompted_os_notifications',
+    'token',
+    'user_id',
+  ]);
 
   // Profile: the settings, and out.
   await tab(page, 'profile').click();
@@ -149,6 +166,8 @@ test('after a full session, sign-out leaves nothing of Ana and Ben starts clean'
   }
   // The worker's copies of Ana's answers are gone.
   await expect.poll(() => cachedForUser(page, apiBase)).toEqual([]);
+  // Nor do the page tags still describe one of her pages.
+  expect(await pageTags(page)).toEqual([['og:site_name', expect.any(String)]]);
 
   // Every tab holds its root only, in its signed-out state.
   await expect
