@@ -60,7 +60,7 @@ test.describe('notifications', () => {
 
     // Each tap pushes onto the Notifications tab.
     for (const [row, address, name] of [
-      ['.product-row', /#\/notifications\/products\/p1$/, 'page-product'],
+      ['.product-row', /#\/notifications\/products\/p1$/, 'product-page'],
       ['.activity-row', /#\/notifications\/post\/po2$/, 'page-post'],
     ] as const) {
       await today.locator(row).click();

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { PHONE, expect, goBack, handle, startAsAna, test, topPage, topTitle } from './fixtures';
+import { PHONE, expect, handle, startAsAna, test, topPage, topTitle } from './fixtures';
 
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button.qz-tab-${tab}`);
@@ -167,12 +167,12 @@ test.describe('addresses', () => {
     page,
   }) => {
     await page.goto('/#/home/products/p1');
-    await expect(topTitle(page)).toHaveText('ProductPage');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'product-page');
     await page.evaluate(() => (location.hash = '#/home/post/po1'));
     await expect(topPage(page)).toHaveJSProperty('localName', 'page-post');
     await topPage(page).locator('qz-logo-navbar ion-button.back').click();
-    await expect(topTitle(page)).toHaveText('ProductPage');
-    await goBack(page);
+    await expect(topPage(page)).toHaveJSProperty('localName', 'product-page');
+    await topPage(page).locator('qz-logo-navbar ion-button.back').click();
     await expect(topPage(page)).toHaveJSProperty('localName', 'page-feed');
   });
 

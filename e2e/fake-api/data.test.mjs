@@ -487,6 +487,27 @@ describe('comments', () => {
     );
   });
 
+  test('a product outside lists has a thread of its own, apart from its list items', async () => {
+    await call('ana', 'POST /comments', { product: 'p1', list: 'l1', message: 'In the list' });
+    const first = await call('ana', 'POST /comments', { product: 'p1', message: 'Size?' });
+    const second = await call('ben', 'POST /comments', { product: 'p1', message: '42' });
+    assert.equal(first.status, 201);
+    assert.deepEqual(
+      second.body.map((c) => [c.message, c.user.username]),
+      [
+        ['Size?', 'ana'],
+        ['42', 'ben'],
+      ],
+    );
+    // Visitors read it too.
+    const read = await call(null, 'GET /comments?product=p1');
+    assert.deepEqual(
+      read.body.map((c) => c.message),
+      ['Size?', '42'],
+    );
+    assert.deepEqual((await call('ana', 'GET /comments?product=p2')).body, []);
+  });
+
   test('posting with next 0 answers every comment of the post, the new one last', async () => {
     for (const [post, expected] of [
       ['po2', ['First!']],
@@ -536,7 +557,9 @@ describe('comments', () => {
     ['ana', 'POST /comments', { post: 'po1', message: 'Hi', limit: 24 }, 400, /"limit"/],
     ['ana', 'POST /comments', { post: 'po1', message: 'Hi', next: 'nope' }, 400],
     ['ana', 'POST /comments', { post: 'po1', message: 'Hi', next: 5 }, 400, /"next"/],
-    ['ana', 'POST /comments', { product: 'p1', message: 'Hi' }, 400, /"list"/],
+    ['ana', 'POST /comments', { product: 'nope', message: 'Hi' }, 404],
+    [null, 'POST /comments', { product: 'p1', message: 'Hi' }, 401],
+    ['ana', 'GET /comments?product=nope', undefined, 404],
     ['ana', 'POST /comments', { product: 'p4', list: 'l1', message: 'Hi' }, 404],
     ['chika', 'DELETE /comments/cm1', undefined, 403],
   ]);
@@ -553,9 +576,28 @@ describe('notes', () => {
     assert.deepEqual((await call('ben', 'GET /notes/i1')).body, { content: 'Green' });
   });
 
+  test('whoever can see a public list has a note of their own on its items', async () => {
+    assert.deepEqual((await call('dario', 'GET /notes/i1')).body, { content: '' });
+    await call('dario', 'PUT /notes/i1', { content: 'Mine' });
+    assert.deepEqual((await call('dario', 'GET /notes/i1')).body, { content: 'Mine' });
+    assert.deepEqual((await call('ana', 'GET /notes/i1')).body, { content: 'Ask for size 42.' });
+  });
+
+  test('a PUT without content stores nothing and answers the stored note', async () => {
+    for (const [who, body, expected] of [
+      ['ana', {}, 'Ask for size 42.'],
+      ['ana', { content: null }, 'Ask for size 42.'],
+      ['ben', {}, ''],
+    ]) {
+      assert.deepEqual((await call(who, 'PUT /notes/i1', body)).body, { content: expected });
+    }
+    assert.equal(state().notes.length, 1);
+  });
+
   refusals([
     [null, 'GET /notes/i1', undefined, 401],
-    ['dario', 'GET /notes/i1', undefined, 404],
+    ['dario', 'GET /notes/i3', undefined, 404], // private list of another user
+    ['dario', 'PUT /notes/i3', { content: 'x' }, 404],
     ['ana', 'PUT /notes/i1', { content: 7 }, 400],
     ['ana', 'PUT /notes/i1', { text: 'x' }, 400],
   ]);
