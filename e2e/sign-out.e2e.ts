@@ -126,9 +126,9 @@ test('after a full session, sign-out leaves nothing of Ana and Ben starts clean'
   // Notifications: a price drop, which sets the opened-notification marker; back, then a post.
   await tab(page, 'notifications').click();
   await shown(page, 'page-notifications').locator('.product-row').first().click();
-  await expect(topPage(page)).toHaveJSProperty('localName', 'page-product');
+  await expect(topPage(page)).toHaveJSProperty('localName', 'product-page');
   await expect.poll(async () => (await stored(page))['has_opened_notification']).toBe('true');
-  await topPage(page).locator('ion-back-button, ion-button.back').first().click();
+  await topPage(page).locator('qz-logo-navbar ion-button.back').first().click();
   await shown(page, 'page-notifications').locator('.activity-row').first().click();
   await expect(topPage(page)).toHaveJSProperty('localName', 'page-post');
 
