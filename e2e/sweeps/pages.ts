@@ -62,6 +62,9 @@ const textarea = (el: Locator) => el.locator('ion-textarea textarea');
 /** The post card's like control, liked or not. */
 const likeButton = (el: Locator) => el.locator('qz-post-card .action-row ion-button').first();
 
+/** The list editor, opened at its address, with its list. */
+const editorLoaded = loaded('edit-list-page', '.qz-users');
+
 /** A row of the list picker, which saves or moves into that list. */
 const listRow = (el: Locator) => el.locator('qz-list-picker ion-item.qz-list-row').first();
 
@@ -456,8 +459,20 @@ export const PAGES: PageRow[] = [
     primaryControl: (el) => el.locator('ion-item.qz-add-user'),
     close: cancel,
     roles: [
-      { role: 'owner', as: 'ana', at: '#/my-lists/lists/l1/edit', open: openMembers },
-      { role: 'editor', as: 'ana', at: '#/my-lists/lists/l3/edit', open: openMembers },
+      {
+        role: 'owner',
+        as: 'ana',
+        at: '#/my-lists/lists/l1/edit',
+        before: editorLoaded,
+        open: openMembers,
+      },
+      {
+        role: 'editor',
+        as: 'ana',
+        at: '#/my-lists/lists/l3/edit',
+        before: editorLoaded,
+        open: openMembers,
+      },
     ],
   },
   {
