@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
+import { presentSharePost } from '../post-flow';
 import {
   CloseControl,
   DELETE,
@@ -1110,27 +1111,14 @@ export const PAGES: PageRow[] = [
       {
         role: 'user',
         as: 'ana',
-        open: async (page) => {
-          await page.evaluate(() => {
-            const canvas = document.createElement('canvas');
-            canvas.width = canvas.height = 1080;
-            const ctx = canvas.getContext('2d')!;
-            ctx.fillStyle = '#1565c0';
-            ctx.fillRect(0, 0, 1080, 1080);
-            const post = {
-              _id: 'po2',
-              shortid: 'Qb2',
-              description: 'Morning coffee #home',
-              user: { _id: 'u1', username: 'ana' },
-              media: [{ url: 'assets/images/icon.png', items: [] }],
-            };
-            void (window as any).qzTest.navigator.presentModal('ModalPage', {
-              root: 'SharePostPage',
-              post,
-              postImage: canvas.toDataURL('image/jpeg', 0.9),
-            });
-          });
-        },
+        open: (page) =>
+          presentSharePost(page, {
+            _id: 'po2',
+            shortid: 'Qb2',
+            description: 'Morning coffee #home',
+            user: { _id: 'u1', username: 'ana' },
+            media: [{ url: 'assets/images/icon.png', items: [] }],
+          }),
       },
     ],
   },
