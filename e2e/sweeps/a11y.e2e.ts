@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Browser, Page } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from '../fixtures';
 import { PAGE_CASES, PageCase } from './pages';
 import { DEVICES } from './steps';
@@ -28,10 +30,10 @@ const IONIC_INTERNALS: { rule: string; target: RegExp; why: string }[] = [
   {
     rule: 'scrollable-region-focusable',
     target: /ion-content,\.inner-scroll/,
-    // The scroller is ion-content's own element in its shadow root: our markup cannot give it a
-    // tabindex, and making plain text focusable to satisfy it would be worse. The browser lets
-    // the keyboard scroll it (scrollers are focusable in current Chromium and WebKit).
-    why: 'the scroll element inside ion-content',
+    why:
+      "The scroller is ion-content's own element in its shadow root: our markup cannot give it " +
+      'a tabindex, and making plain text focusable to satisfy the rule would be worse. The ' +
+      'browser lets the keyboard scroll it (scrollers are focusable in current Chromium).',
   },
 ];
 
@@ -120,6 +122,41 @@ function unnamedIconButtons(page: Page): Promise<string[]> {
 function excluded(rule: string, target: string): boolean {
   return IONIC_INTERNALS.some((x) => x.rule === rule && x.target.test(target));
 }
+
+/** The component templates: every .html file and the inline templates of the .ts files. */
+function templates(dir = 'src'): { file: string; source: string }[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = join(dir, entry.name);
+    if (entry.isDirectory()) return templates(file);
+    if (file.endsWith('.html')) return [{ file, source: readFileSync(file, 'utf8') }];
+    if (!file.endsWith('.ts') || file.endsWith('.spec.ts')) return [];
+    const inline = readFileSync(file, 'utf8').match(/template: `[\s\S]*?`/g) ?? [];
+    return inline.map((source) => ({ file, source }));
+  });
+}
+
+// The sweep sees the states the table reaches; this sees every button a template can draw.
+test('every icon-only button in the templates carries a label', () => {
+  const unnamed: string[] = [];
+  for (const { file, source } of templates()) {
+    const buttons = source.matchAll(
+      /<(ion-button|ion-fab-button)(?=[\s>])([^>]*)>([\s\S]*?)<\/\1>|<(ion-back-button|ion-menu-button)\b([^>]*)>/g,
+    );
+    for (const [whole, tag, attrs = '', inner = '', selfTag, selfAttrs = ''] of buttons) {
+      const iconOnly =
+        !!selfTag ||
+        (/<ion-icon\b/.test(inner) &&
+          !inner
+            .replace(/<ion-icon\b[^>]*?(\/>|>\s*<\/ion-icon>)/g, '')
+            .replace(/@(if|else|for)\b[^{]*\{|\}/g, '')
+            .trim());
+      if (iconOnly && !/aria-label/.test(tag ? attrs : selfAttrs)) {
+        unnamed.push(`${file}: ${whole.slice(0, whole.indexOf('>') + 1).replace(/\s+/g, ' ')}`);
+      }
+    }
+  }
+  expect(unnamed).toEqual([]);
+});
 
 for (const testCase of PAGE_CASES) {
   test.describe(testCase.title, () => {
