@@ -97,6 +97,10 @@ export type ListCardMode = 'private' | 'public' | 'select' | string;
             fill="clear"
             class="like-button"
             [color]="list.liked ? 'primary' : 'medium'"
+            [attr.aria-label]="
+              'A11Y.LIKE_COUNT' | translate: { number: (list.like_count | shortNumber) }
+            "
+            [attr.aria-pressed]="!!list.liked"
             (click)="list.liked ? unlikeList() : likeList()"
           >
             <ion-icon aria-hidden="true" slot="start" name="heart" />

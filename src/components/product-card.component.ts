@@ -112,6 +112,10 @@ const present = (value: unknown) => value !== undefined && value !== null;
               fill="clear"
               class="like-button"
               [color]="product?.liked ? 'primary' : 'medium'"
+              [attr.aria-label]="
+                'A11Y.LIKE_COUNT' | translate: { number: (product?.like_count | shortNumber) }
+              "
+              [attr.aria-pressed]="!!product?.liked"
               (click)="product?.liked ? unlikeProduct() : likeProduct()"
             >
               <ion-icon aria-hidden="true" slot="start" name="heart" />
