@@ -24,6 +24,15 @@ const hasText = (value: unknown): value is string => typeof value === 'string' &
   imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, PricePipe, DialogToolbarComponent],
   styles: [
     `
+      /* Three lines of a name at most: every variant stays a row to tap. */
+      .name {
+        overflow-wrap: anywhere;
+        display: -webkit-box;
+        -webkit-box-orient: vertical;
+        -webkit-line-clamp: 3;
+        line-clamp: 3;
+        overflow: hidden;
+      }
       .prices {
         text-align: right;
         white-space: nowrap;
