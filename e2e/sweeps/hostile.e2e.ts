@@ -187,6 +187,11 @@ async function hostileDataFindings(page: Page, testCase: PageCase, el: Locator) 
   for (const address of await unsafeAddresses(page, testCase.name === 'SharePage')) {
     findings.push('unsafe address: ' + address);
   }
+  // A value of the wrong type shown as it came out of a conversion.
+  const leaks = await page.evaluate(() =>
+    [...new Set(document.body.innerText.match(/\b(NaN|undefined|null)\b|\[object \w+\]/g))].sort(),
+  );
+  for (const leak of leaks) findings.push('shows ' + JSON.stringify(leak));
   if (testCase.primaryControl) {
     await scrollThrough(el).catch(() => undefined);
     // Back to the top, where the page opens.
