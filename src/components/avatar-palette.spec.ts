@@ -68,10 +68,6 @@ describe('cssUrl', () => {
     ['x"); background: red; ("', 'url("x\\22 ); background: red; (\\22 ")'],
     ['a\\b', 'url("a\\5c b")'],
     ['line\nbreak', 'url("line\\a break")'],
-    // No picture: nothing is loaded.
-    ['javascript:alert(1)', 'none'],
-    ['data:text/html,<script>alert(1)</script>', 'none'],
-    ['file:///etc/passwd', 'none'],
   ])('%j gives %s', (address, css) => {
     expect(cssUrl(address)).toBe(css);
   });

@@ -1,12 +1,8 @@
-import { pictureAddress } from '../services/web-address';
-
 /**
  * A CSS `url("…")` of an address. Quotes, backslashes and line breaks are
- * escaped, so an address from a record cannot end the string and add style;
- * an address that is no picture (`javascript:`, `file:`...) gives `none`.
+ * escaped, so an address from a record cannot end the string and add style.
  */
 export function cssUrl(address: string): string {
-  if (!pictureAddress(address)) return 'none';
   const escaped = address.replace(/["\\\n\r\f]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ');
   return `url("${escaped}")`;
 }
