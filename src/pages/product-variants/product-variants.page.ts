@@ -24,15 +24,6 @@ const hasText = (value: unknown): value is string => typeof value === 'string' &
   imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, PricePipe, DialogToolbarComponent],
   styles: [
     `
-      /* Three lines of a name at most: every variant stays a row to tap. */
-      .name {
-        overflow-wrap: anywhere;
-        display: -webkit-box;
-        -webkit-box-orient: vertical;
-        -webkit-line-clamp: 3;
-        line-clamp: 3;
-        overflow: hidden;
-      }
       .prices {
         text-align: right;
         white-space: nowrap;
@@ -56,7 +47,10 @@ const hasText = (value: unknown): value is string => typeof value === 'string' &
       <ion-list>
         @for (variant of variants; track $index) {
           <ion-item button class="variant" [detail]="false" (click)="selectVariant(variant)">
-            <ion-label class="ion-text-wrap name">{{ nameOf(variant) }}</ion-label>
+            <!-- Clamped: every variant stays a row to tap. -->
+            <ion-label class="ion-text-wrap name">
+              <span class="qz-clamp">{{ nameOf(variant) }}</span>
+            </ion-label>
             <div slot="end" class="prices" [class.sale]="onSale(variant)">
               <span class="current">{{ $any(variant['price']) | price: variant['currency'] }}</span>
               @if (onSale(variant)) {
