@@ -193,7 +193,6 @@ async function hostileDataFindings(page: Page, testCase: PageCase, el: Locator) 
   );
   for (const leak of leaks) findings.push('shows ' + JSON.stringify(leak));
   if (testCase.primaryControl) {
-    await scrollThrough(el).catch(() => undefined);
     // Back to the top, where the page opens.
     for (const content of await el.locator('ion-content').all()) {
       await content.evaluate((c: any) => c.scrollToTop?.(0));
