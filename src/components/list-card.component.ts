@@ -14,6 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../platform/navigator.service';
 import { ShortNumberPipe } from '../pipes';
 import { AnalyticsService } from '../services/analytics.service';
+import { listCover } from '../services/list-record';
 import { ListService } from '../services/list.service';
 import { Logger } from '../services/logger.service';
 import { LikeAnswer, ListRecord, UserSummary } from '../services/records';
@@ -143,8 +144,7 @@ export class ListCardComponent implements OnChanges {
   }
 
   protected coverUrl(): string | undefined {
-    const url = (this.list.media as { url?: unknown } | undefined)?.url;
-    return typeof url === 'string' && url ? url : undefined;
+    return listCover(this.list);
   }
 
   /** The first four items' pictures, an empty tile where there is none. */

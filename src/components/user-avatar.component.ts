@@ -6,6 +6,7 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { Navigator } from '../platform/navigator.service';
 import { Logger } from '../services/logger.service';
 import { colorFor } from './avatar-palette';
+import { pictureAddress } from '../services/web-address';
 import { cssUrl } from './css-url';
 
 addIcons({ 'checkmark-circle': checkmarkCircle });
@@ -64,9 +65,11 @@ export class UserAvatarComponent {
 
   getAvatarStyle(): Record<string, string> | null {
     const user = this.user;
-    if (user?.profile_image) {
+    // A picture address that could not be shown falls back to the letter.
+    const picture = pictureAddress(user?.profile_image);
+    if (picture) {
       this.letter = '';
-      return { 'background-image': cssUrl(user.profile_image) };
+      return { 'background-image': cssUrl(picture) };
     }
     if (user?.username) {
       // A whole character, even outside the basic plane.
