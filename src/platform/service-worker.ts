@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { afterFirstScreen } from './first-screen';
 
 let registration: Promise<ServiceWorkerRegistration | null> | undefined;
 
@@ -20,9 +21,21 @@ export function registerServiceWorker(
   return registration;
 }
 
-/** What web push waits for: the registration made at start. */
+let registerLater: (() => Promise<ServiceWorkerRegistration | null>) | undefined;
+
+/**
+ * Registers once the first screen is drawn: the worker's first install fetches
+ * every built file, which must not compete with the start.
+ */
+export function registerServiceWorkerAfterStart(enabled: boolean, script?: string): void {
+  const register = () => registerServiceWorker(enabled, script);
+  registerLater = register;
+  afterFirstScreen(() => void register());
+}
+
+/** What web push waits for: the registration, made at once when it was still to come. */
 export function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | null> {
-  return registration ?? Promise.resolve(null);
+  return registration ?? registerLater?.() ?? Promise.resolve(null);
 }
 
 /**
