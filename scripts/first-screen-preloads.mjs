@@ -13,6 +13,24 @@ export const FIRST_SCREEN_MODULES = [
   'node_modules/@capacitor/preferences/dist/esm/web.js',
 ];
 
+/**
+ * Code no start needs before its first screen; each loads later, with what needs it. The
+ * build fails when one creeps back into the host page's scripts or the first page's.
+ */
+export const LATER = [
+  ['@angular/router/', 'the router (Ionic wrappers that ask for it: use our back button)'],
+  ['@angular/common/locales/', 'locale data (services/locale-data.ts loads it with the language)'],
+  ['date-fns/', 'the date library (import pipes from their own files, not the pipes index)'],
+  ['@sentry/', 'the crash-report client (it loads after the first screen)'],
+  ...['alert', 'toast', 'loading', 'modal', 'popover', 'action-sheet'].map((overlay) => [
+    `@ionic/core/components/ion-${overlay}.js`,
+    `the ${overlay} overlay (ask OverlayControllers in shared code)`,
+  ]),
+  ['src/services/notification.service.ts', 'the notification service (the shell loads it)'],
+  ['src/services/share.service.ts', 'the share service'],
+  ['src/app/outside/outside-entries.ts', 'the entries from outside (the native app loads them)'],
+];
+
 /** Output files reached from `starts` through static imports, the starts included. */
 export function staticClosure(outputs, starts) {
   const seen = new Set();
@@ -47,6 +65,20 @@ export function firstScreenScripts(metafile, hostPage, modules = FIRST_SCREEN_MO
   return [...staticClosure(outputs, holders)].filter((file) => !loaded.has(file)).sort();
 }
 
+/** The `LATER` entries found in the given output files, each with a file that holds it. */
+export function loadedTooEarly(metafile, files) {
+  const found = [];
+  for (const [prefix, what] of LATER) {
+    const holder = files.find((file) =>
+      Object.keys(metafile.outputs[file]?.inputs ?? {}).some((input) =>
+        input.replace(/^node_modules\//, '').startsWith(prefix.replace(/^node_modules\//, '')),
+      ),
+    );
+    if (holder) found.push(`${what}: ${prefix} in ${holder}`);
+  }
+  return found;
+}
+
 /** The host page with a module preload for each file, after the page's own scripts. */
 export function withPreloads(hostPage, files) {
   if (!files.length) return hostPage;
@@ -56,12 +88,30 @@ export function withPreloads(hostPage, files) {
   return hostPage.slice(0, end) + links + hostPage.slice(end);
 }
 
-/** Adds the preloads to a built app: `dist` holds stats.json and browser/index.html. */
-export function addFirstScreenPreloads(dist) {
+/** The host page with an early connection to the REST service's origin. */
+export function withPreconnect(hostPage, origin) {
+  const end = hostPage.indexOf('</head>');
+  if (end < 0) throw new Error('The host page has no </head>');
+  const link = `<link rel="preconnect" href="${origin}" crossorigin>`;
+  return hostPage.slice(0, end) + link + hostPage.slice(end);
+}
+
+/**
+ * Prepares a built app's host page: `dist` holds stats.json and browser/index.html. Throws
+ * when the first screen loads what `LATER` keeps out of it.
+ */
+export function addFirstScreenPreloads(dist, { apiOrigin } = {}) {
   const metafile = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
   const hostFile = join(dist, 'browser', 'index.html');
-  const hostPage = readFileSync(hostFile, 'utf8');
+  let hostPage = readFileSync(hostFile, 'utf8');
   const files = firstScreenScripts(metafile, hostPage);
-  writeFileSync(hostFile, withPreloads(hostPage, files));
+  const named = [...hostPage.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  const early = loadedTooEarly(metafile, [...staticClosure(metafile.outputs, named), ...files]);
+  if (early.length) {
+    throw new Error('The first screen loads code it does not need:\n  ' + early.join('\n  '));
+  }
+  hostPage = withPreloads(hostPage, files);
+  if (apiOrigin) hostPage = withPreconnect(hostPage, apiOrigin);
+  writeFileSync(hostFile, hostPage);
   return files;
 }

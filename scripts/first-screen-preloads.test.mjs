@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { firstScreenScripts, withPreloads } from './first-screen-preloads.mjs';
+import {
+  firstScreenScripts,
+  loadedTooEarly,
+  withPreconnect,
+  withPreloads,
+} from './first-screen-preloads.mjs';
 
 const statically = (...paths) => paths.map((path) => ({ path, kind: 'import-statement' }));
 const dynamically = (...paths) => paths.map((path) => ({ path, kind: 'dynamic-import' }));
@@ -67,5 +72,35 @@ describe('first-screen preloads', () => {
       /<script src="main-A.js" type="module"><\/script><link rel="modulepreload" href="chunk-page.js"><link rel="modulepreload" href="chunk-cards.js"><\/body>/,
     );
     assert.equal(withPreloads(hostPage, []), hostPage);
+  });
+
+  it('names what the first screen loads too early, and where', () => {
+    const early = {
+      outputs: {
+        ...metafile.outputs,
+        'chunk-cards.js': {
+          inputs: {
+            'src/components/x.ts': {},
+            'node_modules/@ionic/core/components/ion-toast.js': {},
+            'node_modules/date-fns/formatDistance.js': {},
+          },
+          imports: [],
+        },
+      },
+    };
+    assert.deepEqual(loadedTooEarly(metafile, Object.keys(metafile.outputs)), []);
+    assert.deepEqual(
+      loadedTooEarly(early, ['main-A.js', 'chunk-cards.js']).map((line) => line.split(': ')[1]),
+      ['date-fns/ in chunk-cards.js', '@ionic/core/components/ion-toast.js in chunk-cards.js'],
+    );
+    // What only loads later does not count.
+    assert.deepEqual(loadedTooEarly(early, ['main-A.js', 'chunk-dialog.js']), []);
+  });
+
+  it('connects to the REST origin from the head', () => {
+    assert.match(
+      withPreconnect(hostPage, 'https://api.example'),
+      /<head><link rel="preconnect" href="https:\/\/api.example" crossorigin><\/head>/,
+    );
   });
 });
