@@ -116,6 +116,12 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     chooseLanguage(this.userService).catch((err) => this.logger.error(err));
     // 4. The site name tag outlives page changes.
     this.metaService.updateTags([{ property: 'og:site_name', content: this.config.siteDomain }]);
+    // The host page's frame, drawn before any script ran, goes once the first page is on it.
+    document.addEventListener(
+      'ionViewDidEnter',
+      () => document.getElementById('qz-app-shell')?.remove(),
+      { capture: true, once: true },
+    );
     // Alerts and toasts still open at once, though their code is not part of the start.
     afterFirstScreen(() => void this.overlays.preload());
     if (environment.testHandle) {
