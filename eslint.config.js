@@ -20,8 +20,7 @@ module.exports = tseslint.config(
       ],
       '@angular-eslint/component-selector': [
         'error',
-        // Pages are hosted by ion-nav under their own element names.
-        { type: 'element', prefix: ['qz', 'app', 'page'], style: 'kebab-case' },
+        { type: 'element', prefix: ['qz', 'app'], style: 'kebab-case' },
       ],
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
@@ -45,6 +44,12 @@ module.exports = tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Pages (and the test pages of specs) are hosted by ion-nav under the element names
+    // they are known by, which end in "-page" ("lists-page") rather than start with a prefix.
+    files: ['src/pages/**/*.ts', 'src/**/*.page.ts', 'src/**/*.spec.ts'],
+    rules: { '@angular-eslint/component-selector': 'off' },
   },
   {
     files: ['**/*.html'],

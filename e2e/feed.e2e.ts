@@ -137,7 +137,7 @@ test.describe('home feed', () => {
     await expect(feed(page).locator('qz-logo-navbar ion-button.login')).toBeVisible();
     await expect(feed(page).locator('ion-button.new-post')).toHaveCount(0);
     await feed(page).locator('ion-button.start-posting').click();
-    await expect(page.locator('ion-modal page-signup')).toBeVisible();
+    await expect(page.locator('ion-modal signup-page')).toBeVisible();
     expect(await requestLines(api, /^GET \/v2\/posts/)).toEqual([]);
   });
 });

@@ -91,7 +91,7 @@ test.describe('feedback form', () => {
   }) => {
     await page.goto('/#/profile/feedback');
     await handle(page);
-    await expect(page.locator('ion-modal page-signup')).toBeVisible();
+    await expect(page.locator('ion-modal signup-page')).toBeVisible();
     await expect(page.locator('page-feedback')).toHaveCount(0);
     expect(await requestLines(api, /feedback/)).toEqual([]);
   });

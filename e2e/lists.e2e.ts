@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { PHONE, expect, handle, requestsTo, startAsAna, test, topPage } from './fixtures';
+import { dragRow } from './drag';
 
 const listsPage = (page: Page) => page.locator('lists-page');
 const cardTitles = (page: Page) => listsPage(page).locator('qz-list-card .title');
@@ -294,21 +295,7 @@ test.describe('the reorder dialog', () => {
     ]);
   }
 
-  /** Drags a row by its handle onto the place of another. */
-  async function drag(page: Page, from: number, to: number): Promise<void> {
-    const handle = dialog(page).locator('ion-reorder').nth(from);
-    const target = dialog(page).locator('ion-item').nth(to);
-    const a = (await handle.boundingBox())!;
-    const b = (await target.boundingBox())!;
-    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-    await page.mouse.down();
-    const steps = 12;
-    for (let i = 1; i <= steps; i++) {
-      const y = a.y + a.height / 2 + ((b.y + b.height / 2 - (a.y + a.height / 2)) * i) / steps;
-      await page.mouse.move(a.x + a.width / 2, y);
-    }
-    await page.mouse.up();
-  }
+  const drag = (page: Page, from: number, to: number) => dragRow(page, dialog(page), from, to);
 
   test('Save sends the dragged order, and the tab shows the new order', async ({ page, api }) => {
     await startAsAna(page);

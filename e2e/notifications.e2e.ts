@@ -60,7 +60,7 @@ test.describe('notifications', () => {
 
     // Each tap pushes onto the Notifications tab.
     for (const [row, address, name] of [
-      ['.product-row', /#\/notifications\/products\/p1$/, 'page-product'],
+      ['.product-row', /#\/notifications\/products\/p1$/, 'product-page'],
       ['.activity-row', /#\/notifications\/post\/po2$/, 'page-post'],
     ] as const) {
       await today.locator(row).click();
@@ -111,7 +111,7 @@ test.describe('notifications', () => {
     const panel = notifications(page).locator('.logged-out');
     await expect(panel.locator('h2')).toHaveText('Get Notifications');
     await panel.locator('ion-button.signup').click();
-    await expect(page.locator('ion-modal page-signup')).toBeVisible();
+    await expect(page.locator('ion-modal signup-page')).toBeVisible();
     expect(await requestLines(api, /notifications$/)).toEqual([]);
 
     // Signing in elsewhere meanwhile reloads the page.

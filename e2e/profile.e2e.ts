@@ -20,7 +20,7 @@ test('signed out, a profile opened by address shows Follow; Follow asks to sign 
   await expect(profile(page).locator('.profile-header .counts .followers')).toContainText('1');
   const follow = profile(page).locator('.profile-header ion-button.follow');
   await follow.click();
-  const signup = page.locator('ion-modal page-signup');
+  const signup = page.locator('ion-modal signup-page');
   await expect(signup).toBeVisible();
   await signup.locator('ion-button.qz-close').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);

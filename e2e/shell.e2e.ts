@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { PHONE, expect, goBack, handle, startAsAna, test, topPage, topTitle } from './fixtures';
+import { PHONE, expect, handle, startAsAna, test, topPage, topTitle } from './fixtures';
 
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button.qz-tab-${tab}`);
@@ -167,12 +167,12 @@ test.describe('addresses', () => {
     page,
   }) => {
     await page.goto('/#/home/products/p1');
-    await expect(topTitle(page)).toHaveText('ProductPage');
+    await expect(topPage(page)).toHaveJSProperty('localName', 'product-page');
     await page.evaluate(() => (location.hash = '#/home/post/po1'));
     await expect(topPage(page)).toHaveJSProperty('localName', 'page-post');
     await topPage(page).locator('qz-logo-navbar ion-button.back').click();
-    await expect(topTitle(page)).toHaveText('ProductPage');
-    await goBack(page);
+    await expect(topPage(page)).toHaveJSProperty('localName', 'product-page');
+    await topPage(page).locator('qz-logo-navbar ion-button.back').click();
     await expect(topPage(page)).toHaveJSProperty('localName', 'page-feed');
   });
 
@@ -283,7 +283,8 @@ test.describe('the modal wrapper', () => {
     expect(menu.y).toBeGreaterThanOrEqual(anchor.y + anchor.height - 2);
     await popover.locator('.qz-edit').click();
     await expect(popover).toHaveCount(0);
-    await expect(topTitle(page)).toHaveText('EditListPage');
+    await expect(topPage(page)).toHaveJSProperty('tagName', 'EDIT-LIST-PAGE');
+    await expect(topPage(page).locator('ion-input.qz-name input')).toHaveValue('Birthday ideas');
   });
 });
 
@@ -418,7 +419,7 @@ test('a guarded start page signed into from its sign-up modal asks about push on
 }) => {
   await context.grantPermissions(['notifications']);
   await page.goto('/#/profile/settings');
-  const signup = page.locator('ion-modal page-signup');
+  const signup = page.locator('ion-modal signup-page');
   await expect(signup).toBeVisible();
   // The shell does not wait for the modal: it already hears the network signals.
   await handle(page);
@@ -428,7 +429,7 @@ test('a guarded start page signed into from its sign-up modal asks about push on
   await expect(page.locator('ion-toast.qz-offline-toast')).toHaveCount(0);
 
   await signup.locator('ion-button.qz-switch').click();
-  const login = page.locator('ion-modal page-login');
+  const login = page.locator('ion-modal login-page');
   await login.locator('ion-input.qz-email input').fill('ana@example.com');
   await login.locator('ion-input.qz-password input').fill('secret123');
   await login.locator('ion-button.qz-submit').click();

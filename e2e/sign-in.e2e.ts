@@ -2,8 +2,8 @@ import { Locator, Page } from '@playwright/test';
 import { PHONE, expect, handle, test, topPage, topTitle } from './fixtures';
 import { startSignedIn } from './signed-in';
 
-const signupPage = (page: Page) => page.locator('ion-modal page-signup');
-const loginPage = (page: Page) => page.locator('ion-modal page-login');
+const signupPage = (page: Page) => page.locator('ion-modal signup-page');
+const loginPage = (page: Page) => page.locator('ion-modal login-page');
 const input = (scope: Locator, name: string) => scope.locator(`ion-input.qz-${name} input`);
 const hint = (scope: Locator, name: string) => scope.locator(`.qz-${name}-hint`);
 const alert = (page: Page) => page.locator('ion-alert');

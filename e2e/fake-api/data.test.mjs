@@ -149,6 +149,32 @@ describe('lists', () => {
     );
   });
 
+  test('an editor invites and manages the other members; a current role answers the list as it is', async () => {
+    const roles = (res) => res.body.users.map((m) => `${m.user._id}:${m.role}`);
+    const invited = await call('ana', 'POST /lists/l3/users', {
+      email: 'dario@example.com',
+      role: 'editor',
+    });
+    assert.equal(invited.status, 200);
+    assert.deepEqual(roles(await call('ana', 'PUT /lists/l3/users/u2', { role: 'editor' })), [
+      'u3:owner',
+      'u1:editor',
+      'u2:editor',
+      'u4:editor',
+    ]);
+    for (const [who, path, role] of [
+      ['chika', 'PUT /lists/l3/users/u3', 'owner'],
+      ['ana', 'PUT /lists/l3/users/u3', 'owner'],
+      ['ana', 'PUT /lists/l3/users/u1', 'editor'],
+    ]) {
+      const same = await call(who, path, { role });
+      assert.equal(same.status, 200, JSON.stringify(same.body));
+      assert.equal(same.body._id, 'l3');
+    }
+    const removed = await call('ana', 'DELETE /lists/l3/users/u2');
+    assert.deepEqual(roles(removed), ['u3:owner', 'u1:editor', 'u4:editor']);
+  });
+
   test('saving one product by id, by address, and several', async () => {
     const byId = await call('ana', 'POST /lists/l2', { _id: 'p4', referrer: 'u3' });
     assert.equal(byId.status, 201);
@@ -244,8 +270,12 @@ describe('lists', () => {
     ],
     ['ana', 'POST /lists/l1/users', { email: 'nobody', role: 'editor' }, 400, /e-mail/],
     ['ana', 'POST /lists/l1/users', { email: 'a@b.example', role: 'owner' }, 400],
-    ['ben', 'POST /lists/l1/users', { email: 'a@b.example', role: 'viewer' }, 403], // editor
+    ['ben', 'POST /lists/l3/users', { email: 'a@b.example', role: 'viewer' }, 403], // viewer
+    ['ben', 'PUT /lists/l3/users/u1', { role: 'viewer' }, 403], // viewer
     ['ana', 'PUT /lists/l1/users/u1', { role: 'editor' }, 403], // the owner's own entry
+    ['ana', 'PUT /lists/l3/users/u3', { role: 'viewer' }, 403], // an editor, the owner's entry
+    ['ana', 'DELETE /lists/l3/users/u3', undefined, 403],
+    ['ana', 'PUT /lists/l3/users/u2', { role: 'owner' }, 400],
     ['ana', 'PUT /lists/l1/users/u4', { role: 'editor' }, 404],
     ['chika', 'DELETE /lists/l3/users/u3', undefined, 403],
     ['ana', 'POST /lists/l1', { _id: 'nope' }, 400, /Unknown product/],
@@ -457,6 +487,27 @@ describe('comments', () => {
     );
   });
 
+  test('a product outside lists has a thread of its own, apart from its list items', async () => {
+    await call('ana', 'POST /comments', { product: 'p1', list: 'l1', message: 'In the list' });
+    const first = await call('ana', 'POST /comments', { product: 'p1', message: 'Size?' });
+    const second = await call('ben', 'POST /comments', { product: 'p1', message: '42' });
+    assert.equal(first.status, 201);
+    assert.deepEqual(
+      second.body.map((c) => [c.message, c.user.username]),
+      [
+        ['Size?', 'ana'],
+        ['42', 'ben'],
+      ],
+    );
+    // Visitors read it too.
+    const read = await call(null, 'GET /comments?product=p1');
+    assert.deepEqual(
+      read.body.map((c) => c.message),
+      ['Size?', '42'],
+    );
+    assert.deepEqual((await call('ana', 'GET /comments?product=p2')).body, []);
+  });
+
   test('posting with next 0 answers every comment of the post, the new one last', async () => {
     for (const [post, expected] of [
       ['po2', ['First!']],
@@ -506,7 +557,9 @@ describe('comments', () => {
     ['ana', 'POST /comments', { post: 'po1', message: 'Hi', limit: 24 }, 400, /"limit"/],
     ['ana', 'POST /comments', { post: 'po1', message: 'Hi', next: 'nope' }, 400],
     ['ana', 'POST /comments', { post: 'po1', message: 'Hi', next: 5 }, 400, /"next"/],
-    ['ana', 'POST /comments', { product: 'p1', message: 'Hi' }, 400, /"list"/],
+    ['ana', 'POST /comments', { product: 'nope', message: 'Hi' }, 404],
+    [null, 'POST /comments', { product: 'p1', message: 'Hi' }, 401],
+    ['ana', 'GET /comments?product=nope', undefined, 404],
     ['ana', 'POST /comments', { product: 'p4', list: 'l1', message: 'Hi' }, 404],
     ['chika', 'DELETE /comments/cm1', undefined, 403],
   ]);
@@ -523,9 +576,28 @@ describe('notes', () => {
     assert.deepEqual((await call('ben', 'GET /notes/i1')).body, { content: 'Green' });
   });
 
+  test('whoever can see a public list has a note of their own on its items', async () => {
+    assert.deepEqual((await call('dario', 'GET /notes/i1')).body, { content: '' });
+    await call('dario', 'PUT /notes/i1', { content: 'Mine' });
+    assert.deepEqual((await call('dario', 'GET /notes/i1')).body, { content: 'Mine' });
+    assert.deepEqual((await call('ana', 'GET /notes/i1')).body, { content: 'Ask for size 42.' });
+  });
+
+  test('a PUT without content stores nothing and answers the stored note', async () => {
+    for (const [who, body, expected] of [
+      ['ana', {}, 'Ask for size 42.'],
+      ['ana', { content: null }, 'Ask for size 42.'],
+      ['ben', {}, ''],
+    ]) {
+      assert.deepEqual((await call(who, 'PUT /notes/i1', body)).body, { content: expected });
+    }
+    assert.equal(state().notes.length, 1);
+  });
+
   refusals([
     [null, 'GET /notes/i1', undefined, 401],
-    ['dario', 'GET /notes/i1', undefined, 404],
+    ['dario', 'GET /notes/i3', undefined, 404], // private list of another user
+    ['dario', 'PUT /notes/i3', { content: 'x' }, 404],
     ['ana', 'PUT /notes/i1', { content: 7 }, 400],
     ['ana', 'PUT /notes/i1', { text: 'x' }, 400],
   ]);

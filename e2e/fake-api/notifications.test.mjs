@@ -160,6 +160,18 @@ describe('invitations', () => {
     });
   }
 
+  test('signed out, the link shows the invitation and leaves it with its addressee', async () => {
+    const res = await call(
+      send('POST', '/v2/notifications/n3/invitation/link', { invitation_token: 'invite-n3' }, {}),
+    );
+    assert.equal(res.statusCode, 200, res.body);
+    assert.deepEqual(
+      [res.json().notification.list.name, res.json().notification.status],
+      ['Tea corner', 'pending'],
+    );
+    assert.equal(app.store.state.notifications.find((n) => n._id === 'n3').to, 'u1');
+  });
+
   test('the link token hands the invitation to the signed-in user', async () => {
     const link = (token) =>
       call(send('POST', '/v2/notifications/n3/invitation/link', { invitation_token: token }, ben));

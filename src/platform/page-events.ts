@@ -24,3 +24,11 @@ export async function visiblePageElement(nav: IonNav): Promise<HTMLElement | und
 export function navLength(nav: IonNav): Promise<number> {
   return (pageElementOf(nav) as HTMLIonNavElement).getLength();
 }
+
+/**
+ * A page on this stack changed its parameters: the shell, which hears each
+ * change of a stack through this event, writes the address again.
+ */
+export function announceStackChange(nav: IonNav): void {
+  pageElementOf(nav).dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: false }));
+}

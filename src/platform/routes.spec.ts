@@ -36,10 +36,11 @@ describe('route table', () => {
     const guarded: string[] = [];
     components.forEach((component, i) => {
       expect((component as unknown as { ɵcmp?: object }).ɵcmp).toBeDefined();
-      // Other entry steps (the list menu reads the user id first) are no sign-in guard.
+      // Other entry steps (the list menu reads the user id first) are no sign-in guard; the
+      // list editor's own guard runs the sign-in gate itself.
       if (component.canEnter === loginProtectedPage) guarded.push(ROUTES[i].name);
     });
-    expect(guarded.length).toBe(23);
+    expect(guarded.length).toBe(22);
     expect(guarded).toContain('SettingsPage');
     expect(guarded).not.toContain('ListsPage');
   }, 30_000);

@@ -12,6 +12,14 @@ describe('NoteService', () => {
       path: '/notes/i1',
       body: { content: 'Size 42' },
     },
+    {
+      // Never typed: the service keeps what it has.
+      name: 'updateNote without a text',
+      call: (s) => s.updateNote('i1', undefined),
+      method: 'PUT',
+      path: '/notes/i1',
+      body: {},
+    },
   ];
 
   it.each(rows.map((row) => [row.name, row] as const))('%s', (_, row) => {

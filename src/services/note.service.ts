@@ -11,7 +11,8 @@ export class NoteService {
     return this.api.get(apiPath`/notes/${itemId}`);
   }
 
-  updateNote(itemId: string, content: string): Promise<Note> {
+  /** Without a text the body has no `content`, and the service keeps the stored note. */
+  updateNote(itemId: string, content: string | undefined): Promise<Note> {
     return this.api.put(apiPath`/notes/${itemId}`, { content });
   }
 }

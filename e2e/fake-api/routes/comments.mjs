@@ -30,7 +30,14 @@ export default async function commentsRoutes(app) {
     return state.comments.filter((c) => c.product === productId && c.list === listId).sort(byAge);
   }
 
-  // {post, limit}: the latest; {post, previous, limit}: older ones; {product, list}: all.
+  // The comments of a product outside any list.
+  function productComments(state, productId) {
+    if (!state.products.some((p) => p._id === productId)) throw notFound('Product not found');
+    return state.comments.filter((c) => c.product === productId && !c.list).sort(byAge);
+  }
+
+  // {post, limit}: the latest; {post, previous, limit}: older ones; {product, list}: all of a
+  // list item; {product}: all of the product outside lists.
   app.get('/comments', async (request) => {
     const { state } = app.store;
     const viewer = optionalViewer(state, request);
@@ -50,11 +57,12 @@ export default async function commentsRoutes(app) {
     if (product !== undefined && list !== undefined) {
       return view(itemComments(state, product, list, viewer));
     }
-    throw badRequest('Give "post", or "product" and "list"');
+    if (product !== undefined) return view(productComments(state, product));
+    throw badRequest('Give "post", or "product" and maybe "list"');
   });
 
   // On a post: answers the comments newer than `next` (all of them for 0), the new one
-  // included. On a list item: the item's whole list.
+  // included. On a list item or a product outside lists: its whole list.
   app.post('/comments', async (request, reply) => {
     const { state } = app.store;
     const viewer = requireViewer(state, request);
@@ -82,7 +90,12 @@ export default async function commentsRoutes(app) {
     }
     onlyKeys(body, ['product', 'list', 'message']);
     const product = text(body, 'product', { required: true });
-    const list = text(body, 'list', { required: true });
+    const list = text(body, 'list');
+    if (list === undefined) {
+      productComments(state, product);
+      state.comments.push({ ...comment, product });
+      return reply.code(201).send(view(productComments(state, product)));
+    }
     itemComments(state, product, list, viewer);
     state.comments.push({ ...comment, product, list });
     return reply.code(201).send(view(itemComments(state, product, list, viewer)));

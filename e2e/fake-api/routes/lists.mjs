@@ -174,11 +174,12 @@ export default async function listsRoutes(app) {
     return { ok: true };
   });
 
-  // An invitation by e-mail; a known user joins at once.
+  // An invitation by e-mail; a known user joins at once. Editors invite and manage the other
+  // members ("Can edit the list, users and products"); only the owner's entry stays as it is.
   app.post('/lists/:id/users', async (request) => {
     const { state } = app.store;
     const viewer = requireViewer(state, request);
-    const list = findList(request, { viewer, role: 'owner' });
+    const list = findList(request, { viewer, role: 'editor' });
     const body = jsonBody(request);
     onlyKeys(body, ['email', 'role']);
     const email = text(body, 'email', { required: true }).toLowerCase();
@@ -195,25 +196,30 @@ export default async function listsRoutes(app) {
   function findMember(list, userId) {
     const member = list.users.find((m) => m.user === userId);
     if (!member) throw notFound('No such member');
-    if (member.role === 'owner') throw forbidden("The owner's access cannot change");
     return member;
   }
 
+  // A member's current role, the owner's "owner" included, answers the list unchanged.
   app.put('/lists/:id/users/:userId', async (request) => {
     const { state } = app.store;
     const viewer = requireViewer(state, request);
-    const list = findList(request, { viewer, role: 'owner' });
+    const list = findList(request, { viewer, role: 'editor' });
     const body = jsonBody(request);
     onlyKeys(body, ['role']);
-    findMember(list, request.params.userId).role = oneOf(body, 'role', ROLES, { required: true });
+    const member = findMember(list, request.params.userId);
+    if (body.role !== member.role) {
+      if (member.role === 'owner') throw forbidden("The owner's access cannot change");
+      member.role = oneOf(body, 'role', ROLES, { required: true });
+    }
     return listView(state, list, viewer);
   });
 
   app.delete('/lists/:id/users/:userId', async (request) => {
     const { state } = app.store;
     const viewer = requireViewer(state, request);
-    const list = findList(request, { viewer, role: 'owner' });
+    const list = findList(request, { viewer, role: 'editor' });
     const member = findMember(list, request.params.userId);
+    if (member.role === 'owner') throw forbidden("The owner's access cannot change");
     list.users = list.users.filter((m) => m !== member);
     return listView(state, list, viewer);
   });

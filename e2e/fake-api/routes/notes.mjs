@@ -1,13 +1,14 @@
 import { requireViewer } from '../lib/auth.mjs';
 import { jsonBody, notFound } from '../lib/errors.mjs';
 import { onlyKeys, text } from '../lib/validate.mjs';
-import { memberRole } from '../lib/views.mjs';
+import { canSee } from '../lib/views.mjs';
 
-// Private notes: one per user and list item, for members of the item's list.
+// Private notes: one per user and list item, for everybody signed in who can see the item's
+// list (the item page shows its note card to every viewer).
 export default async function notesRoutes(app) {
   function findItem(state, viewer, itemId) {
     const held = state.lists.some(
-      (l) => memberRole(l, viewer) && l.items.some((i) => i._id === itemId),
+      (l) => canSee(l, viewer) && l.items.some((i) => i._id === itemId),
     );
     if (!held) throw notFound('Item not found');
   }
@@ -29,8 +30,10 @@ export default async function notesRoutes(app) {
     findItem(state, viewer, item);
     const body = jsonBody(request);
     onlyKeys(body, ['content']);
-    const content = text(body, 'content', { required: true, max: 5000 });
+    const content = text(body, 'content', { max: 5000 });
     const note = noteOf(state, viewer, item);
+    // Without a text nothing is stored: the answer is the note as it stands.
+    if (content === undefined) return { content: note?.content ?? '' };
     if (note) note.content = content;
     else state.notes.push({ user: viewer, item, content });
     return { content };

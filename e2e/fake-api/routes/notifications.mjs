@@ -1,4 +1,4 @@
-import { requireViewer } from '../lib/auth.mjs';
+import { optionalViewer, requireViewer } from '../lib/auth.mjs';
 import { badRequest, forbidden, jsonBody, notFound } from '../lib/errors.mjs';
 import { onlyKeys, text } from '../lib/validate.mjs';
 import { memberRole, productView, userSummary } from '../lib/views.mjs';
@@ -90,10 +90,11 @@ export default async function notificationsRoutes(app) {
     return notificationView(state, n, viewer);
   });
 
-  // The e-mailed link's token makes the invitation the signed-in user's.
+  // The e-mailed link's token shows the invitation to anyone who holds it, and makes it the
+  // caller's own when someone is signed in.
   app.post('/notifications/:id/invitation/link', async (request) => {
     const { state } = app.store;
-    const viewer = requireViewer(state, request);
+    const viewer = optionalViewer(state, request);
     const body = jsonBody(request);
     onlyKeys(body, ['invitation_token']);
     const token = text(body, 'invitation_token', { required: true, nonEmpty: true });
@@ -101,7 +102,7 @@ export default async function notificationsRoutes(app) {
     if (!n || n.event !== 'invitation') throw notFound('Invitation not found');
     if (state.invitationTokens?.[token] !== n._id)
       throw forbidden('This invitation link is not valid');
-    n.to = viewer;
+    if (viewer) n.to = viewer;
     return { notification: notificationView(state, n, viewer) };
   });
 

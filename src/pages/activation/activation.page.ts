@@ -19,7 +19,7 @@ import { BackButtonComponent } from '../../components/back-button.component';
 
 /** Confirms the account's e-mail address from the link the service sent. */
 @Component({
-  selector: 'page-activation',
+  selector: 'activation-page',
   imports: [
     TranslatePipe,
     IonHeader,

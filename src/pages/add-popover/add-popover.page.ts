@@ -19,7 +19,6 @@ addIcons({ 'md-globe': earth, link, 'md-bookmark': bookmark });
 
 /** The add button's menu on My Lists and on a list's page: save a page or an address, or make a list. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'add-popover-page',
   imports: [TranslatePipe, IonList, IonItem, IonIcon, IonLabel],
   template: `

@@ -12,7 +12,6 @@ import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
 
 /** Picks the user's country from the list of the current language, with a search. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'change-country-page',
   imports: [
     SETTINGS_FORM_IMPORTS,

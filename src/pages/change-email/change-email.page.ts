@@ -24,7 +24,6 @@ const ACTIVATION_TEXTS = [
  * link to the new address, which the closing alert names.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'change-email-page',
   templateUrl: './change-email.page.html',
   styleUrl: '../settings-form.scss',

@@ -9,7 +9,6 @@ import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
 
 /** Picks the app's language, stores it on the account and applies it here at once. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'change-language-page',
   imports: [SETTINGS_FORM_IMPORTS, IonList, IonItem, IonRadioGroup, IonRadio],
   template: `

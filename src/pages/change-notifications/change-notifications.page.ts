@@ -47,7 +47,6 @@ const EMAIL_FLAGS = [
  * switching push on may register the device at once.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'change-notifications-page',
   templateUrl: './change-notifications.page.html',
   styleUrl: './change-notifications.page.scss',

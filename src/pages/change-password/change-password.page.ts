@@ -15,7 +15,6 @@ const PASSWORD_RULES = [Validators.required, UserValidators.checkPassword];
 
 /** Changes the password with the current one, typed on the page. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'change-password-page',
   templateUrl: './change-password.page.html',
   styleUrl: '../settings-form.scss',

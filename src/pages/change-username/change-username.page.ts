@@ -12,7 +12,6 @@ import { PASSWORD_PROMPT_TEXTS, SETTINGS_FORM_IMPORTS, SettingsForm } from '../s
 
 /** Changes the username, checking while typing whether the new one is free. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'change-username-page',
   templateUrl: './change-username.page.html',
   styleUrl: '../settings-form.scss',

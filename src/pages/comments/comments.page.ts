@@ -65,7 +65,6 @@ export type CommentsPost = PostRecord & {
 
 /** The comments of one post: read, page back, write, like, and follow the caption. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'comments-page',
   imports: [
     TranslatePipe,

@@ -47,7 +47,6 @@ const TYPES: { value: ListType; icon: string; heading: string; description: stri
 
 /** A new list: its name and whether anybody may see it. Hands the new list back as {list}. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'create-list-page',
   imports: [
     ReactiveFormsModule,

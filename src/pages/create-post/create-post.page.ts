@@ -63,7 +63,6 @@ export interface GridEntry {
  * browser's file picker, framed in a square and exported as the post picture.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'create-post-page',
   templateUrl: './create-post.page.html',
   styleUrl: './create-post.page.scss',

@@ -12,7 +12,6 @@ const DEACTIVATE_TEXTS = ['DEACTIVATE_ACCOUNT.LOADING', ...WRONG_PASSWORD_TEXTS]
  * signs out. Nothing closes before the service has accepted the password.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'deactivate-account-page',
   templateUrl: './deactivate-account.page.html',
   styleUrls: ['../settings-form.scss', './deactivate-account.page.scss'],

@@ -8,24 +8,9 @@ import { ListService } from '../../services/list.service';
 import { ListRecord } from '../../services/records';
 import { fakeOverlays } from '../../testing/fake-overlays';
 import { Fakes, settle, sharedFakes, useEnglish } from '../../testing/fakes';
-import { EditListsPage, moveEntry } from './edit-lists.page';
+import { EditListsPage } from './edit-lists.page';
 
 const lists = (...ids: string[]): ListRecord[] => ids.map((_id) => ({ _id, name: _id }));
-
-describe('moveEntry', () => {
-  it.each([
-    ['last to first', 4, 0, 'eabcd'],
-    ['first to last', 0, 4, 'bcdea'],
-    ['one down', 1, 2, 'acbde'],
-    ['onto itself', 2, 2, 'abcde'],
-    ['past the end', 0, 9, 'bcdea'],
-    ['from nowhere', 7, 0, 'abcde'],
-  ])('%s', (_, from, to, order) => {
-    const entries = [...'abcde'];
-    moveEntry(entries, from, to);
-    expect(entries.join('')).toBe(order);
-  });
-});
 
 describe('EditListsPage', () => {
   let fakes: Fakes;

@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { earth, lockClosed } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { CancelButtonComponent } from '../../components/cancel-button.component';
+import { moveEntry } from '../../components/move-entry';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { Events } from '../../platform/events.service';
@@ -33,16 +34,8 @@ addIcons({ 'md-lock': lockClosed, 'md-globe': earth });
 
 const SCREEN = 'edit-lists';
 
-/** Moves an entry from one place to another; the others keep their order. */
-export function moveEntry<T>(entries: T[], from: number, to: number): void {
-  if (from === to || from < 0 || from >= entries.length) return;
-  const [moved] = entries.splice(from, 1);
-  entries.splice(Math.min(Math.max(to, 0), entries.length), 0, moved);
-}
-
 /** The dialog in which the user drags their lists into the order My Lists shows them in. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'edit-lists-page',
   imports: [
     TranslatePipe,

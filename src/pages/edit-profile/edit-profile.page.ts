@@ -19,6 +19,7 @@ import { firstValueFrom } from 'rxjs';
 import { CloseButtonComponent } from '../../components/close-button.component';
 import { presentInvalidImage } from '../../components/invalid-image';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
+import { readAsDataURL } from '../../components/read-file';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { Events } from '../../platform/events.service';
 import { Navigator } from '../../platform/navigator.service';
@@ -34,22 +35,12 @@ import { DESCRIPTION_MAX, NAME_MAX, ProfileForm, profileForm } from './profile-f
 
 addIcons({ camera, 'close-circle': closeCircle });
 
-function readAsDataURL(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(file);
-  });
-}
-
 /**
  * Edits the own public profile: name, bio, homepage and picture. Save sends
  * the three texts; a new picture is uploaded by the image editor at once and
  * announced with "user:update".
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'edit-profile-page',
   templateUrl: './edit-profile.page.html',
   styleUrls: ['../settings-form.scss', './edit-profile.page.scss'],

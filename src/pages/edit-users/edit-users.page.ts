@@ -1,23 +1,122 @@
-import { Component, Input } from '@angular/core';
-import { loginProtectedPage } from '../../platform/sign-in-gate';
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { DialogToolbarComponent } from '../../components/dialog-toolbar.component';
+import { UserAvatarComponent } from '../../components/user-avatar.component';
+import { Navigator } from '../../platform/navigator.service';
 import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { loginProtectedPage } from '../../platform/sign-in-gate';
+import { AnalyticsService } from '../../services/analytics.service';
+import { Logger } from '../../services/logger.service';
+import { ListMember, ListRecord } from '../../services/records';
+import { hasMembers, memberSummary, roleKey } from '../../services/list-record';
 
+addIcons({ add });
+
+/**
+ * The members of a list with their roles, the first page of its own modal.
+ * A member opens the page that changes or removes them; the last row opens
+ * the invitation form.
+ */
 @Component({
-  selector: 'page-edit-users',
-  imports: [PLACEHOLDER_IMPORTS],
+  selector: 'edit-users-page',
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    DialogToolbarComponent,
+    UserAvatarComponent,
+  ],
+  styles: [
+    `
+      ion-item qz-user-avatar {
+        margin-inline-end: 12px;
+      }
+    `,
+  ],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>EditUsersPage</ion-title>
-      </ion-toolbar>
+      <qz-dialog-toolbar title="EDIT_USERS.TITLE" (cancel)="close()" />
     </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
+    <ion-content>
+      <ion-list>
+        @for (member of list?.users ?? []; track $index) {
+          <ion-item button class="qz-member" (click)="editUser(member)">
+            <qz-user-avatar slot="start" disabled [user]="summary(member)" />
+            <ion-label>
+              <h2 class="qz-username">{{ summary(member)?.username }}</h2>
+              <p class="qz-role">{{ roleKey(member.role) | translate }}</p>
+            </ion-label>
+          </ion-item>
+        }
+        <ion-item button class="qz-add-user" (click)="addUser()">
+          <ion-icon slot="start" name="add" />
+          <ion-label>{{ 'EDIT_USERS.ADD_USER' | translate }}</ion-label>
+        </ion-item>
+      </ion-list>
+    </ion-content>
   `,
 })
-export class EditUsersPage {
+export class EditUsersPage implements OnInit {
   static readonly canEnter = loginProtectedPage;
 
+  private readonly navigator = inject(Navigator);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly logger = inject(Logger);
+  private readonly nav = inject(IonNav, { optional: true });
+
   @Input() params: NavParams = {};
+
+  list?: ListRecord;
+
+  protected readonly summary = memberSummary;
+  protected readonly roleKey = roleKey;
+
+  ngOnInit(): void {
+    this.list = this.params['list'];
+  }
+
+  ionViewDidEnter(): void {
+    this.analyticsService.setCurrentScreen('edit-users');
+  }
+
+  addUser(): void {
+    this.navigator
+      .push('AddUserPage', { list: this.list }, {}, this.nav ?? undefined)
+      .catch((err) => this.logger.error(err));
+  }
+
+  editUser(user: ListMember): void {
+    this.navigator
+      .push(
+        'EditUserPage',
+        { list: this.list, user, callback: this.updateList },
+        {},
+        this.nav ?? undefined,
+      )
+      .catch((err) => this.logger.error(err));
+  }
+
+  /** The member page hands back the list the service answered; its rows show it from then on. */
+  readonly updateList = (answer: { list?: ListRecord } | null | undefined): Promise<void> => {
+    if (hasMembers(answer?.list)) this.list = answer.list;
+    return Promise.resolve();
+  };
+
+  /** Back once: on this first page of the modal that closes it, handing nothing back. */
+  close(): void {
+    this.navigator.back().catch((err) => this.logger.error(err));
+  }
 }

@@ -47,7 +47,6 @@ const POLL_INTERVAL = 1000;
  * token to its own window and waits for the extension's linked mark.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'extension-page',
   templateUrl: './extension.page.html',
   styleUrl: './extension.page.scss',

@@ -58,7 +58,6 @@ function isContentRefusal(err: unknown): boolean {
  * modal; dismissed with {user} or {list}, or nothing.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'image-editor-page',
   templateUrl: './image-editor.page.html',
   styleUrl: './image-editor.page.scss',

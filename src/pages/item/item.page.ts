@@ -1,20 +1,11 @@
-import { Component, Input } from '@angular/core';
-import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { Component } from '@angular/core';
+import { PRODUCT_PAGE_IMPORTS, ProductPage } from '../product/product.page';
 
+/** A product saved in a list: the product page, opened with the list and the item. */
 @Component({
-  selector: 'page-item',
-  imports: [PLACEHOLDER_IMPORTS],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>ItemPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
-  `,
+  selector: 'item-page',
+  templateUrl: '../product/product.page.html',
+  styleUrl: '../product/product.page.scss',
+  imports: PRODUCT_PAGE_IMPORTS,
 })
-export class ItemPage {
-  @Input() params: NavParams = {};
-}
+export class ItemPage extends ProductPage {}

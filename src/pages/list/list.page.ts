@@ -21,7 +21,7 @@ import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { ShortNumberPipe } from '../../pipes';
 import { EventHandler, Events } from '../../platform/events.service';
 import { Navigator } from '../../platform/navigator.service';
-import { visiblePageElement } from '../../platform/page-events';
+import { leaveIfShown } from '../../platform/leave-page';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -44,7 +44,6 @@ const SCREEN = 'list';
  * product cards, with the actions the viewer's role and the list's type allow.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'list-page',
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',
@@ -306,9 +305,7 @@ export class ListPage implements OnInit, OnDestroy {
   /** One page back, when this page is still the one shown on its stack. */
   private async goBack(): Promise<void> {
     try {
-      if (this.destroyed || !this.nav) return;
-      if ((await visiblePageElement(this.nav)) !== this.host.nativeElement) return;
-      await this.navigator.pop({}, this.nav);
+      if (!this.destroyed) await leaveIfShown(this.navigator, this.nav, this.host.nativeElement);
     } catch (err) {
       this.logger.error(err);
     }

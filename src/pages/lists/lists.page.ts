@@ -83,7 +83,6 @@ const RESEND_TEXTS = [
  * sign-up pitch for visitors.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'lists-page',
   templateUrl: './lists.page.html',
   styleUrl: './lists.page.scss',

@@ -24,7 +24,7 @@ const RESET_TEXTS = [
 
 /** Signs in with e-mail and password, and asks for a reset link. */
 @Component({
-  selector: 'page-login',
+  selector: 'login-page',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   imports: [SIGN_IN_IMPORTS],

@@ -14,7 +14,6 @@ const SCREEN = 'move-products';
  * pops itself.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'move-products-page',
   imports: [IonHeader, IonContent, DialogToolbarComponent, ListPickerComponent],
   template: `

@@ -1,20 +1,561 @@
-import { Component, Input } from '@angular/core';
+import { Component, ElementRef, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward, exit, send, trash } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { addCardIcons } from '../../components/card-icons';
+import { LogoNavbarComponent } from '../../components/logo-navbar.component';
+import { confirmAction, withLoading } from '../../components/overlays';
+import { PageSpinnerComponent } from '../../components/page-spinner.component';
+import { HAS_MARKED_PURCHASED } from '../../components/product-card.component';
+import { UserAvatarComponent } from '../../components/user-avatar.component';
+import {
+  Selection,
+  VariantRecord,
+  VariantSelectorComponent,
+} from '../../components/variant-selector.component';
+import { PricePipe, ShortNumberPipe } from '../../pipes';
+import { Events } from '../../platform/events.service';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { Navigator } from '../../platform/navigator.service';
+import { HeldEntry } from '../../platform/held-entry';
+import { removeFromStack } from '../../platform/leave-page';
+import { announceStackChange } from '../../platform/page-events';
+import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
-import { PLACEHOLDER_IMPORTS } from '../../components/placeholder-page.component';
+import { subscribeTopics } from '../../platform/topic-subscriptions';
+import { AnalyticsService } from '../../services/analytics.service';
+import { AppConfig } from '../../services/app-config';
+import { CommentService } from '../../services/comment.service';
+import { hasMembers } from '../../services/list-record';
+import { ListService } from '../../services/list.service';
+import { Logger } from '../../services/logger.service';
+import { MetaService } from '../../services/meta.service';
+import { NoteService } from '../../services/note.service';
+import { ProductService } from '../../services/product.service';
+import {
+  CommentRecord,
+  LikeAnswer,
+  ListRecord,
+  ProductRecord,
+  UserSummary,
+} from '../../services/records';
+import { ShareService } from '../../services/share.service';
+import { UserService } from '../../services/user.service';
+import {
+  ItemState,
+  PriceColumn,
+  Shown,
+  availabilityKey,
+  chooseVariant,
+  faviconUrl,
+  hasText,
+  itemState,
+  mediaAsList,
+  pictures,
+  priceColumns,
+  productTags,
+  referrerOf,
+  showFrom,
+  variantsOf,
+} from './product-view';
 
+addCardIcons();
+addIcons({ exit, trash, 'md-send': send, 'chevron-forward': chevronForward });
+
+const PAGE = 'product';
+
+/** What the page holds of its product: a product record read as the shown record too. */
+export type PageProduct = ProductRecord & Shown;
+
+/** Everything the product page's template uses; the list item's page shows the same. */
+export const PRODUCT_PAGE_IMPORTS = [
+  TranslatePipe,
+  PricePipe,
+  ShortNumberPipe,
+  IonHeader,
+  IonContent,
+  IonButton,
+  IonIcon,
+  IonCard,
+  IonSpinner,
+  LogoNavbarComponent,
+  PageSpinnerComponent,
+  UserAvatarComponent,
+  VariantSelectorComponent,
+];
+
+/**
+ * One product: its pictures, prices, variants, store, availability and
+ * comments. Opened with a list and an item, it is that list item's page and
+ * adds the purchase state, the saved price, the private note and the
+ * editor's actions.
+ */
 @Component({
-  selector: 'page-product',
-  imports: [PLACEHOLDER_IMPORTS],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>ProductPage</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><qz-placeholder-params [params]="params" /></ion-content>
-  `,
+  selector: 'product-page',
+  templateUrl: './product.page.html',
+  styleUrl: './product.page.scss',
+  imports: PRODUCT_PAGE_IMPORTS,
 })
-export class ProductPage {
+export class ProductPage implements OnInit, OnDestroy {
+  protected readonly userService = inject(UserService);
+  private readonly listService = inject(ListService);
+  private readonly productService = inject(ProductService);
+  private readonly noteService = inject(NoteService);
+  private readonly commentService = inject(CommentService);
+  private readonly shareService = inject(ShareService);
+  private readonly metaService = inject(MetaService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly navigator = inject(Navigator);
+  private readonly events = inject(Events);
+  private readonly storage = inject(KeyValueStore);
+  private readonly translate = inject(TranslateService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly config = inject(AppConfig);
+  private readonly logger = inject(Logger);
+  private readonly zone = inject(NgZone);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly nav = inject(IonNav, { optional: true });
+
   @Input() params: NavParams = {};
+
+  product: PageProduct = { _id: '' };
+  list: Partial<ListRecord> = {};
+  item: ItemState = {};
+  ownerId?: UserSummary | string;
+  isEditor = false;
+  selectedVariant: Shown = {};
+  selectedVariantProperties: Selection = {};
+  userHasVariantSelected = false;
+  availability?: string;
+  notes?: string;
+  comments?: CommentRecord[];
+  loaded = false;
+  expandDescription = false;
+  readonly isNative = inject(PlatformService).isNative();
+
+  /** The comment field's text, for the send button. */
+  protected commentText = '';
+
+  /** One request per tap: these ignore taps while theirs runs. */
+  private toggling = false;
+  private asking = false;
+  private deleting = false;
+  private posting = false;
+  /** The load of an entry that waits for the page's own dialog to hand over its result. */
+  private readonly entry = new HeldEntry(() => {
+    if (!this.destroyed) this.load();
+  });
+  private destroyed = false;
+  private unsubscribe?: () => void;
+
+  ngOnInit(): void {
+    this.product = { _id: this.params['product_id'] };
+    this.list = this.params['list_id'] ? { _id: this.params['list_id'] } : {};
+    this.item = this.params['item_id'] ? { _id: this.params['item_id'] } : {};
+    this.unsubscribe = subscribeTopics(this.events, this.zone, {
+      'product:comments:update': () => this.loadComments(),
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.unsubscribe?.();
+  }
+
+  /** After one of the page's dialogs, its result first (a move changes where the item is read). */
+  ionViewWillEnter(): void {
+    this.entry.entered();
+  }
+
+  ionViewDidEnter(): void {
+    this.productService.browser.warmUp().catch((err) => this.logger.error(err));
+    this.analyticsService.setCurrentScreen(PAGE);
+  }
+
+  /** The item or the product, then the tags and comments; a failed load leaves the page. */
+  async load(): Promise<void> {
+    this.logViewItem();
+    const listId = this.list._id;
+    try {
+      if (listId) await this.loadItem(listId);
+      else await this.loadProduct();
+    } catch (err) {
+      this.logger.error(err);
+      await this.leave();
+      return;
+    }
+    this.metaService.updateTags(productTags(this.product, this.config.shortLinkBaseURL));
+    this.loadComments();
+  }
+
+  private async loadItem(listId: string): Promise<void> {
+    // The role test reads the user id held in memory.
+    const [answer] = await Promise.all([
+      this.listService.getItem(this.item._id ?? '', listId),
+      this.userService.getUserId(),
+    ]);
+    if (!answer || typeof answer !== 'object') throw new Error('The item answer is no record');
+    if (answer.product && typeof answer.product === 'object') this.product = answer.product;
+    if (hasMembers(answer.list)) this.list = answer.list;
+    this.item = itemState(answer);
+    this.ownerId = this.listService.getOwner(this.list as ListRecord);
+    this.isEditor = this.listService.isEditor(this.list as ListRecord);
+    this.showChoice(this.item.selected_variant);
+    this.loaded = true;
+    this.loadNote(this.item._id);
+  }
+
+  private async loadProduct(): Promise<void> {
+    const answer = await this.productService.getProduct(this.product._id);
+    if (!answer || typeof answer !== 'object') throw new Error('The product answer is no record');
+    this.product = answer;
+    this.showChoice(undefined);
+    this.loaded = true;
+  }
+
+  /**
+   * Asked of the store, not of the flag: the flag is not settled at start,
+   * and a note skipped then would be overwritten by the next save.
+   */
+  private loadNote(itemId: string | undefined): void {
+    this.userService
+      .isLoggedIn()
+      .then(async (signedIn) => {
+        if (!signedIn || !itemId) return;
+        const note = await this.noteService.getNote(itemId);
+        if (hasText(note?.content)) this.notes = note.content;
+      })
+      .catch((err) => this.logger.error(err));
+  }
+
+  loadComments(): void {
+    const query: Record<string, unknown> = { product: this.product._id };
+    if (this.list._id) query['list'] = this.list._id;
+    this.commentService
+      .getComments(query)
+      .then((answer) => {
+        if (Array.isArray(answer)) this.comments = answer;
+      })
+      .catch((err) => this.logger.error(err));
+  }
+
+  private showChoice(selected: unknown): void {
+    const choice = chooseVariant(this.product, selected);
+    // A new map each time, so the selector starts again from what is shown.
+    this.selectedVariantProperties = choice.properties ?? {};
+    if (choice.properties) this.userHasVariantSelected = true;
+    this.show(choice.shown);
+  }
+
+  private show(record: Shown): void {
+    this.selectedVariant = record;
+    const key = availabilityKey(record.availability);
+    if (!key) return;
+    firstValueFrom(this.translate.get(key))
+      .then((text: string) => (this.availability = text))
+      .catch((err) => this.logger.error(err));
+  }
+
+  updateVariant(variant: VariantRecord): void {
+    this.userHasVariantSelected = true;
+    mediaAsList(variant);
+    this.show(variant);
+  }
+
+  private logViewItem(): void {
+    const product = this.product;
+    this.analyticsService.logEvent('view_item', PAGE, 'click', {
+      item_id: product._id,
+      item_name: product.title,
+      item_category: this.list._id,
+      price: product.price,
+      currency: product.currency,
+    });
+  }
+
+  /** The item's referrer, else the list owner's id; none on a product page. */
+  protected referrer(): string | undefined {
+    return referrerOf(this.item, this.ownerId);
+  }
+
+  buyProduct(): void {
+    this.productService
+      .buyProduct(this.product._id, 'pinnory', 'app', PAGE, this.referrer() ?? '')
+      .catch((err) => this.logger.error(err));
+  }
+
+  async saveProduct(): Promise<void> {
+    try {
+      await this.userService.loginProtectedAction();
+    } catch (err) {
+      this.logger.error(err);
+      return;
+    }
+    const params: NavParams = { product_id: this.product._id };
+    const referrer = this.referrer();
+    if (referrer) params['referrer'] = referrer;
+    await this.ownDialog(() => this.navigator.presentModal('SaveProductPage', params));
+  }
+
+  async togglePurchased(): Promise<void> {
+    if (this.toggling) return;
+    this.toggling = true;
+    try {
+      const t: Record<string, string> = await firstValueFrom(
+        this.translate.get([
+          'LIST.MARKING_PURCHASED',
+          'LIST.UNMARKING_PURCHASED',
+          'MARK_PURCHASED_INFO.MESSAGE',
+          'APP.OK',
+        ]),
+      );
+      const marking = !this.item.purchased;
+      const message = t[marking ? 'LIST.MARKING_PURCHASED' : 'LIST.UNMARKING_PURCHASED'];
+      const answer = await withLoading(this.loadingCtrl, this.logger, message, () =>
+        this.listService.editItem(this.item._id ?? '', this.list._id ?? '', {
+          purchased: marking,
+        }),
+      );
+      this.item.purchased = answer?.purchased;
+      this.item.purchased_price = answer?.['purchased_price'] as number | undefined;
+      this.item.purchased_currency = answer?.['purchased_currency'] as string | undefined;
+      if (marking && (await this.storage.get(HAS_MARKED_PURCHASED)) !== true) {
+        await this.storage.set(HAS_MARKED_PURCHASED, true);
+        // Made only now: a made toast sits in the document until it is shown.
+        const toast = await this.toastCtrl.create({
+          message: t['MARK_PURCHASED_INFO.MESSAGE'],
+          buttons: [{ text: t['APP.OK'], role: 'cancel' }],
+        });
+        await toast.present();
+      }
+      this.analyticsService.logEvent('qz_mark_purchased', PAGE, 'click', {
+        product: this.product._id,
+      });
+    } catch (err) {
+      this.logger.error(err);
+    } finally {
+      this.toggling = false;
+    }
+  }
+
+  async moveProduct(): Promise<void> {
+    await this.ownDialog(
+      () =>
+        this.navigator.presentModal('MoveProductsPage', {
+          items: [this.item._id],
+          list_id: this.list._id,
+        }),
+      (target) => {
+        if (!hasText(target)) return;
+        this.list._id = target;
+        // The mirrored address names the list the item is in now.
+        this.params['list_id'] = target;
+        if (this.nav) announceStackChange(this.nav);
+      },
+    );
+  }
+
+  async deleteProduct(): Promise<void> {
+    // Until the question shows; the request itself runs once (below).
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      await confirmAction(
+        { translate: this.translate, alertCtrl: this.alertCtrl, logger: this.logger },
+        {
+          title: 'DELETE_PRODUCT.TITLE',
+          message: 'DELETE_PRODUCT.MESSAGE',
+          button: 'DELETE_PRODUCT.BUTTON',
+          loading: 'DELETE_PRODUCT.LOADING',
+        },
+        'qz-delete-product',
+        (loadingText) => this.removeItem(loadingText),
+      );
+    } finally {
+      this.asking = false;
+    }
+  }
+
+  private async removeItem(loadingText: string): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
+    try {
+      await withLoading(this.loadingCtrl, this.logger, loadingText, () =>
+        this.listService.deleteItem(this.item._id ?? '', this.list._id ?? ''),
+      );
+      await this.leave();
+      this.analyticsService.logEvent('qz_delete_product', PAGE, 'click', { item: this.item._id });
+    } catch (err) {
+      this.logger.error(err);
+    } finally {
+      this.deleting = false;
+    }
+  }
+
+  likeProduct(): Promise<void> {
+    return this.like(true);
+  }
+
+  unlikeProduct(): Promise<void> {
+    return this.like(false);
+  }
+
+  private async like(on: boolean): Promise<void> {
+    try {
+      await this.userService.loginProtectedAction();
+      const id = this.product._id;
+      const answer: Partial<LikeAnswer> | null = on
+        ? await this.productService.likeProduct(id)
+        : await this.productService.unlikeProduct(id);
+      this.product.like_count = answer?.like_count;
+      this.product.liked = answer?.liked;
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  async shareProduct(event: Event): Promise<void> {
+    try {
+      await this.shareService.shareProduct(this.product, this.list._id, PAGE, event);
+    } catch (err) {
+      this.logger.error(err);
+    }
+    this.analyticsService.logEvent('qz_share_product', PAGE, 'click', {
+      product: this.product._id,
+    });
+  }
+
+  async editNotes(): Promise<void> {
+    this.analyticsService.logEvent('qz_product_notes', PAGE, 'click', { item: this.item._id });
+    await this.ownDialog(
+      () =>
+        this.navigator.presentModal('EditNotesPage', {
+          item_id: this.item._id,
+          notes: this.notes,
+        }),
+      (result) => {
+        // An emptied note comes back as "" and replaces the shown one.
+        const notes = (result as { notes?: unknown } | null | undefined)?.notes;
+        if (typeof notes === 'string') this.notes = notes;
+      },
+    );
+  }
+
+  async feedback(): Promise<void> {
+    this.analyticsService.logEvent('qz_feedback', PAGE, 'click', { item: this.item._id });
+    await this.ownDialog(() =>
+      this.navigator.presentModal('FeedbackPage', {
+        type: 'feedback',
+        product_id: this.product._id,
+        product_url: this.product.url,
+        list_id: this.list._id,
+      }),
+    );
+  }
+
+  /** Posts the field's text as typed; the field empties once the comment is in. */
+  async postComment(field: { value: string }): Promise<void> {
+    const message = field.value;
+    if (this.posting || !message) return;
+    this.posting = true;
+    try {
+      await this.userService.loginProtectedAction();
+      const text: string = await firstValueFrom(this.translate.get('POST_COMMENT.LOADING'));
+      const body: Record<string, unknown> = { product: this.product._id };
+      if (this.list._id) body['list'] = this.list._id;
+      body['message'] = message;
+      const answer = await withLoading(this.loadingCtrl, this.logger, text, () =>
+        this.commentService.postComment(body),
+      );
+      if (Array.isArray(answer)) this.comments = answer;
+      field.value = '';
+      this.commentText = '';
+    } catch (err) {
+      this.logger.error(err);
+    } finally {
+      this.posting = false;
+    }
+  }
+
+  moreComment(comment: CommentRecord, event: Event): void {
+    this.navigator
+      .presentPopover('CommentPopover', { comment }, event)
+      .catch((err) => this.logger.error(err));
+  }
+
+  /** "From" as the price label. */
+  showFrom(): boolean {
+    return showFrom(this.product, this.selectedVariant, this.userHasVariantSelected);
+  }
+
+  /** The variant selector shows for more than one variant. */
+  showOptions(): boolean {
+    return variantsOf(this.product).length > 1;
+  }
+
+  protected priceRow(): PriceColumn[] {
+    return priceColumns(this.selectedVariant, this.item, this.isEditor, this.showFrom());
+  }
+
+  protected pictureList(): string[] {
+    return pictures(this.selectedVariant);
+  }
+
+  protected favicon(): string | undefined {
+    return faviconUrl(this.config.faviconServiceURL, this.product.url);
+  }
+
+  /** Save and like: not in a private or shared list. */
+  protected isPublicPlace(): boolean {
+    return !this.list._id || this.list.type === 'public';
+  }
+
+  protected text(value: unknown): string {
+    return hasText(value) ? value : '';
+  }
+
+  protected signedIn(): boolean {
+    return this.userService.loggedIn === true;
+  }
+
+  protected commentUser(comment: CommentRecord): UserSummary | undefined {
+    return comment.user && typeof comment.user === 'object' ? comment.user : undefined;
+  }
+
+  protected onCommentInput(field: { value: string }): void {
+    this.commentText = field.value;
+  }
+
+  private async ownDialog(
+    show: () => Promise<unknown>,
+    apply?: (result: unknown) => void,
+  ): Promise<void> {
+    try {
+      await this.entry.dialog(show, apply);
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
+
+  /** Only this page goes, and only while it is on its stack. */
+  private async leave(): Promise<void> {
+    try {
+      if (!this.destroyed) await removeFromStack(this.navigator, this.nav, this.host.nativeElement);
+    } catch (err) {
+      this.logger.error(err);
+    }
+  }
 }

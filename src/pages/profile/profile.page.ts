@@ -59,7 +59,6 @@ export interface ScrollCompleter {
  * nobody is signed in.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- named like the other pages of its kind
   selector: 'profile-page',
   imports: [
     TranslatePipe,

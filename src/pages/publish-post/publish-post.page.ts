@@ -48,7 +48,6 @@ interface TagHit {
 
 /** The last editing step of a new post: the caption with name and hashtag suggestions, then publishing. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'publish-post-page',
   templateUrl: './publish-post.page.html',
   styleUrl: './publish-post.page.scss',

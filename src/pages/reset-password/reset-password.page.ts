@@ -23,7 +23,7 @@ import { BackButtonComponent } from '../../components/back-button.component';
 
 /** Sets a new password from the reset link, which also signs the user in. */
 @Component({
-  selector: 'page-reset-password',
+  selector: 'reset-password-page',
   imports: [
     ReactiveFormsModule,
     TranslatePipe,

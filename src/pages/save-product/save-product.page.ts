@@ -31,7 +31,6 @@ const asText = (value: unknown): string | undefined =>
  * knows, or a web address shared, linked, browsed or typed.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'save-product-page',
   imports: [
     TranslatePipe,

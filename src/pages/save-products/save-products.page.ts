@@ -42,7 +42,6 @@ export function offeredProducts(products: unknown): (ProductOffer & { selected: 
  * once; the user unticks those they do not want.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'save-products-page',
   imports: [
     TranslatePipe,

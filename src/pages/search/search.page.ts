@@ -63,7 +63,6 @@ interface PendingCall {
  * track of which answers still belong to what is shown.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'search-page',
   imports: [
     TranslatePipe,
@@ -159,6 +158,9 @@ export class SearchPage implements OnInit, OnDestroy {
         this.search();
       },
       'post:delete': (id: string) => this.onPostDelete(id),
+      // The hits carry the viewer's likes, bookmarks and follows: ask again for whoever is here now.
+      'user:loggedin': () => this.search(),
+      'user:loggedout': () => this.search(),
     });
   }
 

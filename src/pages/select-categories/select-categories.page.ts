@@ -26,7 +26,6 @@ export type SelectableCategory = Category & { selected?: boolean };
 
 /** The last step of a photo tag: up to two categories for its product. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'select-categories-page',
   templateUrl: './select-categories.page.html',
   styleUrl: './select-categories.page.scss',

@@ -65,7 +65,6 @@ export function webSearchAddress(start: string, query: string): string {
  * item of the user's lists, or a page found on the web.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'select-product-page',
   templateUrl: './select-product.page.html',
   styleUrl: './select-product.page.scss',

@@ -90,7 +90,6 @@ export function countryCode(code: unknown): string {
  * the pages it opens.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'settings-page',
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',

@@ -58,7 +58,6 @@ async function decoded(img: HTMLImageElement): Promise<void> {
  * goes to the system share sheet with the post's short link.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'share-post-page',
   templateUrl: './share-post.page.html',
   styleUrl: './share-post.page.scss',

@@ -63,7 +63,6 @@ const CHANNELS: readonly { channel: ShareChannel; label: string; icon: string }[
 
 /** The web build's share screen: the short link to copy and the channels to share it through. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'share-page',
   templateUrl: './share.page.html',
   styleUrl: './share.page.scss',

@@ -17,7 +17,7 @@ const EMAIL_HINTS = {
 
 /** Creates an account, telling while typing whether e-mail and username are free. */
 @Component({
-  selector: 'page-signup',
+  selector: 'signup-page',
   templateUrl: './signup.page.html',
   styleUrl: '../login/login.page.scss',
   imports: [SIGN_IN_IMPORTS],

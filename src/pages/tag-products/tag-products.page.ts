@@ -34,7 +34,6 @@ const fraction = (value: number) => (Number.isFinite(value) ? Math.min(1, Math.m
 
 /** The second step of a new post: products tagged on the cropped photo. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'tag-products-page',
   templateUrl: './tag-products.page.html',
   styleUrl: './tag-products.page.scss',

@@ -10,7 +10,6 @@ import { Logger } from '../../services/logger.service';
 
 /** Shown when the tutorial's finish address comes back into the app. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'tutorial-finish-page',
   imports: [TranslatePipe, IonContent, IonButton],
   styles: [

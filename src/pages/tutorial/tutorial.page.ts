@@ -45,7 +45,6 @@ import { Logger } from '../../services/logger.service';
  * with the app's own finish address, which comes back as the finish page.
  */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the element name this page is known by
   selector: 'tutorial-page',
   templateUrl: './tutorial.page.html',
   styleUrl: './tutorial.page.scss',

@@ -25,7 +25,6 @@ const TEXTS: Record<UserListType, { title: string; empty: string }> = {
 
 /** The first 24 followers of a user, or the first 24 users they follow, asked anew on every entry. */
 @Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- named like the other pages of its kind
   selector: 'user-list-page',
   imports: [
     TranslatePipe,
