@@ -48,6 +48,6 @@ test.describe('the start on a phone', () => {
     await expect(page.locator('ion-toast.qz-offline-toast')).toHaveCount(0);
 
     await page.locator('lists-page .qz-pitch-signup').click();
-    await expect(page.locator('ion-modal page-signup')).toBeVisible();
+    await expect(page.locator('ion-modal signup-page')).toBeVisible();
   });
 });
