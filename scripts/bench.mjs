@@ -183,19 +183,20 @@ async function measure(browser, origin, target, start) {
     const cold = await open(context, origin, target, start, 'cold');
     if (target.serviceWorker) {
       // Warm means the worker has its copy of the shell and answers the next start.
-      await cold.page
-        .waitForFunction(
-          async () =>
-            (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
-          undefined,
-          { polling: 100, timeout: WORKER_TIMEOUT_MS },
-        )
-        .catch((err) => {
-          if (!/Timeout/i.test(String(err))) throw err;
-          throw new Unavailable(
-            `no active service worker ${WORKER_TIMEOUT_MS / 1000} s after the cold start`,
-          );
-        });
+      const active = await cold.page.evaluate(async (timeoutMs) => {
+        const until = Date.now() + timeoutMs;
+        while (Date.now() < until) {
+          const registration = await navigator.serviceWorker.getRegistration();
+          if (registration?.active?.state === 'activated') return true;
+          await new Promise((done) => setTimeout(done, 100));
+        }
+        return false;
+      }, WORKER_TIMEOUT_MS);
+      if (!active) {
+        throw new Unavailable(
+          `no active service worker ${WORKER_TIMEOUT_MS / 1000} s after the cold start`,
+        );
+      }
     }
     await cold.page.close();
     const warm = await open(context, origin, target, start, 'warm');
