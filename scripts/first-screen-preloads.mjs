@@ -22,6 +22,7 @@ export const LATER = [
   ['@angular/common/locales/', 'locale data (services/locale-data.ts loads it with the language)'],
   ['date-fns/', 'the date library (import pipes from their own files, not the pipes index)'],
   ['@sentry/', 'the crash-report client (it loads after the first screen)'],
+  ['ionicons/icons/', 'every icon of the app (take first-screen icons from first-screen-icons.ts)'],
   ...['alert', 'toast', 'loading', 'modal', 'popover', 'action-sheet'].map((overlay) => [
     `@ionic/core/components/ion-${overlay}.js`,
     `the ${overlay} overlay (ask OverlayControllers in shared code)`,
