@@ -124,6 +124,8 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     );
     // Alerts and toasts still open at once, though their code is not part of the start.
     afterFirstScreen(() => void this.overlays.preload());
+    // Except the offline toast's: fetched from the start, since it is needed once the network is gone.
+    this.overlays.toasts().catch((err) => this.logger.error(err));
     if (environment.testHandle) {
       import('./test-handle')
         .then((m) => m.installTestHandle(this, this.injector))
@@ -157,6 +159,12 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   }
 
   async startUp(): Promise<void> {
+    // A signed-in start asks for the unread count as soon as its tab is open: that code comes
+    // meanwhile.
+    this.userService
+      .isLoggedIn()
+      .then((signedIn) => (signedIn ? this.notificationService() : undefined))
+      .catch((err) => this.logger.error(err));
     await this.createTabSet();
     const source = await this.platform.ready();
     this.logger.info('Ready from ' + source);
