@@ -7,7 +7,7 @@ import { ApiClient } from '../services/api-client';
 import { AppConfig } from '../services/app-config';
 import { Logger } from '../services/logger.service';
 import { fakeLogger } from '../testing/fakes';
-import { afterFirstScreen, requestStarted } from './first-screen';
+import { afterFirstScreen, requestStarted, resetRequestCount } from './first-screen';
 
 describe('afterFirstScreen', () => {
   const pageEntered = () => document.body.dispatchEvent(new Event('ionViewDidEnter'));
@@ -18,7 +18,11 @@ describe('afterFirstScreen', () => {
     return end;
   };
 
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    // Other files' requests left unanswered must not hold these back.
+    resetRequestCount();
+    vi.useFakeTimers();
+  });
   afterEach(() => {
     // The count of requests is the module's: none may outlive a test.
     for (const end of ended.splice(0)) end();
@@ -69,6 +73,8 @@ describe('afterFirstScreen', () => {
 });
 
 describe("the REST client's requests", () => {
+  beforeEach(() => resetRequestCount());
+
   it.each([
     ['its answer', 200],
     ['its failure', 500],

@@ -9,14 +9,18 @@ const IDLE_TIMEOUT_MS = 3000;
 
 let inFlight = 0;
 let quietWaiters: (() => void)[] = [];
+/** Raised by `resetRequestCount`: requests counted before it no longer count. */
+let countGeneration = 0;
 
 /** Counts a REST request until the returned function is called. */
 export function requestStarted(): () => void {
   inFlight++;
+  const generation = countGeneration;
   let ended = false;
   return () => {
     if (ended) return;
     ended = true;
+    if (generation !== countGeneration) return;
     inFlight--;
     if (inFlight === 0) {
       const waiters = quietWaiters;
@@ -24,6 +28,15 @@ export function requestStarted(): () => void {
       for (const waiter of waiters) waiter();
     }
   };
+}
+
+/**
+ * Counts from none again. Unit test files share this module, and a request one of them left
+ * unanswered would otherwise hold back the next file's first screen.
+ */
+export function resetRequestCount(): void {
+  countGeneration++;
+  inFlight = 0;
 }
 
 function whenIdle(task: () => void): void {
