@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Input, booleanAttribute, inject } f
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
+import { checkmarkCircle } from './first-screen-icons';
 import { Navigator } from '../platform/navigator.service';
 import { Logger } from '../services/logger.service';
 import { colorFor } from './avatar-palette';
