@@ -45,6 +45,8 @@ describe('ListsPage', () => {
       resendActivation: vi.fn(async () => undefined),
     });
     TestBed.configureTestingModule({
+      // Known to the module, so that compiling it resolves the parts the page defers.
+      imports: [ListsPage],
       providers: [
         provideIonicAngular(),
         ...shared.providers,
@@ -74,6 +76,7 @@ describe('ListsPage', () => {
   /** The page as the tab creates it, entered once. */
   async function open() {
     fakes.userService.setLoggedIn(signedIn);
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(ListsPage);
     const page = fixture.componentInstance;
     fixture.detectChanges();
