@@ -25,7 +25,7 @@ addIcons({ close });
       <ion-button class="cancel" (click)="cancel.emit()">{{ text | translate }}</ion-button>
     } @else {
       <ion-button class="cancel" [attr.aria-label]="text | translate" (click)="cancel.emit()">
-        <ion-icon slot="icon-only" name="close" />
+        <ion-icon aria-hidden="true" slot="icon-only" name="close" />
       </ion-button>
     }
   `,

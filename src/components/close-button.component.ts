@@ -24,7 +24,7 @@ addIcons({ close });
         [attr.aria-label]="'APP.CLOSE' | translate"
         (click)="pressed.emit()"
       >
-        <ion-icon slot="icon-only" name="close" />
+        <ion-icon aria-hidden="true" slot="icon-only" name="close" />
       </ion-button>
     }
   `,

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
 import { textOf } from '../testing/fakes';
 import { InfoCardComponent } from './info-card.component';
 
@@ -29,7 +30,11 @@ class HostComponent {
 }
 
 describe('InfoCardComponent', () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: [provideIonicAngular()] }));
+  beforeEach(() =>
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular(), provideTranslateService({ fallbackLang: 'en' })],
+    }),
+  );
 
   function render(setup: Partial<HostComponent> = {}) {
     const fixture = TestBed.createComponent(HostComponent);

@@ -18,6 +18,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from './first-screen-icons';
+import { TranslatePipe } from '@ngx-translate/core';
 
 addIcons({ close });
 
@@ -25,7 +26,15 @@ addIcons({ close });
 @Component({
   selector: 'qz-info-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon],
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+  ],
   styles: [
     `
       :host {
@@ -55,8 +64,14 @@ addIcons({ close });
         </ion-card-header>
       }
       @if (showClose) {
-        <ion-button class="close-button" size="small" fill="clear" (click)="hide()">
-          <ion-icon slot="icon-only" name="close" />
+        <ion-button
+          class="close-button"
+          [attr.aria-label]="'APP.CLOSE' | translate"
+          size="small"
+          fill="clear"
+          (click)="hide()"
+        >
+          <ion-icon aria-hidden="true" slot="icon-only" name="close" />
         </ion-button>
       }
       <ion-card-content>

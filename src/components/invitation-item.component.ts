@@ -81,12 +81,14 @@ export interface InvitationRecord {
           }
           @case ('accepted') {
             <p class="invitation-status">
-              <ion-icon name="checkmark" />{{ 'INVITATION.ACCEPTED' | translate }}
+              <ion-icon aria-hidden="true" name="checkmark" />{{
+                'INVITATION.ACCEPTED' | translate
+              }}
             </p>
           }
           @case ('rejected') {
             <p class="invitation-status">
-              <ion-icon name="close" />{{ 'INVITATION.REJECTED' | translate }}
+              <ion-icon aria-hidden="true" name="close" />{{ 'INVITATION.REJECTED' | translate }}
             </p>
           }
         }

@@ -47,14 +47,20 @@ export type ListCardMode = 'private' | 'public' | 'select' | string;
           [disabled]="mode === 'select'"
         />
         @if (mode === 'private') {
-          <ion-button fill="clear" class="more" (click)="more($event)">
-            <ion-icon slot="icon-only" name="more" />
+          <ion-button
+            fill="clear"
+            class="more"
+            [attr.aria-label]="'A11Y.MORE' | translate"
+            (click)="more($event)"
+          >
+            <ion-icon aria-hidden="true" slot="icon-only" name="more" />
           </ion-button>
         }
       </div>
       <div
         class="cover tappable"
         role="link"
+        [attr.aria-label]="list.name"
         tabindex="0"
         (click)="openList()"
         (keydown.enter)="openList()"
@@ -78,7 +84,12 @@ export type ListCardMode = 'private' | 'public' | 'select' | string;
       >
         <span class="title">{{ list.name }}</span>
         @if (list.type === 'private') {
-          <ion-icon class="lock" name="md-lock" />
+          <ion-icon
+            class="lock"
+            name="md-lock"
+            role="img"
+            [attr.aria-label]="'LIST_TYPES.PRIVATE' | translate"
+          />
         }
       </div>
       @if (mode === 'public') {
@@ -87,9 +98,13 @@ export type ListCardMode = 'private' | 'public' | 'select' | string;
             fill="clear"
             class="like-button"
             [color]="list.liked ? 'primary' : 'medium'"
+            [attr.aria-label]="
+              'A11Y.LIKE_COUNT' | translate: { number: (list.like_count | shortNumber) }
+            "
+            [attr.aria-pressed]="!!list.liked"
             (click)="list.liked ? unlikeList() : likeList()"
           >
-            <ion-icon slot="start" name="heart" />
+            <ion-icon aria-hidden="true" slot="start" name="heart" />
             <span class="count">{{ list.like_count | shortNumber }}</span>
           </ion-button>
           @if (!isOwnList()) {
@@ -99,7 +114,7 @@ export type ListCardMode = 'private' | 'public' | 'select' | string;
               [color]="list.saved ? 'primary' : 'medium'"
               (click)="list.saved ? leaveList() : bookmarkList()"
             >
-              <ion-icon slot="start" name="md-bookmark" />
+              <ion-icon aria-hidden="true" slot="start" name="md-bookmark" />
               {{ (list.saved ? 'LIST.SAVED' : 'LIST.SAVE') | translate }}
             </ion-button>
           }

@@ -62,7 +62,7 @@ addIcons({ add, checkmark, 'md-lock': lockClosed, 'md-globe': earth });
       </ion-item-divider>
       @if (!lists) {
         <ion-item class="qz-lists-loading">
-          <ion-spinner slot="start" color="primary" />
+          <ion-spinner [attr.aria-label]="'APP.LOADING' | translate" slot="start" color="primary" />
           <ion-label>{{ 'LISTS.LOADING' | translate }}</ion-label>
         </ion-item>
       }
@@ -72,7 +72,7 @@ addIcons({ add, checkmark, 'md-lock': lockClosed, 'md-globe': earth });
         />
       }
       <ion-item button [detail]="false" class="qz-create-list" (click)="createList.emit()">
-        <ion-icon slot="start" name="add" />
+        <ion-icon aria-hidden="true" slot="start" name="add" />
         <ion-label>{{ 'LISTS.CREATE_NEW_LIST' | translate }}</ion-label>
       </ion-item>
       @for (list of lists ?? []; track $index) {
@@ -91,12 +91,32 @@ addIcons({ add, checkmark, 'md-lock': lockClosed, 'md-globe': earth });
         <qz-user-avatar slot="start" small disabled [user]="owner(list)" />
         <ion-label>{{ list.name }}</ion-label>
         @if (checkedListId !== undefined && list._id === checkedListId) {
-          <ion-icon slot="end" name="checkmark" color="primary" class="qz-checked" />
+          <ion-icon
+            aria-hidden="true"
+            slot="end"
+            name="checkmark"
+            color="primary"
+            class="qz-checked"
+          />
         }
         @if (list.type === 'public') {
-          <ion-icon slot="end" size="small" color="medium" name="md-globe" class="qz-public" />
+          <ion-icon
+            aria-hidden="true"
+            slot="end"
+            size="small"
+            color="medium"
+            name="md-globe"
+            class="qz-public"
+          />
         } @else {
-          <ion-icon slot="end" size="small" color="medium" name="md-lock" class="qz-locked" />
+          <ion-icon
+            aria-hidden="true"
+            slot="end"
+            size="small"
+            color="medium"
+            name="md-lock"
+            class="qz-locked"
+          />
         }
       </ion-item>
     </ng-template>

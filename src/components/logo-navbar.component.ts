@@ -40,8 +40,13 @@ addIcons({ 'arrow-back': arrowBack });
     <ion-toolbar class="logo-navbar">
       <ion-buttons slot="start">
         @if (!hideBackButton) {
-          <ion-button class="back" fill="clear" (click)="back()">
-            <ion-icon slot="icon-only" name="arrow-back" />
+          <ion-button
+            class="back"
+            fill="clear"
+            [attr.aria-label]="'APP.BACK' | translate"
+            (click)="back()"
+          >
+            <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back" />
           </ion-button>
         }
         @if (!hideLogo) {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../platform/navigator.service';
 import { ShortNumberPipe } from '../pipes';
 import { Logger } from '../services/logger.service';
@@ -15,7 +16,7 @@ export { postMediaUrl };
 @Component({
   selector: 'qz-post-tile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, ShortNumberPipe],
+  imports: [IonIcon, ShortNumberPipe, TranslatePipe],
   styles: `
     :host {
       display: block;
@@ -50,19 +51,28 @@ export { postMediaUrl };
       class="post-tile"
       role="link"
       tabindex="0"
+      [attr.aria-label]="
+        author() ? ('A11Y.POST_BY' | translate: { username: author() }) : ('POST.TITLE' | translate)
+      "
       [attr.data-background-src]="getPostMediaUrl(post) ?? null"
       (click)="openPost(post)"
       (keydown.enter)="openPost(post)"
     >
       <div class="overlay">
         <span class="counter views"
-          ><ion-icon name="md-eye" />{{ count('view_count') | shortNumber }}</span
+          ><ion-icon aria-hidden="true" name="md-eye" />{{
+            count('view_count') | shortNumber
+          }}</span
         >
         <span class="counter likes"
-          ><ion-icon name="ios-heart" />{{ count('like_count') | shortNumber }}</span
+          ><ion-icon aria-hidden="true" name="ios-heart" />{{
+            count('like_count') | shortNumber
+          }}</span
         >
         <span class="counter comments"
-          ><ion-icon name="ios-text" />{{ count('comment_count') | shortNumber }}</span
+          ><ion-icon aria-hidden="true" name="ios-text" />{{
+            count('comment_count') | shortNumber
+          }}</span
         >
       </div>
     </div>
@@ -74,6 +84,12 @@ export class PostTileComponent {
   private readonly nav = inject(IonNav, { optional: true });
 
   @Input({ required: true }) post!: PostRecord;
+
+  /** The author's username, for the tile's name. */
+  protected author(): string {
+    const user = this.post?.user;
+    return (typeof user === 'object' && user?.username) || '';
+  }
 
   protected count(field: 'view_count' | 'like_count' | 'comment_count'): number | undefined {
     return this.post?.[field] as number | undefined;

@@ -56,6 +56,7 @@ const present = (value: unknown) => value !== undefined && value !== null;
         class="thumbnail tappable"
         [attr.data-background-src]="picture() ?? null"
         role="link"
+        [attr.aria-label]="product?.title || product?.url"
         tabindex="0"
         (click)="openItem()"
         (keydown.enter)="openItem()"
@@ -79,20 +80,31 @@ const present = (value: unknown) => value !== undefined && value !== null;
       @switch (mode) {
         @case ('private') {
           <div class="actions">
-            <ion-button fill="clear" class="cart-button" (click)="buyProduct()">
-              <ion-icon slot="icon-only" name="cart" />
+            <ion-button
+              fill="clear"
+              class="cart-button"
+              [attr.aria-label]="'PRODUCT.VISIT' | translate"
+              (click)="buyProduct()"
+            >
+              <ion-icon aria-hidden="true" slot="icon-only" name="cart" />
             </ion-button>
             <ion-button
               fill="clear"
               class="purchase-button"
+              [attr.aria-label]="'A11Y.MARK_PURCHASED' | translate"
               [class.purchased]="item.purchased"
               [disabled]="!isEditor"
               (click)="togglePurchased()"
             >
-              <ion-icon slot="icon-only" name="checkmark-circle" />
+              <ion-icon aria-hidden="true" slot="icon-only" name="checkmark-circle" />
             </ion-button>
-            <ion-button fill="clear" class="share-button" (click)="shareProduct($event)">
-              <ion-icon slot="icon-only" name="share-alt" />
+            <ion-button
+              fill="clear"
+              class="share-button"
+              [attr.aria-label]="'APP.SHARE' | translate"
+              (click)="shareProduct($event)"
+            >
+              <ion-icon aria-hidden="true" slot="icon-only" name="share-alt" />
             </ion-button>
           </div>
         }
@@ -102,13 +114,17 @@ const present = (value: unknown) => value !== undefined && value !== null;
               fill="clear"
               class="like-button"
               [color]="product?.liked ? 'primary' : 'medium'"
+              [attr.aria-label]="
+                'A11Y.LIKE_COUNT' | translate: { number: (product?.like_count | shortNumber) }
+              "
+              [attr.aria-pressed]="!!product?.liked"
               (click)="product?.liked ? unlikeProduct() : likeProduct()"
             >
-              <ion-icon slot="start" name="heart" />
+              <ion-icon aria-hidden="true" slot="start" name="heart" />
               <span class="count">{{ product?.like_count | shortNumber }}</span>
             </ion-button>
             <ion-button fill="clear" class="save-button" color="medium" (click)="saveProduct()">
-              <ion-icon slot="start" name="md-bookmark" />
+              <ion-icon aria-hidden="true" slot="start" name="md-bookmark" />
               {{ 'PRODUCT.SAVE' | translate }}
             </ion-button>
           </div>

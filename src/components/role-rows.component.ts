@@ -39,7 +39,7 @@ const ICONS: Record<ListRole, string> = { owner: 'person', editor: 'create', vie
   template: `
     @for (role of roles; track role) {
       <ion-item [class]="'qz-role qz-role-' + role">
-        <ion-icon slot="start" [name]="icons[role]" />
+        <ion-icon aria-hidden="true" slot="start" [name]="icons[role]" />
         <ion-radio [value]="role" justify="space-between">
           <div class="role-text">
             <h2 class="role-name">{{ roleKey(role) | translate }}</h2>

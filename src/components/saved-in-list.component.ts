@@ -24,7 +24,7 @@ addIcons({ 'checkmark-circle': checkmarkCircle });
     `,
   ],
   template: `
-    <ion-icon name="checkmark-circle" color="success" />
+    <ion-icon aria-hidden="true" name="checkmark-circle" color="success" />
     <p class="qz-saved-text">{{ text | translate: { list } }}</p>
   `,
 })

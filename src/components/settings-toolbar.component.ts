@@ -20,7 +20,9 @@ import { BackButtonComponent } from './back-button.component';
   imports: [IonToolbar, IonButtons, BackButtonComponent, IonButton, IonTitle, TranslatePipe],
   template: `
     <ion-toolbar>
-      <ion-buttons slot="start"><ion-back-button /></ion-buttons>
+      <ion-buttons slot="start"
+        ><ion-back-button [attr.aria-label]="'APP.BACK' | translate"
+      /></ion-buttons>
       <ion-title>{{ title | translate }}</ion-title>
       @if (showSave) {
         <ion-buttons slot="end">

@@ -40,10 +40,13 @@ describe('TopicChipComponent', () => {
     const chip: HTMLElement = fixture.nativeElement.querySelector('ion-chip');
     const icon = () => (chip.querySelector('ion-icon') as unknown as { name: string }).name;
     expect(icon()).toBe('md-radio-button-off');
+    expect(chip.getAttribute('aria-pressed')).toBe('false');
     chip.click();
     fixture.detectChanges();
     expect(icon()).toBe('md-checkmark-circle');
-    chip.querySelector<HTMLElement>('ion-button')!.click();
+    expect(chip.getAttribute('aria-pressed')).toBe('true');
+    // The mark is part of the chip: a tap on it toggles too.
+    chip.querySelector<HTMLElement>('ion-icon.state')!.click();
     fixture.detectChanges();
     expect(fixture.componentInstance.changes).toEqual([
       { topic: 'travel', checked: true },

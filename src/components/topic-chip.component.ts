@@ -6,7 +6,6 @@ import {
   OnInit,
   Output,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -32,15 +31,17 @@ export interface TopicChange {
 @Component({
   selector: 'qz-topic-chip',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonChip, IonLabel, IonButton, IonIcon],
+  imports: [IonChip, IonLabel, IonIcon],
   styles: [
     `
       .topic-chip {
         cursor: pointer;
       }
-      ion-button {
-        --color: inherit;
-        margin: 0;
+      /* The state mark is part of the chip's one control, not a button of its own. */
+      .state {
+        font-size: 1.25em;
+        margin-inline-start: 6px;
+        color: inherit;
       }
     `,
   ],
@@ -49,15 +50,14 @@ export interface TopicChange {
       class="topic-chip"
       role="button"
       tabindex="0"
+      [attr.aria-pressed]="checked"
       [style.background-color]="style?.backgroundColor"
       [style.color]="style?.color"
       (click)="onButtonClick()"
       (keydown.enter)="onButtonClick()"
     >
       <ion-label>#{{ label }}</ion-label>
-      <ion-button fill="clear" size="small" tabindex="-1">
-        <ion-icon slot="icon-only" [name]="checked ? activeIcon : inactiveIcon" />
-      </ion-button>
+      <ion-icon aria-hidden="true" class="state" [name]="checked ? activeIcon : inactiveIcon" />
     </ion-chip>
   `,
 })

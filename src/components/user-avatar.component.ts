@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, Input, booleanAttribute, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -26,14 +27,16 @@ export interface AvatarUser {
 @Component({
   selector: 'qz-user-avatar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [IonIcon, TranslatePipe],
   styleUrl: './user-avatar.component.scss',
   template: `
     <div
       class="user-avatar"
       [class.tappable]="!disabled"
-      [attr.role]="disabled ? null : 'link'"
-      [attr.tabindex]="disabled ? null : 0"
+      [attr.role]="disabled || inRow ? null : 'link'"
+      [attr.tabindex]="disabled || inRow ? null : 0"
+      [attr.aria-label]="disabled || inRow || username ? null : user?.username || null"
+      [attr.aria-hidden]="inRow || null"
       (click)="openProfile($event)"
       (keydown.enter)="openProfile($event)"
     >
@@ -41,7 +44,13 @@ export interface AvatarUser {
       @if (username) {
         <span class="username">{{ user?.username }}</span>
         @if (verified && user?.verified) {
-          <ion-icon class="verified" name="checkmark-circle" color="primary" />
+          <ion-icon
+            class="verified"
+            name="checkmark-circle"
+            color="primary"
+            role="img"
+            [attr.aria-label]="'A11Y.VERIFIED' | translate"
+          />
         }
       }
     </div>
@@ -59,6 +68,11 @@ export class UserAvatarComponent {
   @Input({ transform: booleanAttribute }) verified = true;
   /** Leave taps to the host. */
   @Input({ transform: booleanAttribute }) disabled = false;
+  /**
+   * Inside a row that is itself a button: a tap still opens the profile, but keyboard and
+   * screen readers meet only the row, not a control nested in it.
+   */
+  @Input({ transform: booleanAttribute }) inRow = false;
 
   /** Drawn inside the disc; set by getAvatarStyle. */
   letter = '';

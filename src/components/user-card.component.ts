@@ -57,7 +57,13 @@ export interface CardUser {
             <h2 class="name">
               {{ user.name }}
               @if (user.verified) {
-                <ion-icon class="verified" name="checkmark-circle" color="primary" />
+                <ion-icon
+                  class="verified"
+                  name="checkmark-circle"
+                  color="primary"
+                  role="img"
+                  [attr.aria-label]="'A11Y.VERIFIED' | translate"
+                />
               }
             </h2>
           }

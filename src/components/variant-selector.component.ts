@@ -82,7 +82,7 @@ const norm = (value: unknown): string =>
         >
           <span class="label">{{ labelOf(option) | translate }}</span>
           <span class="value">{{ selectedProperties[option.key] }}</span>
-          <ion-icon name="md-arrow-dropdown" />
+          <ion-icon aria-hidden="true" name="md-arrow-dropdown" />
         </div>
         <div
           class="option-values"

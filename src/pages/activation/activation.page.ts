@@ -33,7 +33,9 @@ import { BackButtonComponent } from '../../components/back-button.component';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-back-button [attr.aria-label]="'APP.BACK' | translate"
+        /></ion-buttons>
         <ion-title>{{ 'ACTIVATION.TITLE' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>

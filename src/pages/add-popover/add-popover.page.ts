@@ -25,16 +25,16 @@ addIcons({ 'md-globe': earth, link, 'md-bookmark': bookmark });
     <ion-list lines="none">
       @if (isNative) {
         <ion-item button [detail]="false" class="qz-save-from-web" (click)="saveFromWeb()">
-          <ion-icon slot="start" name="md-globe" />
+          <ion-icon aria-hidden="true" slot="start" name="md-globe" />
           <ion-label>{{ 'ADD_POPOVER.SAVE_FROM_WEB' | translate }}</ion-label>
         </ion-item>
       }
       <ion-item button [detail]="false" class="qz-save-from-url" (click)="saveFromUrl()">
-        <ion-icon slot="start" name="link" />
+        <ion-icon aria-hidden="true" slot="start" name="link" />
         <ion-label>{{ 'ADD_POPOVER.SAVE_FROM_URL' | translate }}</ion-label>
       </ion-item>
       <ion-item button [detail]="false" class="qz-create-new-list" (click)="createList()">
-        <ion-icon slot="start" name="md-bookmark" />
+        <ion-icon aria-hidden="true" slot="start" name="md-bookmark" />
         <ion-label>{{ 'ADD_POPOVER.CREATE_NEW_LIST' | translate }}</ion-label>
       </ion-item>
     </ion-list>

@@ -73,13 +73,13 @@ const TOAST_MS = 3000;
               [placeholder]="'ADD_USER.EMAIL_PLACEHOLDER' | translate"
             />
           </ion-item>
-          <ion-item-divider>
-            <ion-label>{{ 'ADD_USER.ROLE' | translate }}</ion-label>
-          </ion-item-divider>
-          <ion-radio-group formControlName="role">
-            <qz-role-rows [roles]="roles" />
-          </ion-radio-group>
         </ion-list>
+        <ion-item-divider>
+          <ion-label>{{ 'ADD_USER.ROLE' | translate }}</ion-label>
+        </ion-item-divider>
+        <ion-radio-group formControlName="role">
+          <qz-role-rows [roles]="roles" />
+        </ion-radio-group>
       </form>
     </ion-content>
   `,

@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -13,15 +12,7 @@ import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
 /** Picks the user's country from the list of the current language, with a search. */
 @Component({
   selector: 'change-country-page',
-  imports: [
-    SETTINGS_FORM_IMPORTS,
-    IonToolbar,
-    IonList,
-    IonItem,
-    IonRadioGroup,
-    IonRadio,
-    IonSearchbar,
-  ],
+  imports: [SETTINGS_FORM_IMPORTS, IonToolbar, IonItem, IonRadioGroup, IonRadio, IonSearchbar],
   template: `
     <ion-header>
       <qz-settings-toolbar title="CHANGE_COUNTRY.TITLE" (save)="save()" />
@@ -33,15 +24,13 @@ import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list>
-        <ion-radio-group [value]="user.country" (ionChange)="user.country = $event.detail.value">
-          @for (country of countries; track country.code) {
-            <ion-item>
-              <ion-radio [value]="country.code">{{ country.name }}</ion-radio>
-            </ion-item>
-          }
-        </ion-radio-group>
-      </ion-list>
+      <ion-radio-group [value]="user.country" (ionChange)="user.country = $event.detail.value">
+        @for (country of countries; track country.code) {
+          <ion-item>
+            <ion-radio [value]="country.code">{{ country.name }}</ion-radio>
+          </ion-item>
+        }
+      </ion-radio-group>
     </ion-content>
   `,
 })

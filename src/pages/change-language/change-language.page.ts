@@ -1,6 +1,5 @@
 import { Component } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
@@ -10,21 +9,19 @@ import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
 /** Picks the app's language, stores it on the account and applies it here at once. */
 @Component({
   selector: 'change-language-page',
-  imports: [SETTINGS_FORM_IMPORTS, IonList, IonItem, IonRadioGroup, IonRadio],
+  imports: [SETTINGS_FORM_IMPORTS, IonItem, IonRadioGroup, IonRadio],
   template: `
     <ion-header>
       <qz-settings-toolbar title="CHANGE_LANGUAGE.TITLE" (save)="save()" />
     </ion-header>
     <ion-content>
-      <ion-list>
-        <ion-radio-group [value]="user.language" (ionChange)="user.language = $event.detail.value">
-          @for (language of languages; track language.value) {
-            <ion-item>
-              <ion-radio [value]="language.value">{{ language.label }}</ion-radio>
-            </ion-item>
-          }
-        </ion-radio-group>
-      </ion-list>
+      <ion-radio-group [value]="user.language" (ionChange)="user.language = $event.detail.value">
+        @for (language of languages; track language.value) {
+          <ion-item>
+            <ion-radio [value]="language.value">{{ language.label }}</ion-radio>
+          </ion-item>
+        }
+      </ion-radio-group>
     </ion-content>
   `,
 })

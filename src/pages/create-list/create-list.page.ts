@@ -109,19 +109,17 @@ const TYPES: { value: ListType; icon: string; heading: string; description: stri
             />
           </ion-item>
         </ion-list>
-        <ion-list>
-          <ion-radio-group formControlName="type">
-            @for (choice of types; track choice.value) {
-              <ion-item [class]="'qz-type-' + choice.value">
-                <ion-icon slot="start" [name]="choice.icon" />
-                <ion-radio [value]="choice.value" justify="space-between">
-                  <span class="qz-type-heading">{{ choice.heading | translate }}</span>
-                  <span class="qz-type-description">{{ choice.description | translate }}</span>
-                </ion-radio>
-              </ion-item>
-            }
-          </ion-radio-group>
-        </ion-list>
+        <ion-radio-group formControlName="type">
+          @for (choice of types; track choice.value) {
+            <ion-item [class]="'qz-type-' + choice.value">
+              <ion-icon aria-hidden="true" slot="start" [name]="choice.icon" />
+              <ion-radio [value]="choice.value" justify="space-between">
+                <span class="qz-type-heading">{{ choice.heading | translate }}</span>
+                <span class="qz-type-description">{{ choice.description | translate }}</span>
+              </ion-radio>
+            </ion-item>
+          }
+        </ion-radio-group>
       </div>
     </ion-content>
   `,

@@ -87,9 +87,21 @@ const SCREEN = 'edit-lists';
                 <qz-user-avatar slot="start" small disabled [user]="avatarUser(list)" />
                 <ion-label>{{ list.name }}</ion-label>
                 @if (list.type === 'private') {
-                  <ion-icon slot="end" size="small" color="medium" name="md-lock" />
+                  <ion-icon
+                    aria-hidden="true"
+                    slot="end"
+                    size="small"
+                    color="medium"
+                    name="md-lock"
+                  />
                 } @else if (list.type === 'public') {
-                  <ion-icon slot="end" size="small" color="medium" name="md-globe" />
+                  <ion-icon
+                    aria-hidden="true"
+                    slot="end"
+                    size="small"
+                    color="medium"
+                    name="md-globe"
+                  />
                 }
                 <ion-reorder slot="end" />
               </ion-item>

@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -48,7 +47,6 @@ const noCallback: MemberCallback = () => undefined;
     IonButton,
     IonTitle,
     IonContent,
-    IonList,
     IonItemDivider,
     IonLabel,
     IonRadioGroup,
@@ -67,7 +65,7 @@ const noCallback: MemberCallback = () => undefined;
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button />
+          <ion-back-button [attr.aria-label]="'APP.BACK' | translate" />
         </ion-buttons>
         <ion-title>{{ 'EDIT_USER.TITLE' | translate }}</ion-title>
         <ion-buttons slot="end">
@@ -79,16 +77,14 @@ const noCallback: MemberCallback = () => undefined;
     </ion-header>
     <ion-content>
       <form [formGroup]="form">
-        <ion-list>
-          <ion-item-divider>
-            <ion-label class="qz-role-for">{{
-              'EDIT_USER.ROLE_FOR_USERNAME' | translate: { username: username }
-            }}</ion-label>
-          </ion-item-divider>
-          <ion-radio-group formControlName="role">
-            <qz-role-rows [roles]="roles" />
-          </ion-radio-group>
-        </ion-list>
+        <ion-item-divider>
+          <ion-label class="qz-role-for">{{
+            'EDIT_USER.ROLE_FOR_USERNAME' | translate: { username: username }
+          }}</ion-label>
+        </ion-item-divider>
+        <ion-radio-group formControlName="role">
+          <qz-role-rows [roles]="roles" />
+        </ion-radio-group>
       </form>
       @if (canRemove()) {
         <div class="remove">

@@ -68,7 +68,7 @@ addIcons({ add });
           </ion-item>
         }
         <ion-item button class="qz-add-user" (click)="addUser()">
-          <ion-icon slot="start" name="add" />
+          <ion-icon aria-hidden="true" slot="start" name="add" />
           <ion-label>{{ 'EDIT_USERS.ADD_USER' | translate }}</ion-label>
         </ion-item>
       </ion-list>

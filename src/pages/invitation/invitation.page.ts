@@ -49,7 +49,7 @@ import { NotificationService } from '../../services/notification.service';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button />
+          <ion-back-button [attr.aria-label]="'APP.BACK' | translate" />
         </ion-buttons>
         <ion-title>{{ 'INVITATION.TITLE' | translate }}</ion-title>
       </ion-toolbar>

@@ -39,7 +39,9 @@ import { BackButtonComponent } from '../../components/back-button.component';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-back-button [attr.aria-label]="'APP.BACK' | translate"
+        /></ion-buttons>
         <ion-title>{{ 'RESET_PASSWORD.TITLE' | translate }}</ion-title>
         <ion-buttons slot="end">
           <ion-button class="qz-save" [disabled]="!form.valid || submitted" (click)="save()">

@@ -65,10 +65,10 @@ export class TutorialPopover {
   protected readonly entries = ENTRIES;
   /** The top row: forward (never available here), bookmark, page info and reload. */
   protected readonly iconButtons = [
-    { icon: arrowForward, enabled: false },
-    { icon: starOutline, enabled: true },
-    { icon: informationCircleOutline, enabled: true },
-    { icon: refresh, enabled: true },
+    { icon: arrowForward, enabled: false, label: 'A11Y.FORWARD' },
+    { icon: starOutline, enabled: true, label: 'A11Y.BOOKMARK' },
+    { icon: informationCircleOutline, enabled: true, label: 'A11Y.PAGE_INFO' },
+    { icon: refresh, enabled: true, label: 'A11Y.RELOAD' },
   ];
   protected readonly tickBox = squareOutline;
 

@@ -96,11 +96,11 @@ export class TutorialPage implements OnDestroy {
   };
   /** The mock browser's bottom bar: back, forward, Share (the only one that acts), bookmarks, tabs. */
   protected readonly iosToolbar = [
-    { icon: arrowBack, share: false },
-    { icon: arrowForward, share: false },
-    { icon: shareOutline, share: true },
-    { icon: bookOutline, share: false },
-    { icon: browsersOutline, share: false },
+    { icon: arrowBack, share: false, label: 'APP.BACK' },
+    { icon: arrowForward, share: false, label: 'A11Y.FORWARD' },
+    { icon: shareOutline, share: true, label: 'APP.SHARE' },
+    { icon: bookOutline, share: false, label: 'TUTORIAL_POPOVER.BOOKMARKS' },
+    { icon: browsersOutline, share: false, label: 'A11Y.TABS' },
   ];
   protected readonly glyphs = { share: cssUrl(shareOutline), more: cssUrl(ellipsisVertical) };
 
