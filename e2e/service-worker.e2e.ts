@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, requestLines, startAsAna, test } from './fixtures';
 
 /** Loads the app and waits until the worker controls the page. */
 async function controlled(page: Page): Promise<void> {
@@ -66,6 +66,33 @@ test('sign-out removes the cached REST answers', async ({ page, apiBase: API }) 
   await expect.poll(() => cachedUrls(page)).toHaveLength(1);
   await page.evaluate(() => (window as any).qzTest.events.publish('user:logout'));
   await expect.poll(() => cachedUrls(page)).toEqual([]);
+});
+
+test('an answer still on its way at sign-out reaches the page but is not kept', async ({
+  page,
+  api,
+  apiBase: API,
+}) => {
+  await startAsAna(page);
+  await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, {
+    timeout: 20_000,
+  });
+  await api.fault({ method: 'GET', path: '/v2/categories', delay: 1500 });
+  await page.evaluate(() => {
+    const w = window as any;
+    w.answered = w.qzTest.api.get('/categories').then(
+      () => 'answered',
+      () => 'failed',
+    );
+  });
+  await expect.poll(() => requestLines(api, /categories/)).toEqual(['GET /v2/categories']);
+  await page.evaluate(() => (window as any).qzTest.events.publish('user:logout'));
+  await expect.poll(() => page.evaluate(() => localStorage.length)).toBe(0);
+  expect(await page.evaluate(() => (window as any).answered)).toBe('answered');
+  // A later read is kept, so the worker has done with the earlier one by then.
+  await getJson(page, API + '/posts');
+  await expect.poll(() => cachedUrls(page)).toContain(`GET ${API}/posts`);
+  expect(await cachedUrls(page)).not.toContain(`GET ${API}/categories`);
 });
 
 test('a push message shows a notification; the same notId replaces it', async ({

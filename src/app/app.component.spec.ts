@@ -51,7 +51,11 @@ function setUp(native: boolean, loggedIn: boolean) {
     registerTabSet: vi.fn(),
     openAddress: vi.fn(async (..._args: unknown[]) => true),
   };
-  const tabs = { select: vi.fn(note('select')), getSelected: () => undefined };
+  const tabs = {
+    select: vi.fn(note('select')),
+    popAllToRoot: vi.fn(note('roots')),
+    getSelected: () => undefined,
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
@@ -152,14 +156,17 @@ describe('AppComponent start-up', () => {
     env.events.publish('user:logout');
     env.events.publish('user:logout');
     await settle();
-    expect(env.order.filter((step) => !step.startsWith('select'))).toEqual([
+    expect(env.order).toEqual([
       'unregister',
       'unregister',
       'store cleared',
       'store cleared',
+      // Then every tab back to its root, and each run ends on the tab that was selected.
+      'roots',
+      'roots',
+      'select 2',
+      'select 2',
     ]);
-    // Each ends on the tab that was selected.
-    expect(env.order.slice(-2)).toEqual(['select 2', 'select 2']);
     expect(env.logger.setUserContext).toHaveBeenLastCalledWith();
   });
 

@@ -243,6 +243,8 @@ export class AppComponent implements AfterViewInit, OnDestroy {
       );
       await this.userService.logout();
       this.logger.setUserContext();
+      // No page opened for the user who left stays on any tab.
+      await this.tabs?.popAllToRoot();
       await this.tabs?.select(this.tabs.getSelected() ?? this.selectedIndex);
     } catch (err) {
       this.logger.error(err);

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { CACHE_NAME, FORGET_ANSWERS_MESSAGE } from '../service-worker/worker-rules';
 
 let registration: Promise<ServiceWorkerRegistration | null> | undefined;
 
@@ -27,16 +28,31 @@ export function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration |
 
 /**
  * Forgets what the worker answered from the REST service, so the next person
- * on this device never sees the previous user's data offline.
+ * on this device never sees the previous user's data offline. The worker is
+ * told first, so answers still on their way are not kept either.
  */
-export async function clearCachedAnswers(
-  origin: string,
-  cacheName = 'pinnory-cache',
-): Promise<void> {
+export async function clearCachedAnswers(origin: string, cacheName = CACHE_NAME): Promise<void> {
   if (typeof caches === 'undefined') return;
+  await tellWorkerToForget();
   const cache = await caches.open(cacheName);
   const keys = await cache.keys();
   await Promise.all(
     keys.filter((req) => new URL(req.url).origin === origin).map((req) => cache.delete(req)),
   );
+}
+
+/** Resolves once the controlling worker confirmed, or after a short wait when it does not answer. */
+function tellWorkerToForget(waitMs = 1000): Promise<void> {
+  const worker = typeof navigator === 'undefined' ? null : navigator.serviceWorker?.controller;
+  if (!worker) return Promise.resolve();
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(done, waitMs);
+    channel.port1.onmessage = () => {
+      clearTimeout(timer);
+      channel.port1.close();
+      done();
+    };
+    worker.postMessage({ type: FORGET_ANSWERS_MESSAGE }, [channel.port2]);
+  });
 }

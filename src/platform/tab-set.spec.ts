@@ -215,6 +215,26 @@ describe('ShellTabSet', () => {
     expect(env.tabSet.getSelected()).toBe(0);
   });
 
+  it('takes every started tab back to its root, a tab switch queued before it first', async () => {
+    const env = setUpStacks();
+    await env.tabSet.open(0, [
+      { name: 'FeedPage' },
+      { name: 'PostPage', params: { post_id: 'p' } },
+    ]);
+    // Queued, not yet run: the pop must wait for it and see the page it puts on top.
+    const switching = env.tabSet.open(1, [
+      { name: 'ProfilePage', params: ME },
+      { name: 'ProfilePage', params: { user_id: 'ben' } },
+    ]);
+    await env.tabSet.popAllToRoot();
+    await switching;
+    expect([env.pages(0), env.pages(1)]).toEqual([[['FeedPage', {}]], [['ProfilePage', ME]]]);
+    expect(env.stacks[0].popToRoot).toHaveBeenCalledWith({ animated: false });
+    // A stack holding its root only is left alone.
+    await env.tabSet.popAllToRoot();
+    expect(env.stacks[0].popToRoot).toHaveBeenCalledOnce();
+  });
+
   it('pushes onto the first tab when none is selected', async () => {
     const env = setUpStacks();
     await env.tabSet.push('ProfilePage', { user_id: 'ben' });

@@ -52,9 +52,7 @@ export class ShellTabSet implements TabSet {
    * then not created first).
    */
   open(index: number, pages?: PageSpec[]): Promise<void> {
-    const run = this.switching.then(() => this.doOpen(index, pages));
-    this.switching = run.catch((err) => this.logger.error(err));
-    return run;
+    return this.queued(() => this.doOpen(index, pages));
   }
 
   /** A tap on the tab that is already shown goes back to its root. */
@@ -67,6 +65,19 @@ export class ShellTabSet implements TabSet {
     const index = this.selected ?? 0;
     if (this.selected === undefined) await this.select(index);
     return this.navigator.push(name, params, opts, this.navs[index]);
+  }
+
+  /** Every started tab back to its root page, as after a sign-out. */
+  popAllToRoot(): Promise<void> {
+    return this.queued(async () => {
+      await Promise.all(
+        this.navs.map(async (nav, index) => {
+          if (this.started.has(index) && (await navLength(nav)) > 1) {
+            await nav.popToRoot({ animated: false });
+          }
+        }),
+      );
+    });
   }
 
   async goToRoot(opts: NavOpts = {}): Promise<void> {
@@ -127,6 +138,13 @@ export class ShellTabSet implements TabSet {
       await nav.setRoot(component, { params: { ...tab.rootParams } }, { animated: false });
     }
     this.changed();
+  }
+
+  /** Stack changes run one after the other. */
+  private queued(step: () => Promise<void>): Promise<void> {
+    const run = this.switching.then(step);
+    this.switching = run.catch((err) => this.logger.error(err));
+    return run;
   }
 
   private topOf(index: number): Promise<HTMLElement | undefined> {

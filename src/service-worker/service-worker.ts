@@ -7,6 +7,7 @@ import type { WorkboxPlugin } from 'workbox-core';
 import {
   CACHED_AT_HEADER,
   CACHE_NAME,
+  FORGET_ANSWERS_MESSAGE,
   MAX_AGE_SECONDS,
   NETWORK_TIMEOUT_SECONDS,
   clickHitBody,
@@ -68,10 +69,34 @@ const stampPlugin: WorkboxPlugin = {
       : null,
 };
 
+/** Raised by each sign-out; a request remembers the one it was sent under. */
+let session = 0;
+
+/**
+ * An answer to a request sent before the latest sign-out belongs to the user
+ * who left: it is removed again as soon as it has been stored.
+ */
+const sessionPlugin: WorkboxPlugin = {
+  requestWillFetch: async ({ request, state }) => {
+    if (state) state['session'] = session;
+    return request;
+  },
+  cacheDidUpdate: async ({ cacheName, request, state }) => {
+    if (state && state['session'] !== session) await (await caches.open(cacheName)).delete(request);
+  },
+};
+
+self.addEventListener('message', (event) => {
+  if (event.origin !== siteOrigin || event.data?.type !== FORGET_ANSWERS_MESSAGE) return;
+  session++;
+  event.ports[0]?.postMessage({ type: FORGET_ANSWERS_MESSAGE });
+});
+
 const networkFirst = new NetworkFirst({
   cacheName: CACHE_NAME,
   networkTimeoutSeconds: NETWORK_TIMEOUT_SECONDS,
   plugins: [
+    sessionPlugin,
     stampPlugin,
     new ExpirationPlugin({ maxAgeSeconds: MAX_AGE_SECONDS, purgeOnQuotaError: true }),
   ],

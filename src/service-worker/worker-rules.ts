@@ -5,6 +5,8 @@ export const NETWORK_TIMEOUT_SECONDS = 30;
 export const MAX_AGE_SECONDS = 60 * 60 * 24;
 export const NOTIFICATIONS_PATH = 'notifications/activity';
 export const CACHED_AT_HEADER = 'x-qz-cached-at';
+/** Sent by the page at sign-out: answers to requests already under way are not to be kept. */
+export const FORGET_ANSWERS_MESSAGE = 'qz-forget-answers';
 
 export type Handling = 'bypass' | 'network-first' | 'network-only';
 

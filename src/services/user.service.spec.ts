@@ -405,6 +405,14 @@ describe('UserService', () => {
       }
       expect(await service.isActivated()).toEqual({ activated: true, email: 'ana@example.com' });
       expect(await h.sent()).toEqual([]);
+
+      // The next user's status is asked for, not handed Ana's.
+      await service.logout();
+      await signIn(h, 'u2');
+      const next = service.isActivated();
+      const [req] = await h.sent();
+      req.flush({ activated: false, email: 'ben@example.com' });
+      expect(await next).toEqual({ activated: false, email: 'ben@example.com' });
     });
   });
 });

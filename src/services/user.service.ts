@@ -113,6 +113,9 @@ export class UserService extends SignInGate {
       await this.storage.clear();
       this.user_id = null;
       this.loggedIn = false;
+      // The kept activation status (with its e-mail address) was the leaving user's.
+      this.activated = false;
+      this.activation = undefined;
       this.events.publish('user:loggedout');
     } catch (err) {
       this.logger.error(err);

@@ -305,6 +305,20 @@ describe('SearchPage', () => {
       expect(page.posts!.results).toBe(2);
     });
 
+    it.each(['user:loggedin', 'user:loggedout'])(
+      '"%s" asks again for the shown kind and query, whose hits carry the viewer\'s flags',
+      async (topic) => {
+        const { search, page, events } = await holding('lists', 2);
+        page.query = 'sneaker';
+        const before = search.calls.length;
+        events.publish(topic);
+        expect(search.calls.length).toBe(before + 1);
+        expect(search.last()).toMatchObject({ query: 'sneaker', type: 'lists', page: 1 });
+        await search.last().answer(searchAnswer('lists', 1));
+        expect(page.hitsOf('lists')).toHaveLength(1);
+      },
+    );
+
     it('stops listening once destroyed', () => {
       const { search, page, events } = setUp();
       page.ngOnDestroy();

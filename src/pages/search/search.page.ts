@@ -158,6 +158,9 @@ export class SearchPage implements OnInit, OnDestroy {
         this.search();
       },
       'post:delete': (id: string) => this.onPostDelete(id),
+      // The hits carry the viewer's likes, bookmarks and follows: ask again for whoever is here now.
+      'user:loggedin': () => this.search(),
+      'user:loggedout': () => this.search(),
     });
   }
 
