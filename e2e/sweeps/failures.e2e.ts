@@ -140,7 +140,7 @@ async function aftermath(page: Page, since: number, expectAlert: boolean, what: 
   }
   await expect(loading, `${what}: loading overlay left`).toHaveCount(0);
   await expect(spinners, `${what}: spinner left`).toHaveCount(0);
-  await expect(alerts, `${what}: alert left`).toHaveCount(0);
+  await expect.poll(() => alerts.allInnerTexts(), { message: `${what}: alert left` }).toEqual([]);
   const shownSince = await page.evaluate(
     (t) => ((window as any).qzAlertTimes as number[]).filter((at) => at >= t).length,
     since,
@@ -151,7 +151,9 @@ async function aftermath(page: Page, since: number, expectAlert: boolean, what: 
 /** What is on top answers taps: no overlay or backdrop left over it. */
 async function expectUsable(page: Page, what: string): Promise<void> {
   await expect(visible(page, 'ion-loading'), `${what}: loading overlay`).toHaveCount(0);
-  await expect(visible(page, 'ion-alert'), `${what}: alert`).toHaveCount(0);
+  await expect
+    .poll(() => visible(page, 'ion-alert').allInnerTexts(), { message: `${what}: alert` })
+    .toEqual([]);
   const header = visible(page, '.ion-page ion-header').last();
   await expect(header, `${what}: a page is shown`).toBeVisible();
   await header.click({ trial: true, timeout: 5_000 });
@@ -170,6 +172,19 @@ async function leaveIfShown(page: Page, testCase: PageCase, el: Locator, what: s
     await expect(el, `${what}: left`).toBeHidden();
   }
   await expectUsable(page, `${what}: the page beneath`);
+}
+
+/**
+ * The page as reached; a page whose entry waits for the failing request (a guard) is refused
+ * and never shows: then its element, hidden, and the checks run on what is shown instead.
+ */
+async function reachOrRefused(testCase: PageCase, page: Page, reach: () => Promise<Locator>) {
+  try {
+    return await reach();
+  } catch (err) {
+    if (await page.locator(testCase.element).count()) throw err;
+    return visible(page, testCase.element).last();
+  }
 }
 
 const ANSWER_TIME = 25_000;
@@ -193,13 +208,17 @@ for (const testCase of PAGE_CASES) {
           const { page } = run;
           try {
             let since: Promise<number> | undefined;
-            const el = await testCase.reach(page, api, {
-              beforeEntry: async () => {
-                since = sendTime(page, first);
-                await api.fault(faultOn(first, { ...answer.fault, delay: LATENCY }));
-              },
-              content: false,
-            });
+            const el = await reachOrRefused(testCase, page, () =>
+              testCase.reach(page, api, {
+                beforeEntry: async () => {
+                  // The way there may have asked the same (the start tab its lists).
+                  await api.clearRequests();
+                  since = sendTime(page, first);
+                  await api.fault(faultOn(first, { ...answer.fault, delay: LATENCY }));
+                },
+                content: false,
+              }),
+            );
             await answered(page, api, first, what);
             await api.clearFaults();
             await aftermath(page, await since!, answer.alert, what);
@@ -239,6 +258,8 @@ for (const testCase of PAGE_CASES) {
             if (answer.retry && (await el.isVisible())) {
               // Once the service answers again, a second try goes out.
               await api.clearRequests();
+              // Typed anew, as a user would: the same text put over itself changes nothing.
+              await testCase.form?.field(el).fill('');
               const again = sendTime(page, action.request);
               await action.run(page, el);
               await answered(page, api, action.request, `${what}, second try`);

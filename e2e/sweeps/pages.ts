@@ -27,6 +27,7 @@ import {
   settingsRow,
   shown,
   tap,
+  tapListCard,
   tapTab,
   toPicker,
   toTagging,
@@ -570,7 +571,8 @@ export const PAGES: PageRow[] = [
       {
         role: 'owner',
         as: 'ana',
-        open: openListFromTab('l1'),
+        // Unloaded: the page's content is awaited by whoever reaches it.
+        open: tapListCard('l1'),
         firstRequest: GET(/^\/v2\/lists\/l1$/),
         primaryControl: button('qz-like'),
         mainAction: {
@@ -581,7 +583,7 @@ export const PAGES: PageRow[] = [
       {
         role: 'editor',
         as: 'ana',
-        open: openListFromTab('l3'),
+        open: tapListCard('l3'),
         firstRequest: GET(/^\/v2\/lists\/l3$/),
         primaryControl: button('qz-edit'),
       },
@@ -589,7 +591,7 @@ export const PAGES: PageRow[] = [
         // A viewer of a shared list has no action of its bar.
         role: 'viewer',
         as: 'ben',
-        open: openListFromTab('l3'),
+        open: tapListCard('l3'),
         firstRequest: GET(/^\/v2\/lists\/l3$/),
       },
       {

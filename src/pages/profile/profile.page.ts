@@ -113,6 +113,8 @@ export class ProfilePage implements OnInit, OnDestroy {
   likesPage = 1;
   limit = 24;
   infiniteScrollDisabled: Partial<Record<ProfileSegment, boolean>> = {};
+  /** Segments whose first page failed (all of them when the profile did): no spinner. */
+  failed: Partial<Record<ProfileSegment, boolean>> = {};
 
   /** Raised whenever the page's state is cleared: answers asked for before are dropped. */
   private generation = 0;
@@ -195,6 +197,7 @@ export class ProfilePage implements OnInit, OnDestroy {
       if (this.segment !== 'posts') await this.loadSegment(this.segment);
     } catch (err) {
       this.logger.error(err);
+      if (!this.user) this.failed = { posts: true, lists: true, likes: true };
     }
   }
 
@@ -253,9 +256,13 @@ export class ProfilePage implements OnInit, OnDestroy {
     if ((held && held.length) || this.firstPages.has(segment) || !this.user) return;
     const generation = this.generation;
     this.firstPages.add(segment);
+    this.failed[segment] = false;
     try {
       const answer = await this.request(segment, this.counterOf(segment));
       if (generation === this.generation) this.append(segment, answer);
+    } catch (err) {
+      if (generation === this.generation) this.failed[segment] = true;
+      throw err;
     } finally {
       if (generation === this.generation) this.firstPages.delete(segment);
     }
@@ -420,6 +427,7 @@ export class ProfilePage implements OnInit, OnDestroy {
     this.listsPage = 1;
     this.likesPage = 1;
     this.infiniteScrollDisabled = {};
+    this.failed = {};
     this.firstPages.clear();
   }
 

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -39,6 +39,7 @@ import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
+import { subscribeTopics } from '../../platform/topic-subscriptions';
 import { AnalyticsService } from '../../services/analytics.service';
 import { AppConfig } from '../../services/app-config';
 import { BrowserService } from '../../services/browser.service';
@@ -112,7 +113,7 @@ export function countryCode(code: unknown): string {
     CloseButtonComponent,
   ],
 })
-export class SettingsPage implements OnInit {
+export class SettingsPage implements OnInit, OnDestroy {
   static readonly canEnter = loginProtectedPage;
 
   @Input() params: NavParams = {};
@@ -126,7 +127,9 @@ export class SettingsPage implements OnInit {
   private readonly events = inject(Events);
   private readonly config = inject(AppConfig);
   private readonly logger = inject(Logger);
+  private readonly zone = inject(NgZone);
   private readonly platform = inject(PlatformService);
+  private unsubscribe?: () => void;
   protected readonly isNative = this.platform.isNative();
 
   protected readonly groups: { cls: string; title: string; rows: SettingsRow[] }[] = [
@@ -239,11 +242,26 @@ export class SettingsPage implements OnInit {
   user?: UserRecord;
   /** Stays true after the first successful load: later loads keep the rows on screen. */
   loaded = false;
+  /** The last load failed with no rows shown: no spinner, Close still works. */
+  loadFailed = false;
   /** The settings modal's dismissal, handed on to the deactivation page only. */
   closeModal?: (result?: unknown) => Promise<unknown>;
 
   ngOnInit(): void {
     this.closeModal = this.params['closeModal'];
+    // Signed out under the settings (a 401 on any of its pages): the account shown is gone.
+    this.unsubscribe = subscribeTopics(this.events, this.zone, {
+      'user:loggedout': () => this.closeSignedOut(),
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.unsubscribe?.();
+  }
+
+  private closeSignedOut(): void {
+    this.unsubscribe?.();
+    this.closeModal?.().catch((err) => this.logger.error(err));
   }
 
   ionViewWillEnter(): void {
@@ -257,10 +275,12 @@ export class SettingsPage implements OnInit {
   async load(): Promise<void> {
     try {
       const id = await this.userService.getUserId();
+      this.loadFailed = false;
       this.user = await this.userService.getInfo(id ?? undefined);
       this.loaded = true;
     } catch (err) {
       this.logger.error(err);
+      this.loadFailed = !this.loaded;
     }
   }
 
