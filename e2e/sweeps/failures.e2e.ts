@@ -159,11 +159,30 @@ async function expectUsable(page: Page, what: string): Promise<void> {
   await header.click({ trial: true, timeout: 5_000 });
 }
 
+/**
+ * Does what the user does on the page, unless the page goes away meanwhile (a close already
+ * under way): true when it was done.
+ */
+async function untilGone(el: Locator, act: () => Promise<void>): Promise<boolean> {
+  const done = act().then(
+    () => true,
+    (err: unknown) => err,
+  );
+  const gone = el.waitFor({ state: 'hidden' }).then(
+    () => false,
+    // Still shown: the act decides.
+    () => new Promise<never>(() => undefined),
+  );
+  const first = await Promise.race([done, gone]);
+  if (first instanceof Error && (await el.isVisible())) throw first;
+  return first === true;
+}
+
 /** Leaves the page by its close control (another tab where it has none) if it is still shown. */
 async function leaveIfShown(page: Page, testCase: PageCase, el: Locator, what: string) {
   if (await el.isVisible()) {
     if (testCase.close) {
-      await leave(page, testCase, el);
+      await untilGone(el, () => leave(page, testCase, el));
     } else {
       const other = TAB_ROOTS[testCase.element] === 'home' ? 'explore' : 'home';
       await tapTab(page, other);
@@ -261,9 +280,12 @@ for (const testCase of PAGE_CASES) {
               // Typed anew, as a user would: the same text put over itself changes nothing.
               await testCase.form?.field(el).fill('');
               const again = sendTime(page, action.request);
-              await action.run(page, el);
-              await answered(page, api, action.request, `${what}, second try`);
-              await again;
+              if (await untilGone(el, () => action.run(page, el))) {
+                await answered(page, api, action.request, `${what}, second try`);
+                await again;
+              } else {
+                again.catch(() => undefined);
+              }
             } else {
               await leaveIfShown(page, testCase, el, what);
             }

@@ -55,7 +55,9 @@ const backdrop: CloseControl = {
   at: { x: 8, y: 8 },
 };
 
-const input = (cls: string) => (el: Locator) => el.locator(`ion-input.${cls} input`);
+// Not the copy iOS-mode Ionic lays over a focused field while it scrolls it into view.
+const input = (cls: string) => (el: Locator) =>
+  el.locator(`ion-input.${cls} input:not(.cloned-input)`);
 const button = (cls: string) => (el: Locator) => el.locator(`ion-button.${cls}`);
 const textarea = (el: Locator) => el.locator('ion-textarea textarea');
 /** The post card's like control, liked or not. */

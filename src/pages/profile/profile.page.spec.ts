@@ -134,6 +134,7 @@ describe('ProfilePage', () => {
     expect(page.user).toBeUndefined();
     // No segment spins for ever.
     expect(page.failed).toEqual({ posts: true, lists: true, likes: true });
+    expect(page.profileFailed).toBe(true);
   });
 
   it('the own username becomes the own profile once its record arrives', async () => {

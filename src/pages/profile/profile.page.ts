@@ -115,6 +115,8 @@ export class ProfilePage implements OnInit, OnDestroy {
   infiniteScrollDisabled: Partial<Record<ProfileSegment, boolean>> = {};
   /** Segments whose first page failed (all of them when the profile did): no spinner. */
   failed: Partial<Record<ProfileSegment, boolean>> = {};
+  /** The profile's record failed to arrive: the header stops its spinner too. */
+  profileFailed = false;
 
   /** Raised whenever the page's state is cleared: answers asked for before are dropped. */
   private generation = 0;
@@ -189,6 +191,7 @@ export class ProfilePage implements OnInit, OnDestroy {
 
   /** The profile, then its Open Graph tags, then its first posts. */
   async load(): Promise<void> {
+    this.profileFailed = false;
     try {
       if (!(await this.getInfo())) return;
       this.setMeta();
@@ -197,7 +200,10 @@ export class ProfilePage implements OnInit, OnDestroy {
       if (this.segment !== 'posts') await this.loadSegment(this.segment);
     } catch (err) {
       this.logger.error(err);
-      if (!this.user) this.failed = { posts: true, lists: true, likes: true };
+      if (!this.user) {
+        this.profileFailed = true;
+        this.failed = { posts: true, lists: true, likes: true };
+      }
     }
   }
 
@@ -428,6 +434,7 @@ export class ProfilePage implements OnInit, OnDestroy {
     this.likesPage = 1;
     this.infiniteScrollDisabled = {};
     this.failed = {};
+    this.profileFailed = false;
     this.firstPages.clear();
   }
 

@@ -103,14 +103,6 @@ describe('SettingsPage', () => {
     });
   });
 
-  it('a sign-out from elsewhere (a 401) closes the settings modal once', async () => {
-    const { h, closeModal } = setUp();
-    h.events.publish('user:loggedout');
-    h.events.publish('user:loggedout');
-    await settle();
-    expect(closeModal).toHaveBeenCalledOnce();
-  });
-
   it.each([
     ['in the app', true, ['back', 't0.push'], []],
     ['in a browser', false, [], ['https://pinnory.com/how-to-save']],

@@ -1,4 +1,4 @@
-import { Component, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -39,7 +39,6 @@ import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
-import { subscribeTopics } from '../../platform/topic-subscriptions';
 import { AnalyticsService } from '../../services/analytics.service';
 import { AppConfig } from '../../services/app-config';
 import { BrowserService } from '../../services/browser.service';
@@ -113,7 +112,7 @@ export function countryCode(code: unknown): string {
     CloseButtonComponent,
   ],
 })
-export class SettingsPage implements OnInit, OnDestroy {
+export class SettingsPage implements OnInit {
   static readonly canEnter = loginProtectedPage;
 
   @Input() params: NavParams = {};
@@ -127,9 +126,7 @@ export class SettingsPage implements OnInit, OnDestroy {
   private readonly events = inject(Events);
   private readonly config = inject(AppConfig);
   private readonly logger = inject(Logger);
-  private readonly zone = inject(NgZone);
   private readonly platform = inject(PlatformService);
-  private unsubscribe?: () => void;
   protected readonly isNative = this.platform.isNative();
 
   protected readonly groups: { cls: string; title: string; rows: SettingsRow[] }[] = [
@@ -249,19 +246,6 @@ export class SettingsPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.closeModal = this.params['closeModal'];
-    // Signed out under the settings (a 401 on any of its pages): the account shown is gone.
-    this.unsubscribe = subscribeTopics(this.events, this.zone, {
-      'user:loggedout': () => this.closeSignedOut(),
-    });
-  }
-
-  ngOnDestroy(): void {
-    this.unsubscribe?.();
-  }
-
-  private closeSignedOut(): void {
-    this.unsubscribe?.();
-    this.closeModal?.().catch((err) => this.logger.error(err));
   }
 
   ionViewWillEnter(): void {
