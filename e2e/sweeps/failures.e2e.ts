@@ -208,6 +208,35 @@ async function reachOrRefused(testCase: PageCase, page: Page, reach: () => Promi
 
 const ANSWER_TIME = 25_000;
 
+interface Fixtures {
+  browser: Browser;
+  api: FakeApi;
+  apiBase: string;
+  baseURL?: string;
+}
+
+/** Runs the body once per answer, each on a fresh start against a fresh seed; no page error. */
+async function eachAnswer(
+  testCase: PageCase,
+  { browser, api, apiBase, baseURL }: Fixtures,
+  kind: string,
+  body: (page: Page, answer: Answer, what: string) => Promise<void>,
+): Promise<void> {
+  test.setTimeout(ANSWERS.length * ANSWER_TIME);
+  for (const answer of ANSWERS) {
+    const what = `${testCase.title}, ${kind}, ${answer.name}`;
+    await api.reset();
+    await api.clearRequests();
+    const run = await freshStart(browser, testCase, baseURL!, apiBase);
+    try {
+      await body(run.page, answer, what);
+      expect(run.errors, `${what}: page errors`).toEqual([]);
+    } finally {
+      await run.close();
+    }
+  }
+}
+
 // A control that never takes the tap fails its answer, not the whole loop.
 test.use({ actionTimeout: 10_000 });
 
@@ -218,82 +247,62 @@ for (const testCase of PAGE_CASES) {
     const first = testCase.firstRequest;
     if (first) {
       test('survives a failing first request', async ({ browser, api, apiBase, baseURL }) => {
-        test.setTimeout(ANSWERS.length * ANSWER_TIME);
-        for (const answer of ANSWERS) {
-          const what = `${testCase.title}, first request, ${answer.name}`;
-          await api.reset();
-          await api.clearRequests();
-          const run = await freshStart(browser, testCase, baseURL!, apiBase);
-          const { page } = run;
-          try {
-            let since: Promise<number> | undefined;
-            const el = await reachOrRefused(testCase, page, () =>
-              testCase.reach(page, api, {
-                beforeEntry: async () => {
-                  // The way there may have asked the same (the start tab its lists).
-                  await api.clearRequests();
-                  since = sendTime(page, first);
-                  await api.fault(faultOn(first, { ...answer.fault, delay: LATENCY }));
-                },
-                content: false,
-              }),
-            );
-            await answered(page, api, first, what);
-            await api.clearFaults();
-            await aftermath(page, await since!, answer.alert, what);
-            await leaveIfShown(page, testCase, el, what);
-            expect(run.errors, `${what}: page errors`).toEqual([]);
-          } finally {
-            await run.close();
-          }
-        }
+        const fixtures = { browser, api, apiBase, baseURL };
+        await eachAnswer(testCase, fixtures, 'first request', async (page, answer, what) => {
+          let since: Promise<number> | undefined;
+          const el = await reachOrRefused(testCase, page, () =>
+            testCase.reach(page, api, {
+              beforeEntry: async () => {
+                // The way there may have asked the same (the start tab its lists).
+                await api.clearRequests();
+                since = sendTime(page, first);
+                await api.fault(faultOn(first, { ...answer.fault, delay: LATENCY }));
+              },
+              content: false,
+            }),
+          );
+          await answered(page, api, first, what);
+          await api.clearFaults();
+          await aftermath(page, await since!, answer.alert, what);
+          await leaveIfShown(page, testCase, el, what);
+        });
       });
     }
 
     const action = testCase.mainAction;
     if (action) {
       test('survives a failing main action', async ({ browser, api, apiBase, baseURL }) => {
-        test.setTimeout(ANSWERS.length * ANSWER_TIME);
-        for (const answer of ANSWERS) {
-          const what = `${testCase.title}, main action, ${answer.name}`;
-          await api.reset();
+        const fixtures = { browser, api, apiBase, baseURL };
+        await eachAnswer(testCase, fixtures, 'main action', async (page, answer, what) => {
+          const el = await testCase.reach(page, api);
           await api.clearRequests();
-          const run = await freshStart(browser, testCase, baseURL!, apiBase);
-          const { page } = run;
-          try {
-            const el = await testCase.reach(page, api);
-            await api.clearRequests();
-            await api.fault(faultOn(action.request, { ...answer.fault, delay: LATENCY }));
-            const since = sendTime(page, action.request);
-            await action.run(page, el);
-            await answered(page, api, action.request, what);
-            await api.clearFaults();
-            await aftermath(page, await since, answer.alert, what);
-            if (testCase.form && (await el.isVisible())) {
-              await expect(testCase.form.field(el), `${what}: typed text`).toHaveValue(
-                testCase.form.text,
-              );
-            }
-            if (answer.retry && (await el.isVisible())) {
-              // Once the service answers again, a second try goes out.
-              await api.clearRequests();
-              // Typed anew, as a user would: the same text put over itself changes nothing.
-              await testCase.form?.field(el).fill('');
-              const again = sendTime(page, action.request);
-              if (await untilGone(el, () => action.run(page, el))) {
-                await answered(page, api, action.request, `${what}, second try`);
-                await again;
-              } else {
-                again.catch(() => undefined);
-              }
-            } else {
-              await leaveIfShown(page, testCase, el, what);
-            }
-            expect(run.errors, `${what}: page errors`).toEqual([]);
-          } finally {
-            await run.close();
+          await api.fault(faultOn(action.request, { ...answer.fault, delay: LATENCY }));
+          const since = sendTime(page, action.request);
+          await action.run(page, el);
+          await answered(page, api, action.request, what);
+          await api.clearFaults();
+          await aftermath(page, await since, answer.alert, what);
+          if (testCase.form && (await el.isVisible())) {
+            await expect(testCase.form.field(el), `${what}: typed text`).toHaveValue(
+              testCase.form.text,
+            );
           }
-        }
+          if (!answer.retry || !(await el.isVisible())) {
+            await leaveIfShown(page, testCase, el, what);
+            return;
+          }
+          // Once the service answers again, a second try goes out.
+          await api.clearRequests();
+          // Typed anew, as a user would: the same text put over itself changes nothing.
+          await testCase.form?.field(el).fill('');
+          const again = sendTime(page, action.request);
+          if (await untilGone(el, () => action.run(page, el))) {
+            await answered(page, api, action.request, `${what}, second try`);
+            await again;
+          } else {
+            again.catch(() => undefined);
+          }
+        });
       });
     }
   });
