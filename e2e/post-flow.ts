@@ -70,3 +70,22 @@ export async function requestsTo(api: any, method: string, path: string) {
     (r: any) => r.method === method && r.url.split('?')[0] === path,
   );
 }
+
+/**
+ * Presents the app's share step for the post with a blue photo, as publishing does on the
+ * installed app (the web shows the share page instead).
+ */
+export async function presentSharePost(page: Page, post: Record<string, unknown>): Promise<void> {
+  await page.evaluate((record) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 1080;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#1565c0';
+    ctx.fillRect(0, 0, 1080, 1080);
+    void (window as any).qzTest.navigator.presentModal('ModalPage', {
+      root: 'SharePostPage',
+      post: record,
+      postImage: canvas.toDataURL('image/jpeg', 0.9),
+    });
+  }, post);
+}

@@ -7,6 +7,7 @@ import {
   requestsTo,
   signInAsAna,
   tagProducts,
+  presentSharePost,
   toTagging,
 } from './post-flow';
 
@@ -205,35 +206,21 @@ test.describe('caption and publishing on the web', () => {
 
 test.describe('the post share picture, as the app draws it', () => {
   /** Presents the app's share step with a new post, as publishing does there. */
-  async function presentSharePost(page: Page, description: string) {
+  async function openSharePost(page: Page, description: string) {
     await page.goto('/');
     await handle(page);
-    await page.evaluate(async (text) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = canvas.height = 1080;
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#1565c0';
-      ctx.fillRect(0, 0, 1080, 1080);
-      const post = {
-        _id: 'po1',
-        shortid: 'Qa1',
-        description: text,
-        user: {
-          _id: 'u2',
-          username: 'ben',
-          verified: true,
-          profile_image: 'assets/images/icon.png',
-        },
-        media: [
-          { url: 'https://img.example/x.jpg', items: [{ position: { left: 0.5, top: 0.5 } }] },
-        ],
-      };
-      void (window as any).qzTest.navigator.presentModal('ModalPage', {
-        root: 'SharePostPage',
-        post,
-        postImage: canvas.toDataURL('image/jpeg', 0.9),
-      });
-    }, description);
+    await presentSharePost(page, {
+      _id: 'po1',
+      shortid: 'Qa1',
+      description,
+      user: {
+        _id: 'u2',
+        username: 'ben',
+        verified: true,
+        profile_image: 'assets/images/icon.png',
+      },
+      media: [{ url: 'https://img.example/x.jpg', items: [{ position: { left: 0.5, top: 0.5 } }] }],
+    });
     const preview = page.locator('share-post-page img.preview');
     await expect(preview).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('share-post-page ion-button.share')).not.toHaveAttribute('disabled');
@@ -260,7 +247,7 @@ test.describe('the post share picture, as the app draws it', () => {
   }
 
   test('header, photo and footer at their sizes, with a white dot on the tag', async ({ page }) => {
-    await presentSharePost(page, 'A cosy Sunday');
+    await openSharePost(page, 'A cosy Sunday');
     // The photo starts below the 156-pixel header; the tag sits at its centre.
     const { type, size, colours } = await sample(page, [
       [540, 156 + 540],
@@ -275,7 +262,7 @@ test.describe('the post share picture, as the app draws it', () => {
   });
 
   test('without a caption the picture is the header and the photo', async ({ page }) => {
-    await presentSharePost(page, '');
+    await openSharePost(page, '');
     expect((await sample(page, [])).size).toEqual([1080, 156 + 1080]);
   });
 });

@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
+import { presentSharePost } from '../post-flow';
 import {
   CloseControl,
   DELETE,
@@ -12,6 +13,7 @@ import {
   pageCases,
 } from './page-table';
 import {
+  answered,
   confirmButton,
   listMenu,
   loaded,
@@ -26,6 +28,7 @@ import {
   postCard,
   settingsRow,
   shown,
+  storeIconsServed,
   tap,
   tapListCard,
   tapTab,
@@ -62,6 +65,25 @@ const button = (cls: string) => (el: Locator) => el.locator(`ion-button.${cls}`)
 const textarea = (el: Locator) => el.locator('ion-textarea textarea');
 /** The post card's like control, liked or not. */
 const likeButton = (el: Locator) => el.locator('qz-post-card .action-row ion-button').first();
+
+/** The list editor, opened at its address, with its list. */
+const editorLoaded = loaded('edit-list-page', '.qz-users');
+
+/** A row of the list picker, which saves or moves into that list. */
+const listRow = (el: Locator) => el.locator('qz-list-picker ion-item.qz-list-row').first();
+
+/** The product pages' comment field and its send button. */
+const commentField: FormField = {
+  field: (el) => el.locator('.composer textarea.comment-input'),
+  text: 'Does it run small?',
+};
+const sendComment = {
+  request: POST(/^\/v2\/comments$/),
+  run: async (_page: Page, el: Locator, form?: FormField) => {
+    await typeForm(el, form);
+    await el.locator('.composer ion-button.send').click();
+  },
+};
 
 async function typeForm(el: Locator, form?: FormField): Promise<void> {
   if (!form) throw new Error('The action types into the form');
@@ -357,24 +379,32 @@ export const PAGES: PageRow[] = [
     ],
   },
   {
-    // Presented by the item page, which the product pages' change builds: the navigator
-    // stands in for its Notes button until then.
+    // The item page's notes card.
     name: 'EditNotesPage',
     element: 'edit-notes-page',
-    pending: 'the product pages are being built',
+    content: (el) => el.locator('textarea.notes-input'),
+    primaryControl: button('qz-save'),
+    close: cancel,
+    form: { field: (el) => el.locator('textarea.notes-input'), text: 'Size 43 after all' },
+    mainAction: {
+      request: PUT(/^\/v2\/notes\/i1$/),
+      run: async (_page, el, form) => {
+        await typeForm(el, form);
+        await button('qz-save')(el).click();
+      },
+    },
     roles: [
       {
         role: 'owner',
         as: 'ana',
+        setup: storeIconsServed,
         at: '#/my-lists/lists/l1/items/i1',
-        open: async (page) => {
-          await page.evaluate(() => {
-            void (window as any).qzTest.navigator.presentModal('EditNotesPage', {
-              item_id: 'i1',
-              notes: 'Ask for size 42.',
-            });
-          });
+        // The note comes after the item; the editor opens with the text it holds.
+        before: async (page, api) => {
+          await loaded('item-page', 'ion-card.notes')(page, api);
+          await answered('/v2/notes/i1')(page, api);
         },
+        open: (page) => tap(shown(page, 'item-page').locator('ion-card.notes')),
       },
     ],
   },
@@ -433,14 +463,28 @@ export const PAGES: PageRow[] = [
     primaryControl: (el) => el.locator('ion-item.qz-add-user'),
     close: cancel,
     roles: [
-      { role: 'owner', as: 'ana', at: '#/my-lists/lists/l1/edit', open: openMembers },
-      { role: 'editor', as: 'ana', at: '#/my-lists/lists/l3/edit', open: openMembers },
+      {
+        role: 'owner',
+        as: 'ana',
+        at: '#/my-lists/lists/l1/edit',
+        before: editorLoaded,
+        open: openMembers,
+      },
+      {
+        role: 'editor',
+        as: 'ana',
+        at: '#/my-lists/lists/l3/edit',
+        before: editorLoaded,
+        open: openMembers,
+      },
     ],
   },
   {
     name: 'ExtensionPage',
     element: 'extension-page',
     content: (el) => el.locator('.qz-extension-state'),
+    // The store's button for this browser, else the first of the others.
+    primaryControl: (el) => el.locator('.qz-extension-offer ion-button').first(),
     close: back,
     roles: [fromSettings('qz-extension')],
   },
@@ -664,6 +708,8 @@ export const PAGES: PageRow[] = [
     name: 'ModalPage',
     element: 'page-modal',
     content: (el) => el.locator('settings-page ion-item.qz-username'),
+    // The settings' own.
+    firstRequest: GET(/^\/v2\/users\/u1$/),
     close: { control: (el) => el.locator('settings-page ion-header ion-button.qz-close') },
     roles: [
       {
@@ -679,6 +725,7 @@ export const PAGES: PageRow[] = [
     element: 'move-products-page',
     content: (el) => el.locator('ion-item.qz-list-row').first(),
     firstRequest: GET(/^\/v2\/lists$/),
+    primaryControl: listRow,
     close: cancel,
     mainAction: {
       request: PUT(/^\/v2\/lists\/l1\/items\/move$/),
@@ -781,26 +828,21 @@ export const PAGES: PageRow[] = [
     ],
   },
   {
-    // Presented by the variant selector of the product pages, which another change builds: the
-    // navigator stands in for its See All button until then.
+    // The product page's variant selector, its See All.
     name: 'ProductVariantsPage',
     element: 'product-variants-page',
-    pending: 'the product pages are being built',
+    content: (el) => el.locator('ion-item.variant').first(),
+    primaryControl: (el) => el.locator('ion-item.variant').first(),
+    close: cancel,
     roles: [
       {
         role: 'user',
         as: 'ana',
+        setup: storeIconsServed,
         at: '#/home/products/p1',
-        open: async (page) => {
-          await page.evaluate(async () => {
-            const w = window as any;
-            const product = await w.qzTest.api.get('/products/p1');
-            void w.qzTest.navigator.presentModal('ProductVariantsPage', {
-              variants: product.variants,
-              productTitle: product.title,
-            });
-          });
-        },
+        before: loaded('product-page', 'qz-variant-selector'),
+        open: (page) =>
+          tap(shown(page, 'product-page').locator('qz-variant-selector ion-button.see-all')),
       },
     ],
   },
@@ -841,13 +883,45 @@ export const PAGES: PageRow[] = [
     ],
   },
   {
+    // A product in a list: the product page with the item's state, note and editing buttons.
     name: 'ItemPage',
     element: 'item-page',
-    pending: 'the product pages are being built',
+    content: (el) => el.locator('h1.title'),
+    primaryControl: button('qz-save'),
+    close: navbarBack,
     roles: [
-      { role: 'owner', as: 'ana', at: '#/my-lists/lists/l1/items/i1' },
-      { role: 'stranger', as: 'ana', at: '#/my-lists/lists/l5/items/i6' },
-      { role: 'signed-out', as: null, at: '#/my-lists/lists/l1/items/i1' },
+      {
+        role: 'owner',
+        as: 'ana',
+        setup: storeIconsServed,
+        at: '#/my-lists/lists/l1/items/i1',
+        firstRequest: GET(/^\/v2\/lists\/l1\/items\/i1$/),
+        primaryControl: button('qz-delete'),
+        mainAction: {
+          request: DELETE(/^\/v2\/lists\/l1\/items\/i1$/),
+          run: async (page, el) => {
+            await button('qz-delete')(el).click();
+            await confirmButton(page).click();
+          },
+        },
+      },
+      {
+        // An item of Ben's public list: Ana comments on it.
+        role: 'stranger',
+        as: 'ana',
+        setup: storeIconsServed,
+        at: '#/my-lists/lists/l5/items/i6',
+        firstRequest: GET(/^\/v2\/lists\/l5\/items\/i6$/),
+        form: commentField,
+        mainAction: sendComment,
+      },
+      {
+        role: 'signed-out',
+        as: null,
+        setup: storeIconsServed,
+        at: '#/my-lists/lists/l1/items/i1',
+        firstRequest: GET(/^\/v2\/lists\/l1\/items\/i1$/),
+      },
     ],
   },
   {
@@ -906,6 +980,7 @@ export const PAGES: PageRow[] = [
     element: 'save-product-page',
     content: (el) => el.locator('qz-list-picker ion-item.qz-list-row').first(),
     firstRequest: GET(/^\/v2\/lists$/),
+    primaryControl: listRow,
     close: cancel,
     form: { field: input('qz-product-url'), text: 'https://shop.example/p/1' },
     mainAction: {
@@ -933,6 +1008,7 @@ export const PAGES: PageRow[] = [
     element: 'save-products-page',
     content: (el) => el.locator('ion-item.qz-product').first(),
     firstRequest: GET(/^\/v2\/lists$/),
+    primaryControl: listRow,
     close: cancel,
     mainAction: {
       request: POST(/^\/v2\/lists\/l2$/),
@@ -1039,27 +1115,14 @@ export const PAGES: PageRow[] = [
       {
         role: 'user',
         as: 'ana',
-        open: async (page) => {
-          await page.evaluate(() => {
-            const canvas = document.createElement('canvas');
-            canvas.width = canvas.height = 1080;
-            const ctx = canvas.getContext('2d')!;
-            ctx.fillStyle = '#1565c0';
-            ctx.fillRect(0, 0, 1080, 1080);
-            const post = {
-              _id: 'po2',
-              shortid: 'Qb2',
-              description: 'Morning coffee #home',
-              user: { _id: 'u1', username: 'ana' },
-              media: [{ url: 'assets/images/icon.png', items: [] }],
-            };
-            void (window as any).qzTest.navigator.presentModal('ModalPage', {
-              root: 'SharePostPage',
-              post,
-              postImage: canvas.toDataURL('image/jpeg', 0.9),
-            });
-          });
-        },
+        open: (page) =>
+          presentSharePost(page, {
+            _id: 'po2',
+            shortid: 'Qb2',
+            description: 'Morning coffee #home',
+            user: { _id: 'u1', username: 'ana' },
+            media: [{ url: 'assets/images/icon.png', items: [] }],
+          }),
       },
     ],
   },
@@ -1100,6 +1163,8 @@ export const PAGES: PageRow[] = [
     element: 'page-tutorial-popover',
     device: 'android',
     content: (el) => el.locator('ion-item').first(),
+    // Share, the step the tutorial teaches.
+    primaryControl: (el) => el.locator('ion-item[color="primary-alt"]'),
     close: backdrop,
     roles: [
       {
@@ -1151,7 +1216,13 @@ export const PAGES: PageRow[] = [
     element: 'user-list-page',
     content: (el) => el.locator('qz-user-card').first(),
     firstRequest: GET(/^\/v2\/users\/u1\/followers\//),
+    // Chika follows Ana; Ana follows her back.
+    primaryControl: (el) => el.locator('qz-user-card ion-button.follow-button').first(),
     close: cancel,
+    mainAction: {
+      request: POST(/^\/v2\/users\/u3\/follow$/),
+      run: (_page, el) => el.locator('qz-user-card ion-button.follow-button').first().click(),
+    },
     roles: [
       {
         role: 'user',
@@ -1214,10 +1285,20 @@ export const PAGES: PageRow[] = [
   {
     name: 'ProductPage',
     element: 'product-page',
-    pending: 'the product pages are being built',
+    content: (el) => el.locator('h1.title'),
+    firstRequest: GET(/^\/v2\/products\/p1$/),
+    primaryControl: button('qz-save'),
+    close: navbarBack,
     roles: [
-      { role: 'user', as: 'ana', at: '#/home/products/p1' },
-      { role: 'signed-out', as: null, at: '#/home/products/p1' },
+      {
+        role: 'user',
+        as: 'ana',
+        setup: storeIconsServed,
+        at: '#/home/products/p1',
+        form: commentField,
+        mainAction: sendComment,
+      },
+      { role: 'signed-out', as: null, setup: storeIconsServed, at: '#/home/products/p1' },
     ],
   },
 ];

@@ -105,6 +105,13 @@ async function answer(page: Page, path: string): Promise<any> {
   return answers.get('GET ' + path);
 }
 
+/** Waits for the app's answer to "GET /v2/path" (a request the page sends after it shows). */
+export function answered(path: string): Step {
+  return async (page) => {
+    await answer(page, path);
+  };
+}
+
 /** The position of the record with the id among records, as the app was given them. */
 function positionOf(records: unknown, id: string, what: string): number {
   const at = Array.isArray(records) ? records.findIndex((r) => r?._id === id) : -1;
@@ -276,4 +283,17 @@ export const withoutWebShare: Step = async (page) => {
   await page.addInitScript(() => {
     delete (Navigator.prototype as { share?: unknown }).share;
   });
+};
+
+/** A 1 × 1 PNG. */
+const DOT = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Answers the outside service of store icons, which the test machine cannot reach. */
+export const storeIconsServed: Step = async (page) => {
+  await page.route(/^https:\/\/www\.google\.com\/s2\/favicons/, (route) =>
+    route.fulfill({ contentType: 'image/png', body: DOT }),
+  );
 };
