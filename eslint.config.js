@@ -35,6 +35,11 @@ module.exports = tseslint.config(
                 'Import from the entry of the component or controller (@ionic/angular/ion-nav, @ionic/angular/modal-controller): the package root puts every component into the start-up bundle.',
               allowTypeImports: true,
             },
+            {
+              name: '@ionic/angular/ion-back-button',
+              message:
+                'Use BackButtonComponent (components/back-button.component): this wrapper asks for the router, which then loads with every start.',
+            },
           ],
         },
       ],

@@ -22,7 +22,9 @@ export async function signInAsAna(page: Page): Promise<void> {
 /** Opens the flow as the home-screen quick action "new_post" does. */
 export async function openFlow(page: Page): Promise<void> {
   // It settles when the flow closes: not waited for.
-  await page.evaluate(() => void (window as any).qzTest.shell.outside.createPost());
+  await page.evaluate(
+    () => void (window as any).qzTest.shell.outside().then((entries: any) => entries.createPost()),
+  );
   await expect(createPost(page).locator('ion-title')).toHaveText('Create Post');
 }
 

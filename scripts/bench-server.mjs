@@ -51,13 +51,15 @@ export function createLink({ roundTripMs = 0, bytesPerSecond = Infinity } = {}) 
 /**
  * Serves a built app folder with the index page as fallback, gzip when the browser takes it,
  * and the caching a host gives: the host page and the worker revalidate, the rest is kept.
+ * With a certificate it serves HTTPS, as a real host does: the released worker leaves plain
+ * http alone, so only then does it answer a warm start.
  * `server.sent` lists what went out (path and bytes on the wire), the worker's fetches included.
  */
-export function serveBuilt(folder, { link = createLink(), port = 0 } = {}) {
+export function serveBuilt(folder, { link = createLink(), port = 0, certificate } = {}) {
   const root = resolve(folder);
   const zipped = new Map();
   const sent = [];
-  const server = createServer((req, res) => {
+  const handle = (req, res) => {
     const found = fileFor(root, req.url);
     if (!found) {
       res.writeHead(403).end();
@@ -77,7 +79,8 @@ export function serveBuilt(folder, { link = createLink(), port = 0 } = {}) {
     }
     sent.push({ path, bytes: body.length });
     link.send(req, res, 200, headers, body).catch(() => res.destroy());
-  });
+  };
+  const server = certificate ? createHttpsServer(certificate, handle) : createServer(handle);
   server.sent = sent;
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
 }

@@ -66,6 +66,33 @@ describe('bench servers', () => {
   });
 
   const noOpenssl = spawnSync('openssl', ['version']).status !== 0 && 'openssl is missing';
+  it('serves HTTPS when given a certificate', { skip: noOpenssl }, async () => {
+    const secure = await serveBuilt(dir, { certificate: makeCertificate('localhost') });
+    try {
+      const answer = await new Promise((done, fail) => {
+        httpsRequest(
+          {
+            host: '127.0.0.1',
+            port: secure.address().port,
+            path: '/main-ABCDEFGH.js',
+            rejectUnauthorized: false,
+          },
+          (res) => {
+            const parts = [];
+            res.on('data', (part) => parts.push(part));
+            res.on('end', () => done(Buffer.concat(parts).toString()));
+          },
+        )
+          .on('error', fail)
+          .end();
+      });
+      assert.equal(answer, script);
+      assert.deepEqual(secure.sent, [{ path: '/main-ABCDEFGH.js', bytes: script.length }]);
+    } finally {
+      secure.close();
+    }
+  });
+
   it(
     'passes HTTPS requests with their bodies on to the local service',
     { skip: noOpenssl },

@@ -31,6 +31,7 @@ const NETWORK = { roundTripMs: 150, bytesPerSecond: 1.6e6 / 8 };
 const CPU_SLOWDOWN = 4;
 const ROWS = 24;
 const TIMEOUT_MS = { signedOut: 60_000, signedIn: 45_000 };
+const WORKER_TIMEOUT_MS = 60_000;
 // A mid-range phone, as Lighthouse's mobile run emulates.
 const PHONE = {
   viewport: { width: 412, height: 823 },
@@ -111,8 +112,11 @@ function rowsDrawn([selector, count]) {
     : false;
 }
 
+/** The page never drew what a figure waits for: the figure is left out, with the reason. */
+class Unavailable extends Error {}
+
 /** Opens the start page once and reads the figures when the start's content is drawn. */
-async function open(context, origin, target, start) {
+async function open(context, origin, target, start, phase) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -128,7 +132,18 @@ async function open(context, origin, target, start) {
           polling: 'raf',
           timeout: TIMEOUT_MS[start],
         });
-  const ms = await (await done).jsonValue();
+  const ms = await done.then(
+    (handle) => handle.jsonValue(),
+    (err) => {
+      if (!/Timeout/i.test(String(err))) throw err;
+      throw new Unavailable(
+        `${phase} start: ` +
+          (start === 'signedIn'
+            ? `no ${ROWS} ${target.rowsName} within ${TIMEOUT_MS[start] / 1000} s`
+            : `no first content within ${TIMEOUT_MS[start] / 1000} s`),
+      );
+    },
+  );
   const fetched = await page.evaluate(
     (until) =>
       performance
@@ -153,7 +168,7 @@ async function open(context, origin, target, start) {
 
 /** One cold start in a fresh context, then a warm one in the same context. */
 async function measure(browser, origin, target, start) {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true });
   try {
     if (start === 'signedIn' && target.signIn) {
       await context.addInitScript((values) => {
@@ -165,18 +180,26 @@ async function measure(browser, origin, target, start) {
         localStorage.setItem('CapacitorStorage.prompted_os_notifications', 'false');
       }, target.signIn);
     }
-    const cold = await open(context, origin, target, start);
+    const cold = await open(context, origin, target, start, 'cold');
     if (target.serviceWorker) {
       // Warm means the worker has its copy of the shell and answers the next start.
-      await cold.page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        while (registration.active?.state !== 'activated') {
+      const active = await cold.page.evaluate(async (timeoutMs) => {
+        const until = Date.now() + timeoutMs;
+        while (Date.now() < until) {
+          const registration = await navigator.serviceWorker.getRegistration();
+          if (registration?.active?.state === 'activated') return true;
           await new Promise((done) => setTimeout(done, 100));
         }
-      });
+        return false;
+      }, WORKER_TIMEOUT_MS);
+      if (!active) {
+        throw new Unavailable(
+          `no active service worker ${WORKER_TIMEOUT_MS / 1000} s after the cold start`,
+        );
+      }
     }
     await cold.page.close();
-    const warm = await open(context, origin, target, start);
+    const warm = await open(context, origin, target, start, 'warm');
     return { cold: cold.figures, warm: warm.figures, fetched: cold.fetched };
   } finally {
     await context.close();
@@ -249,9 +272,11 @@ const fakePort = fake.server.address().port;
 const certificate = makeCertificate(apiHost);
 const link = createLink(NETWORK);
 const api = await serveHttpsProxy(fakePort, { link, certificate });
+// HTTPS like a real host: the released worker leaves plain http alone.
+const siteCertificate = makeCertificate('localhost');
 const servers = {};
 for (const [name, target] of Object.entries(TARGETS)) {
-  servers[name] = await serveBuilt(target.dir, { link });
+  servers[name] = await serveBuilt(target.dir, { link, certificate: siteCertificate });
 }
 const browser = await chromium.launch({
   executablePath: chromePath,
@@ -266,7 +291,7 @@ for (let i = 0; i < RUNS; i++) {
     for (const start of ['signedOut', 'signedIn']) {
       const slot = results[name][start];
       if (slot.unavailable) continue;
-      const origin = `http://localhost:${servers[name].address().port}`;
+      const origin = `https://localhost:${servers[name].address().port}`;
       try {
         const { fetched, ...figures } = await measure(browser, origin, target, start);
         slot.runs.push(figures);
@@ -275,12 +300,9 @@ for (let i = 0; i < RUNS; i++) {
           `run ${i + 1}/${RUNS} ${name} ${start}: ${Math.round(figures.cold.ms)} ms cold, ${Math.round(figures.warm.ms)} ms warm\n`,
         );
       } catch (err) {
-        if (!/Timeout/i.test(String(err))) throw err;
+        if (!(err instanceof Unavailable)) throw err;
         // The first miss settles it: the page does not draw what this figure waits for.
-        slot.unavailable =
-          start === 'signedIn'
-            ? `no ${ROWS} ${target.rowsName} within ${TIMEOUT_MS[start] / 1000} s`
-            : `no first content within ${TIMEOUT_MS[start] / 1000} s`;
+        slot.unavailable = err.message;
         console.log(`run ${i + 1}/${RUNS} ${name} ${start}: unavailable (${slot.unavailable})`);
       }
     }

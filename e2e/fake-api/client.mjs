@@ -22,6 +22,8 @@ export function fakeApi(baseUrl) {
   return {
     reset: () => call('POST', '/reset'),
     seed: (data) => call('POST', '/seed', data),
+    /** Switches to a named data set ("standard", "hostile") until the next reset. */
+    useSet: (name) => call('POST', '/seed', { set: name }),
     fault: (spec) => call('POST', '/fault', spec),
     clearFaults: () => call('DELETE', '/fault'),
     requests: () => call('GET', '/requests'),

@@ -20,6 +20,7 @@ import postsRoutes from './routes/posts.mjs';
 import productsRoutes from './routes/products.mjs';
 import searchRoutes from './routes/search.mjs';
 import usersRoutes, { userCollectionsRoutes } from './routes/users.mjs';
+import { createHostileSeed } from './hostile-seed.mjs';
 import { createSeed } from './seed.mjs';
 
 export const API_PREFIX = '/v2';
@@ -57,10 +58,18 @@ export function createFakeApi({ seed = createSeed } = {}) {
     forceCloseConnections: true,
   });
 
+  // Named data sets that POST /__control/seed {"set"} switches to; a reset goes back to `seed`.
+  const sets = { standard: makeState, hostile: () => createHostileSeed() };
   const store = {
     state: makeState(),
+    sets: Object.keys(sets),
     reset() {
       this.state = makeState();
+    },
+    use(name) {
+      if (!Object.hasOwn(sets, name)) return false;
+      this.state = sets[name]();
+      return true;
     },
   };
   app.decorate('store', store);

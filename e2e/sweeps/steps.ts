@@ -10,6 +10,7 @@ import { png } from '../post-flow';
 export interface FakeApi {
   reset(): Promise<unknown>;
   seed(data: Record<string, unknown>): Promise<unknown>;
+  useSet(name: 'standard' | 'hostile'): Promise<unknown>;
   fault(spec: Record<string, unknown>): Promise<unknown>;
   clearFaults(): Promise<unknown>;
   requests(): Promise<{ method: string; url: string; body: unknown }[]>;

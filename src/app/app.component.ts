@@ -18,31 +18,28 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import { AddressChange, BrowserHistory } from '../platform/browser-history';
 import { Events } from '../platform/events.service';
+import { afterFirstScreen } from '../platform/first-screen';
 import { Navigator } from '../platform/navigator.service';
 import { PlatformService } from '../platform/platform.service';
 import { browserBackStep, installHardwareBack } from '../platform/hardware-back';
+import { lazyService } from '../platform/lazy-service';
 import { NativeAppAdapter } from '../platform/native-app';
+import { OverlayControllers } from '../platform/overlay-controllers';
 import { clearCachedAnswers } from '../platform/service-worker';
 import { ShellTabSet } from '../platform/tab-set';
 import { TAB_TABLE } from '../platform/routes';
-import { ApiClient } from '../services/api-client';
 import { AppConfig } from '../services/app-config';
 import { AnalyticsService } from '../services/analytics.service';
 import { Logger } from '../services/logger.service';
 import { MetaService } from '../services/meta.service';
-import { NotificationService } from '../services/notification.service';
-import { ShareService } from '../services/share.service';
 import { UserService } from '../services/user.service';
 import { chooseLanguage } from './language';
-import { OutsideEntries } from './outside/outside-entries';
 
 defineTabs();
 
@@ -62,13 +59,18 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly logger = inject(Logger);
   private readonly userService = inject(UserService);
   private readonly analyticsService = inject(AnalyticsService);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly zone = inject(NgZone);
   private readonly config = inject(AppConfig);
   private readonly metaService = inject(MetaService);
   private readonly injector = inject(Injector);
-  private readonly notificationService = inject(NotificationService);
-  private readonly outside = inject(OutsideEntries);
+  // Neither is needed for the first screen: their code loads once it is asked for.
+  private readonly notificationService = lazyService(() =>
+    import('../services/notification.service').then((m) => m.NotificationService),
+  );
+  private readonly outside = lazyService(() =>
+    import('./outside/outside-entries').then((m) => m.OutsideEntries),
+  );
   private readonly browserHistory = inject(BrowserHistory);
   private readonly nativeApp = inject(NativeAppAdapter);
 
@@ -114,19 +116,20 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     chooseLanguage(this.userService).catch((err) => this.logger.error(err));
     // 4. The site name tag outlives page changes.
     this.metaService.updateTags([{ property: 'og:site_name', content: this.config.siteDomain }]);
+    // The host page's frame, drawn before any script ran, goes once the first page is on it.
+    document.addEventListener(
+      'ionViewDidEnter',
+      () => document.getElementById('qz-app-shell')?.remove(),
+      { capture: true, once: true },
+    );
+    // Alerts and toasts still open at once, though their code is not part of the start.
+    afterFirstScreen(() => void this.overlays.preload());
+    // Except the offline toast's: fetched from the start, since it is needed once the network is gone.
+    this.overlays.toasts().catch((err) => this.logger.error(err));
     if (environment.testHandle) {
-      (window as unknown as Record<string, unknown>)['qzTest'] = {
-        navigator: this.navigator,
-        events: this.events,
-        shell: this,
-        // No page calls the REST client yet; browser tests drive it through here.
-        api: inject(ApiClient),
-        shareService: this.injector.get(ShareService),
-        loadingCtrl: this.injector.get(LoadingController),
-        userService: this.userService,
-        notificationService: this.notificationService,
-        testPages: environment.testPages,
-      };
+      import('./test-handle')
+        .then((m) => m.installTestHandle(this, this.injector))
+        .catch((err) => this.logger.error(err));
     }
   }
 
@@ -156,18 +159,37 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   }
 
   async startUp(): Promise<void> {
+    // A signed-in start asks for the unread count as soon as its tab is open: that code comes
+    // meanwhile.
+    this.userService
+      .isLoggedIn()
+      .then((signedIn) => (signedIn ? this.notificationService() : undefined))
+      .catch((err) => this.logger.error(err));
     await this.createTabSet();
     const source = await this.platform.ready();
     this.logger.info('Ready from ' + source);
     installHardwareBack(this.navigator, this.platform, this.nativeApp, this.logger);
     this.browserHistory.start(() => browserBackStep(this.navigator));
     this.subscribeEvents();
+    // The native app's entries from outside: their code loads while the start tab opens.
+    const outside =
+      source === 'capacitor'
+        ? this.outside().catch((err) => {
+            this.logger.error(err);
+            return undefined;
+          })
+        : undefined;
     await this.openStartAddress();
+    const native = await outside;
     this.load();
-    if (source === 'capacitor') await this.outside.startNative();
+    if (native) await native.startNative();
     if (await this.userService.isLoggedIn()) {
       this.logger.log('User logged in');
-      this.notificationService.init();
+      const notifications = await this.notificationService().catch((err) => {
+        this.logger.error(err);
+        return undefined;
+      });
+      notifications?.init();
       const id = await this.userService.getUserId();
       if (id) {
         this.analyticsService.setUserId(id);
@@ -200,8 +222,8 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   }
 
   checkNotifications(): void {
-    this.notificationService
-      .countUnread()
+    this.notificationService()
+      .then((notifications) => notifications.countUnread())
       .then((answer) => (this.unreadNotifications = answer.count))
       .catch((err) => this.logger.error(err));
   }
@@ -213,7 +235,12 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     const message: string = await firstValueFrom(this.translate.get('APP.OFFLINE'));
     // Back online while the text was on its way: no toast.
     if (!this.isOffline || this.offlineToast) return;
-    const toast = await this.toastCtrl.create({ message, cssClass: 'qz-offline-toast' });
+    const toast = await (
+      await this.overlays.toasts()
+    ).create({
+      message,
+      cssClass: 'qz-offline-toast',
+    });
     this.offlineToast = toast;
     toast.onDidDismiss().then(() => {
       if (this.offlineToast === toast) this.offlineToast = undefined;
@@ -236,7 +263,10 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     try {
       this.logger.log('Logging out');
       // While the id and token are still stored; it never fails.
-      await this.notificationService.unregister();
+      await this.notificationService().then(
+        (notifications) => notifications.unregister(),
+        (err) => this.logger.error(err),
+      );
       // The worker's copies of REST answers belong to the user who leaves.
       await clearCachedAnswers(new URL(this.config.apiBaseURL).origin).catch((err) =>
         this.logger.error(err),

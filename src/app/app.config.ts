@@ -1,7 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import {
@@ -12,6 +11,7 @@ import {
 import { AndroidIntentAdapter, CapacitorAndroidIntentAdapter } from '../platform/android-intents';
 import { CacheFilesAdapter, CapacitorCacheFilesAdapter } from '../platform/cache-files';
 import { CameraAdapter, CapacitorCameraAdapter } from '../platform/camera';
+import { provideIonic } from '../platform/provide-ionic';
 import { ClipboardAdapter, DocumentClipboardAdapter } from '../platform/clipboard';
 import { CapacitorDeviceAdapter, DeviceAdapter } from '../platform/device';
 import { CapacitorHapticsAdapter, HapticsAdapter } from '../platform/haptics';
@@ -40,7 +40,7 @@ import { TABS } from './tabs';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({
+    provideIonic({
       backButtonText: '',
       // Windows devices get the Android look.
       mode: /windows/i.test(globalThis.navigator?.userAgent ?? '') ? 'md' : undefined,

@@ -15,7 +15,7 @@ import {
   lockClosed,
   paperPlaneOutline,
   shareSocial,
-} from 'ionicons/icons';
+} from './first-screen-icons';
 
 /** The icon names the cards use, registered once for all of them. */
 export function addCardIcons(): void {

@@ -8,6 +8,7 @@ import {
   inject,
 } from '@angular/core';
 import { Logger } from '../services/logger.service';
+import { pictureAddress } from '../services/web-address';
 import { cssUrl } from './css-url';
 
 const SRC = 'data-src';
@@ -115,7 +116,7 @@ export class LazyImagesDirective implements AfterViewInit, OnDestroy {
 
   private load(el: Element): void {
     this.intersection?.unobserve(el);
-    const src = el.getAttribute(SRC);
+    const src = pictureAddress(el.getAttribute(SRC));
     if (src && el.getAttribute('src') !== src) el.setAttribute('src', src);
     const background = el.getAttribute(BACKGROUND);
     if (background && el instanceof HTMLElement) el.style.backgroundImage = cssUrl(background);

@@ -12,14 +12,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../platform/navigator.service';
-import { ShortNumberPipe } from '../pipes';
+// From its own file: the pipes' index also brings the date library, which no card here needs.
+import { ShortNumberPipe } from '../pipes/short-number.pipe';
 import { AnalyticsService } from '../services/analytics.service';
+import { listCover } from '../services/list-record';
 import { ListService } from '../services/list.service';
 import { Logger } from '../services/logger.service';
-import { LikeAnswer, ListRecord, UserSummary } from '../services/records';
+import { LikeAnswer, ListRecord, UserSummary, productPicture } from '../services/records';
 import { UserService } from '../services/user.service';
 import { addCardIcons } from './card-icons';
-import { productPicture } from './product-card.component';
 import { UserAvatarComponent } from './user-avatar.component';
 
 addCardIcons();
@@ -143,8 +144,7 @@ export class ListCardComponent implements OnChanges {
   }
 
   protected coverUrl(): string | undefined {
-    const url = (this.list.media as { url?: unknown } | undefined)?.url;
-    return typeof url === 'string' && url ? url : undefined;
+    return listCover(this.list);
   }
 
   /** The first four items' pictures, an empty tile where there is none. */

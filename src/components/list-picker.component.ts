@@ -47,6 +47,12 @@ addIcons({ add, checkmark, 'md-lock': lockClosed, 'md-globe': earth });
       ion-item qz-user-avatar {
         margin-inline-end: 12px;
       }
+      /* One line per list, however long its name. */
+      .qz-list-row ion-label {
+        white-space: nowrap;
+        overflow: hidden;
+        text-overflow: ellipsis;
+      }
     `,
   ],
   template: `

@@ -16,7 +16,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Navigator } from '../platform/navigator.service';
-import { PricePipe, ShortNumberPipe } from '../pipes';
+// From their own files: the pipes' index also brings the date library, which no card here needs.
+import { PricePipe } from '../pipes/price.pipe';
+import { ShortNumberPipe } from '../pipes/short-number.pipe';
 import { AnalyticsService } from '../services/analytics.service';
 import { ListService } from '../services/list.service';
 import { Logger } from '../services/logger.service';

@@ -6,18 +6,18 @@ import {
   Output,
   booleanAttribute,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BackButtonComponent } from './back-button.component';
 
 /** The bar of a settings page pushed from the list: back, the title, and Save at the end. */
 @Component({
   selector: 'qz-settings-toolbar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, TranslatePipe],
+  imports: [IonToolbar, IonButtons, BackButtonComponent, IonButton, IonTitle, TranslatePipe],
   template: `
     <ion-toolbar>
       <ion-buttons slot="start"><ion-back-button /></ion-buttons>

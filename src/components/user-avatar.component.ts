@@ -2,10 +2,11 @@ import { ChangeDetectionStrategy, Component, Input, booleanAttribute, inject } f
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
+import { checkmarkCircle } from './first-screen-icons';
 import { Navigator } from '../platform/navigator.service';
 import { Logger } from '../services/logger.service';
 import { colorFor } from './avatar-palette';
+import { pictureAddress } from '../services/web-address';
 import { cssUrl } from './css-url';
 
 addIcons({ 'checkmark-circle': checkmarkCircle });
@@ -64,9 +65,11 @@ export class UserAvatarComponent {
 
   getAvatarStyle(): Record<string, string> | null {
     const user = this.user;
-    if (user?.profile_image) {
+    // A picture address that could not be shown falls back to the letter.
+    const picture = pictureAddress(user?.profile_image);
+    if (picture) {
       this.letter = '';
-      return { 'background-image': cssUrl(user.profile_image) };
+      return { 'background-image': cssUrl(picture) };
     }
     if (user?.username) {
       // A whole character, even outside the basic plane.

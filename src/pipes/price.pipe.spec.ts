@@ -25,6 +25,12 @@ describe('PricePipe', () => {
     ['en', 12.5, 'EURO', '12.5'], // no currency code: no symbol rather than a broken page
     ['en', undefined, 'USD', ''],
     ['en', null, 'USD', ''],
+    // Prices sent as text: a number counts, anything else shows nothing rather than "NaN".
+    ['en', '35', 'USD', '$35.00'],
+    ['en', '<img src=x onerror=alert(1)>', 'USD', ''],
+    ['en', '', 'USD', ''],
+    ['en', ' ', undefined, ''],
+    ['en', Infinity, 'USD', ''],
   ] as const)('%s: %s %s gives %s', (language, value, currency, text) => {
     const pipe = pipeIn(() => new PricePipe(), language);
     expect(pipe.transform(value, currency)).toBe(text);

@@ -7,11 +7,14 @@ import { currentLanguage } from './pipe-input';
 export class PricePipe implements PipeTransform {
   private readonly translate = inject(TranslateService);
 
-  transform(value: number | null | undefined, currency?: unknown): string {
-    if (value === undefined || value === null) return '';
+  transform(value: number | string | null | undefined, currency?: unknown): string {
+    // A price the service sent as text counts when it is a number; any other shows nothing.
+    const amount =
+      typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? +value : NaN;
+    if (!Number.isFinite(amount)) return '';
     const locale = currentLanguage(this.translate) ?? 'en';
     if (typeof currency === 'string' && currency) {
-      const text = formatCurrency(value, currency, locale);
+      const text = formatCurrency(amount, currency, locale);
       if (text !== null) {
         return currency === 'JPY' && text.endsWith('.00') ? text.slice(0, -3) : text;
       }
@@ -19,7 +22,7 @@ export class PricePipe implements PipeTransform {
     return new Intl.NumberFormat(locale, {
       minimumIntegerDigits: 1,
       maximumFractionDigits: 2,
-    }).format(value);
+    }).format(amount);
   }
 }
 

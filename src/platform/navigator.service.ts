@@ -1,11 +1,10 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ModalOptions, PopoverOptions } from '@ionic/core';
 import { Subject } from 'rxjs';
 import { Logger } from '../services/logger.service';
 import { BrowserHistory } from './browser-history';
+import { OverlayControllers } from './overlay-controllers';
 import { PageRef } from './page-ref';
 import {
   NavParams,
@@ -51,8 +50,7 @@ export class Navigator {
   private readonly routes = inject(ROUTE_TABLE);
   private readonly tabs = inject(TAB_TABLE);
   private readonly injector = inject(Injector);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly popoverCtrl = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly logger = inject(Logger);
   private readonly browserHistory = inject(BrowserHistory);
 
@@ -223,9 +221,10 @@ export class Navigator {
     if (!component) return undefined;
     if (guarded !== name && !(await this.resolve(guarded, params))) return undefined;
 
+    const modalCtrl = await this.overlays.modals();
     const beneath = await this.visiblePage();
     const ref = new OverlayPageRef('modal');
-    const modal = await this.modalCtrl.create({
+    const modal = await modalCtrl.create({
       ...options,
       component,
       componentProps: { params },
@@ -270,8 +269,9 @@ export class Navigator {
   ): Promise<any> {
     const component = await this.resolve(name, params);
     if (!component) return undefined;
+    const popoverCtrl = await this.overlays.popovers();
     const ref = new OverlayPageRef('popover');
-    const popover = await this.popoverCtrl.create({
+    const popover = await popoverCtrl.create({
       ...options,
       component,
       componentProps: { params },
@@ -290,7 +290,7 @@ export class Navigator {
 
   /** Closes every open modal, the innermost first, without results. */
   async closeModals(): Promise<void> {
-    for (let top = await this.modalCtrl.getTop(); top; top = await this.modalCtrl.getTop()) {
+    for (let top = await this.topModal(); top; top = await this.topModal()) {
       // One already on its way out.
       if (!(await top.dismiss())) return;
     }
@@ -301,7 +301,7 @@ export class Navigator {
    * of a modal it closes the modal without a result. False when nothing moved.
    */
   async back(): Promise<boolean> {
-    const top = await this.modalCtrl.getTop();
+    const top = await this.topModal();
     const nav = this.modalNavs.length ? this.modalNavs[this.modalNavs.length - 1] : undefined;
     const navInTop = !!top && !!nav && top.contains(pageElementOf(nav));
     if (top && !navInTop) return top.dismiss();
@@ -374,7 +374,7 @@ export class Navigator {
 
   /** The page a user sees under any overlay: top of the innermost modal stack, else of the selected tab. */
   private async visiblePage(): Promise<HTMLElement | undefined> {
-    const top = await this.modalCtrl.getTop();
+    const top = await this.topModal();
     if (top) {
       const nav = this.modalNavs[this.modalNavs.length - 1];
       if (nav && top.contains(pageElementOf(nav))) return visiblePageElement(nav);
@@ -383,6 +383,10 @@ export class Navigator {
     const selected = this.tabSet?.getSelected();
     const nav = selected === undefined ? undefined : this.tabSet?.getNav(selected);
     return nav ? visiblePageElement(nav) : undefined;
+  }
+
+  private async topModal(): Promise<HTMLIonModalElement | undefined> {
+    return (await this.overlays.modals()).getTop();
   }
 
   private navOptions(opts: NavOpts): NavOpts {

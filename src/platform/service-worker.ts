@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { CACHE_NAME, FORGET_ANSWERS_MESSAGE } from '../service-worker/worker-rules';
+import { afterFirstScreen } from './first-screen';
 
 let registration: Promise<ServiceWorkerRegistration | null> | undefined;
 
@@ -21,9 +22,21 @@ export function registerServiceWorker(
   return registration;
 }
 
-/** What web push waits for: the registration made at start. */
+let registerLater: (() => Promise<ServiceWorkerRegistration | null>) | undefined;
+
+/**
+ * Registers once the first screen is drawn: the worker's first install fetches
+ * every built file, which must not compete with the start.
+ */
+export function registerServiceWorkerAfterStart(enabled: boolean, script?: string): void {
+  const register = () => registerServiceWorker(enabled, script);
+  registerLater = register;
+  afterFirstScreen(() => void register());
+}
+
+/** What web push waits for: the registration, made at once when it was still to come. */
 export function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | null> {
-  return registration ?? Promise.resolve(null);
+  return registration ?? registerLater?.() ?? Promise.resolve(null);
 }
 
 /**

@@ -5,11 +5,12 @@ import {
   HttpParams,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Events } from '../platform/events.service';
+import { requestStarted } from '../platform/first-screen';
+import { OverlayControllers } from '../platform/overlay-controllers';
 import { raiseAboveOverlays } from '../platform/overlay-order';
 import { AppConfig } from './app-config';
 import { Logger } from './logger.service';
@@ -77,7 +78,7 @@ export class ApiClient {
   private readonly logger = inject(Logger);
   private readonly events = inject(Events);
   private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
 
   /** One of the client's error alerts is on screen. */
   isAlertShowing = false;
@@ -115,10 +116,17 @@ export class ApiClient {
       params: options.params,
       responseType: 'json',
     });
+    const ended = requestStarted();
     // An empty answer parses to null.
     return firstValueFrom(answer).then(
-      (body) => body as T,
-      (failure) => this.errorHandler(failure),
+      (body) => {
+        ended();
+        return body as T;
+      },
+      (failure) => {
+        ended();
+        return this.errorHandler(failure);
+      },
     );
   }
 
@@ -166,8 +174,11 @@ export class ApiClient {
     options: (texts: Record<string, string>) => AlertOptions,
   ): Promise<never> {
     try {
-      const texts: Record<string, string> = await firstValueFrom(this.translate.get(keys));
-      const alert = await this.alertCtrl.create(options(texts));
+      const [texts, alertCtrl] = await Promise.all([
+        firstValueFrom(this.translate.get(keys)) as Promise<Record<string, string>>,
+        this.overlays.alerts(),
+      ]);
+      const alert = await alertCtrl.create(options(texts));
       raiseAboveOverlays(alert);
       await alert.present();
       await alert.onDidDismiss();

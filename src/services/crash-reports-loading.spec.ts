@@ -1,3 +1,4 @@
+import { resetRequestCount } from '../platform/first-screen';
 import { FakeCrashReporter } from '../testing/fake-crash-reporter';
 import { CrashClient, SentryCrashReporter, setUpCrashReports } from './crash-reports';
 
@@ -8,6 +9,8 @@ describe('loading the crash-report client', () => {
   let reporter: SentryCrashReporter;
 
   beforeEach(() => {
+    // Another file's unanswered request must not hold back this file's first screen.
+    resetRequestCount();
     loaded = new FakeCrashReporter();
     start = vi.fn(async () => loaded);
     setUpCrashReports(config, start);

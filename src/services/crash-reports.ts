@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type * as Sentry from '@sentry/browser';
+import { afterFirstScreen } from '../platform/first-screen';
 import type { AppConfig } from './app-config';
 
 export type CrashConfig = Pick<AppConfig, 'crashReportDSN' | 'release' | 'DEBUG'>;
@@ -59,8 +60,7 @@ let loadNow: (() => void) | undefined;
 
 /**
  * Runs once, before the application starts. The client's code loads once the
- * first page has entered and the browser is idle, so it never competes with
- * the first screen; an error loads it at once. What is reported meanwhile
+ * first screen is drawn, so it never competes with it; an error loads it at once. What is reported meanwhile
  * waits, and uncaught errors are kept until the client's own handlers take over.
  */
 export function setUpCrashReports(
@@ -83,16 +83,7 @@ export function setUpCrashReports(
     },
   );
   client.catch((err) => console.warn('Crash reports are off:', err));
-  afterFirstPage(begin);
-}
-
-function afterFirstPage(load: () => void): void {
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
-    else setTimeout(load, 0);
-  };
-  // The page events do not bubble; a capturing listener on the document still hears them.
-  document.addEventListener('ionViewDidEnter', whenIdle, { capture: true, once: true });
+  afterFirstScreen(begin);
 }
 
 function keepUncaughtErrors(load: () => void) {

@@ -1,9 +1,10 @@
 import { ListMember, ListRecord, UserSummary } from './records';
+import { pictureAddress } from './web-address';
 
 /** The address of a list's cover picture, when it has one. */
 export function listCover(list: ListRecord | null | undefined): string | undefined {
   const url = (list?.['media'] as { url?: unknown } | null | undefined)?.url;
-  return typeof url === 'string' && url ? url : undefined;
+  return pictureAddress(url);
 }
 
 /** A list record that tells its members: without them no role can be worked out. */

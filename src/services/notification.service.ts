@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { redactLink } from '../app/outside/deep-links';
 import { DeviceAdapter } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Navigator } from '../platform/navigator.service';
+import { OverlayControllers } from '../platform/overlay-controllers';
 import { PlatformService } from '../platform/platform.service';
 import { NativePushNotification, NativePushOptions, PushAdapter } from '../platform/push';
 import { WebPushAdapter } from '../platform/web-push';
@@ -46,7 +46,7 @@ export class NotificationService {
   private readonly api = inject(ApiClient);
   private readonly platform = inject(PlatformService);
   private readonly storage = inject(KeyValueStore);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(Logger);
   private readonly analyticsService = inject(AnalyticsService);
@@ -145,7 +145,9 @@ export class NotificationService {
       'NOTIFICATIONS_PERMISSION.NOT_NOW',
     ]);
     let isEnabled = false;
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: t['NOTIFICATIONS_PERMISSION.TITLE'],
       message: t['NOTIFICATIONS_PERMISSION.MESSAGE'],
       buttons: [
@@ -170,7 +172,9 @@ export class NotificationService {
 
   async enableLater(): Promise<void> {
     const t = await this.texts(['NOTIFICATIONS_LATER.MESSAGE', 'APP.OK']);
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       message: t['NOTIFICATIONS_LATER.MESSAGE'],
       buttons: [t['APP.OK']],
     });
@@ -183,7 +187,9 @@ export class NotificationService {
       'NOTIFICATIONS_DISABLED.MESSAGE',
       'APP.OK',
     ]);
-    const alert = await this.alertCtrl.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: t['NOTIFICATIONS_DISABLED.TITLE'],
       message: t['NOTIFICATIONS_DISABLED.MESSAGE'],
       buttons: [t['APP.OK']],

@@ -1,3 +1,5 @@
+import { pictureAddress } from './web-address';
+
 // Record shapes of the REST service, as far as the data services read them.
 // Records travel with snake_case fields; a field holding another record may
 // hold only its id or a summary.
@@ -46,7 +48,7 @@ export interface ProductRecord {
 export function productPicture(product: Partial<ProductRecord> | undefined): string | undefined {
   const media = product?.['media'] as { url?: unknown } | unknown[] | undefined;
   if (!media || typeof media !== 'object' || Array.isArray(media)) return undefined;
-  return typeof media.url === 'string' && media.url ? media.url : undefined;
+  return pictureAddress(media.url);
 }
 
 export interface ListItemRecord {
@@ -91,7 +93,7 @@ export interface PostRecord {
 export function postMediaUrl(post: PostRecord | null | undefined): string | undefined {
   const media = post?.['media'];
   const first = Array.isArray(media) ? (media[0] as { url?: unknown } | undefined) : undefined;
-  return typeof first?.url === 'string' && first.url ? first.url : undefined;
+  return pictureAddress(first?.url);
 }
 
 /** One piece of a caption as the service cuts it. */

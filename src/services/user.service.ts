@@ -7,6 +7,7 @@ import { Navigator } from '../platform/navigator.service';
 import { SignInGate } from '../platform/sign-in-gate';
 import { AnalyticsService } from './analytics.service';
 import { ApiClient, apiPath } from './api-client';
+import { loadLocaleData } from './locale-data';
 import { Logger } from './logger.service';
 import {
   AccountChange,
@@ -129,7 +130,7 @@ export class UserService extends SignInGate {
   async setLanguage(code: string): Promise<void> {
     try {
       await this.storage.set('language', code);
-      await firstValueFrom(this.translate.use(code));
+      await Promise.all([loadLocaleData(code), firstValueFrom(this.translate.use(code))]);
       document.documentElement.lang = code;
     } catch (err) {
       this.logger.error(err);

@@ -1,5 +1,5 @@
 import { AppConfig } from './app-config';
-import { webAddressIn } from './web-address';
+import { pictureAddress, webAddressIn } from './web-address';
 
 describe('webAddressIn with the configured pattern', () => {
   const pattern = new AppConfig().urlRegExp;
@@ -21,5 +21,37 @@ describe('webAddressIn with the configured pattern', () => {
     [{ url: 'https://shop.example' }, undefined],
   ])('%j gives %j', (text, address) => {
     expect(webAddressIn(text, pattern)).toBe(address);
+  });
+});
+
+describe('pictureAddress', () => {
+  it.each([
+    'https://cdn.example/p.jpg',
+    'http://cdn.example/p.jpg',
+    'assets/images/icon.png',
+    '//cdn.example/p.jpg',
+    'blob:http://localhost/1234',
+    'data:image/jpeg;base64,AAAA',
+    'DATA:image/svg+xml,<svg/>',
+    // Relative: cssUrl keeps it inside the string.
+    'x") ; background:url("javascript:alert(1)',
+  ])('shows %j', (address) => {
+    expect(pictureAddress(address)).toBe(address);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JaVaScRiPt:alert(1)',
+    ' javascript:alert(1)',
+    'java\tscript:alert(1)',
+    '\u0001javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'pinnory://#/tutorial/finish',
+    '',
+    undefined,
+    42,
+  ])('drops %j', (address) => {
+    expect(pictureAddress(address)).toBeUndefined();
   });
 });

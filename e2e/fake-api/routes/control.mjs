@@ -10,15 +10,20 @@ export default async function controlRoutes(app) {
     return { ok: true };
   });
 
-  // Body: { "mode"?: "merge" | "replace", "<collection>": value, ... } with collection names as
+  // Body: { "set"?: a named data set ("standard", "hostile") that replaces the whole state
+  // first, "mode"?: "merge" | "replace", "<collection>": value, ... } with collection names as
   // in GET /__control/state. "merge" (the default): array records with an `_id` replace the
   // record with that `_id`, other records are appended; map collections (`tokens`, `passwords`)
   // get the given keys. "replace": each given collection is replaced whole. Collections left out
   // stay as they are. Stored records use ids for linked records (see seed.mjs).
   app.post('/seed', async (request) => {
-    const { mode = 'merge', ...data } = jsonBody(request);
+    const { set, mode = 'merge', ...data } = jsonBody(request);
+    if (set !== undefined && !store.sets.includes(set)) {
+      throw badRequest(`\`set\` must be one of ${store.sets.join(', ')}`);
+    }
     if (mode !== 'merge' && mode !== 'replace') throw badRequest('`mode` must be merge or replace');
-    const { state } = store;
+    // Every set holds the same collections: checked against the current one, applied to the new.
+    let { state } = store;
     for (const [name, value] of Object.entries(data)) {
       if (!(name in state)) throw badRequest(`Unknown collection "${name}"`);
       const isArray = Array.isArray(state[name]);
@@ -28,6 +33,10 @@ export default async function controlRoutes(app) {
       if (isArray && !value.every(isPlainObject)) {
         throw badRequest(`"${name}" must hold objects`);
       }
+    }
+    if (set !== undefined) {
+      store.use(set);
+      state = store.state;
     }
     for (const [name, value] of Object.entries(data)) {
       if (mode === 'replace') state[name] = value;
@@ -41,7 +50,7 @@ export default async function controlRoutes(app) {
         }
       }
     }
-    return { updated: Object.keys(data) };
+    return { ...(set === undefined ? {} : { set }), updated: Object.keys(data) };
   });
 
   app.get('/state', async () => store.state);

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AndroidIntentAdapter } from '../../platform/android-intents';
@@ -7,6 +6,7 @@ import { Events } from '../../platform/events.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { NativeAppAdapter } from '../../platform/native-app';
 import { Navigator } from '../../platform/navigator.service';
+import { OverlayControllers } from '../../platform/overlay-controllers';
 import { PlatformService } from '../../platform/platform.service';
 import { QuickAction, QuickActionsAdapter } from '../../platform/quick-actions';
 import { AppConfig } from '../../services/app-config';
@@ -33,7 +33,7 @@ export class OutsideEntries {
   private readonly browserService = inject(BrowserService);
   private readonly storage = inject(KeyValueStore);
   private readonly events = inject(Events);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly config = inject(AppConfig);
   private readonly webSaving = inject(WebSavingService);
@@ -191,7 +191,9 @@ export class OutsideEntries {
         this.translate.get(['LOGIN_NEEDED.TITLE', 'LOGIN_NEEDED.MESSAGE', 'LOGIN_NEEDED.BUTTON']),
       );
       let tapped = false;
-      const alert = await this.alertCtrl.create({
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
         header: t['LOGIN_NEEDED.TITLE'],
         message: t['LOGIN_NEEDED.MESSAGE'],
         buttons: [{ text: t['LOGIN_NEEDED.BUTTON'], handler: () => void (tapped = true) }],

@@ -1,6 +1,5 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,6 +15,7 @@ import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { AnalyticsService } from '../../services/analytics.service';
 import { Logger } from '../../services/logger.service';
 import { UserService } from '../../services/user.service';
+import { BackButtonComponent } from '../../components/back-button.component';
 
 /** Confirms the account's e-mail address from the link the service sent. */
 @Component({
@@ -25,7 +25,7 @@ import { UserService } from '../../services/user.service';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     PageSpinnerComponent,

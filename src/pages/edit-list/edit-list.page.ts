@@ -1,7 +1,6 @@
 import { Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -30,6 +29,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { albums, camera, earth, exit, lockClosed, trash } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
+import { BackButtonComponent } from '../../components/back-button.component';
 import { cssUrl } from '../../components/css-url';
 import { presentInvalidImage } from '../../components/invalid-image';
 import { LazyImagesDirective } from '../../components/lazy-images.directive';
@@ -104,7 +104,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonIcon,
     IonContent,

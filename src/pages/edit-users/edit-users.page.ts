@@ -44,6 +44,12 @@ addIcons({ add });
       ion-item qz-user-avatar {
         margin-inline-end: 12px;
       }
+      /* One line per member, however long the name: the add row stays in reach. */
+      .qz-username {
+        white-space: nowrap;
+        overflow: hidden;
+        text-overflow: ellipsis;
+      }
     `,
   ],
   template: `

@@ -1,5 +1,4 @@
 import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +17,7 @@ import { AppConfig } from '../../services/app-config';
 import { BrowserName, BrowserService } from '../../services/browser.service';
 import { Logger } from '../../services/logger.service';
 import { UserService } from '../../services/user.service';
+import { BackButtonComponent } from '../../components/back-button.component';
 
 type ExtensionBrowser = Exclude<BrowserName, 'other'>;
 
@@ -55,7 +55,7 @@ const POLL_INTERVAL = 1000;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonButton,

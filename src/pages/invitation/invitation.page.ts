@@ -1,5 +1,4 @@
 import { Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,6 +10,7 @@ import {
   InvitationItemComponent,
   InvitationRecord,
 } from '../../components/invitation-item.component';
+import { BackButtonComponent } from '../../components/back-button.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { Navigator } from '../../platform/navigator.service';
 import { leaveIfShown } from '../../platform/leave-page';
@@ -31,7 +31,7 @@ import { NotificationService } from '../../services/notification.service';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     PageSpinnerComponent,

@@ -45,6 +45,8 @@ describe('ListsPage', () => {
       resendActivation: vi.fn(async () => undefined),
     });
     TestBed.configureTestingModule({
+      // Known to the module, so that compiling it resolves the parts the page defers.
+      imports: [ListsPage],
       providers: [
         provideIonicAngular(),
         ...shared.providers,
@@ -74,6 +76,7 @@ describe('ListsPage', () => {
   /** The page as the tab creates it, entered once. */
   async function open() {
     fakes.userService.setLoggedIn(signedIn);
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(ListsPage);
     const page = fixture.componentInstance;
     fixture.detectChanges();
@@ -129,7 +132,7 @@ describe('ListsPage', () => {
       fixture.detectChanges();
       const el: HTMLElement = fixture.nativeElement;
       expect(el.querySelector('qz-page-spinner')).toBeNull();
-      expect((el.querySelector('ion-refresher') as HTMLIonRefresherElement).disabled).toBe(false);
+      expect(el.querySelector('ion-refresher')!.hasAttribute('disabled')).toBe(false);
       const refreshed = page.refresh({ target: { complete: async () => undefined } } as never);
       lists.last().resolve([list('a')]);
       await refreshed;

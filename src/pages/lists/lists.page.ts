@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
   Input,
@@ -9,7 +10,6 @@ import {
   ViewChild,
   inject,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -21,17 +21,14 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, arrowBack } from 'ionicons/icons';
+import { add, arrowBack } from '../../components/first-screen-icons';
 import { firstValueFrom } from 'rxjs';
 import { escapeHtml } from '../../components/escape-html';
 import { InfoCardComponent } from '../../components/info-card.component';
@@ -41,8 +38,10 @@ import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { ProductCardComponent } from '../../components/product-card.component';
 import { RatingCardComponent } from '../../components/rating-card.component';
 import { Events, EventHandler } from '../../platform/events.service';
+import { afterFirstScreen } from '../../platform/first-screen';
 import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
+import { OverlayControllers } from '../../platform/overlay-controllers';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
 import { AppConfig } from '../../services/app-config';
@@ -56,6 +55,16 @@ import { UserService } from '../../services/user.service';
 import { OwnSearch, OwnSearchType } from './own-search';
 
 addIcons({ add, 'arrow-back': arrowBack });
+
+/** Pull to refresh is of use once the lists are in; until then its element waits undefined. */
+async function defineRefresher(): Promise<void> {
+  const [refresher, content] = await Promise.all([
+    import('@ionic/core/components/ion-refresher.js'),
+    import('@ionic/core/components/ion-refresher-content.js'),
+  ]);
+  refresher.defineCustomElement();
+  content.defineCustomElement();
+}
 
 const SCREEN = 'lists';
 
@@ -87,8 +96,6 @@ const RESEND_TEXTS = [
     IonIcon,
     IonSearchbar,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonGrid,
     IonRow,
     IonCol,
@@ -104,6 +111,8 @@ const RESEND_TEXTS = [
     ProductCardComponent,
     LazyImagesDirective,
   ],
+  // The refresher is used as the plain element, defined later.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ListsPage implements OnInit, OnDestroy {
   protected readonly userService = inject(UserService);
@@ -114,8 +123,8 @@ export class ListsPage implements OnInit, OnDestroy {
   private readonly navigator = inject(Navigator);
   private readonly events = inject(Events);
   private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
+  // Only the activation card needs them, so they stay out of the first screen's code.
+  private readonly overlays = inject(OverlayControllers);
   private readonly config = inject(AppConfig);
   private readonly logger = inject(Logger);
   private readonly zone = inject(NgZone);
@@ -147,6 +156,7 @@ export class ListsPage implements OnInit, OnDestroy {
 
   constructor() {
     this.ownSearch.host = this;
+    afterFirstScreen(() => defineRefresher().catch((err) => this.logger.error(err)));
   }
 
   ngOnInit(): void {
@@ -235,10 +245,13 @@ export class ListsPage implements OnInit, OnDestroy {
   async resendActivation(): Promise<void> {
     const email = this.user?.email ?? '';
     try {
-      const texts: Record<string, string> = await firstValueFrom(
-        this.translate.get(RESEND_TEXTS, { email }),
-      );
-      const alert = await this.alertCtrl.create({
+      const [texts, alertCtrl] = await Promise.all([
+        firstValueFrom(this.translate.get(RESEND_TEXTS, { email })) as Promise<
+          Record<string, string>
+        >,
+        this.overlays.alerts(),
+      ]);
+      const alert = await alertCtrl.create({
         header: texts['RESEND_ACTIVATION.TITLE'],
         message: texts['RESEND_ACTIVATION.MESSAGE'],
         cssClass: 'qz-resend-activation',
@@ -281,7 +294,7 @@ export class ListsPage implements OnInit, OnDestroy {
     let loading: HTMLIonLoadingElement | undefined;
     try {
       await alert.dismiss();
-      loading = await this.loadingCtrl.create({ message });
+      loading = await (await this.overlays.loadings()).create({ message });
       await loading.present();
       await this.userService.resendActivation();
       await loading.dismiss();

@@ -47,7 +47,10 @@ const hasText = (value: unknown): value is string => typeof value === 'string' &
       <ion-list>
         @for (variant of variants; track $index) {
           <ion-item button class="variant" [detail]="false" (click)="selectVariant(variant)">
-            <ion-label class="ion-text-wrap name">{{ nameOf(variant) }}</ion-label>
+            <!-- Clamped: every variant stays a row to tap. -->
+            <ion-label class="ion-text-wrap name">
+              <span class="qz-clamp">{{ nameOf(variant) }}</span>
+            </ion-label>
             <div slot="end" class="prices" [class.sale]="onSale(variant)">
               <span class="current">{{ $any(variant['price']) | price: variant['currency'] }}</span>
               @if (onSale(variant)) {

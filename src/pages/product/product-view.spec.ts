@@ -5,6 +5,7 @@ import {
   chooseVariant,
   faviconUrl,
   itemState,
+  pictures,
   priceColumns,
   productTags,
   referrerOf,
@@ -310,4 +311,22 @@ it('the item keeps exactly its own fields from the answer', () => {
       'selected_variant',
     ].sort(),
   );
+});
+
+describe('the pictures', () => {
+  it('keeps pictures only, in their order', () => {
+    const media = [
+      { url: 'https://cdn.example/1.jpg' },
+      { url: 'javascript:alert(1)' },
+      { url: 'data:text/html,<script>alert(1)</script>' },
+      { url: 'file:///etc/passwd' },
+      { url: '' },
+      null,
+      { url: 'data:image/png;base64,AAAA' },
+    ];
+    expect(pictures({ media } as Shown)).toEqual([
+      'https://cdn.example/1.jpg',
+      'data:image/png;base64,AAAA',
+    ]);
+  });
 });

@@ -1,5 +1,6 @@
 import type { MetaTag } from '../../services/meta.service';
 import { ListItemRecord, ProductRecord, UserSummary } from '../../services/records';
+import { pictureAddress } from '../../services/web-address';
 import type { Selection, VariantRecord } from '../../components/variant-selector.component';
 
 /** What a product and its variants share: the shown record is one or the other. */
@@ -87,11 +88,11 @@ export function chooseVariant(product: Shown, selected: unknown): VariantChoice 
   return { shown, properties };
 }
 
-/** The pictures of the shown record with an address. */
+/** The pictures of the shown record with an address that is a picture's. */
 export function pictures(shown: Shown): string[] {
   const media = Array.isArray(shown.media) ? shown.media : [];
   return media
-    .map((m) => (m as { url?: unknown } | null)?.url)
+    .map((m) => pictureAddress((m as { url?: unknown } | null)?.url))
     .filter((url): url is string => hasText(url));
 }
 

@@ -1,6 +1,5 @@
 import { Component, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -41,6 +40,7 @@ import {
 import { SearchService } from '../../services/search.service';
 import { shortLink } from '../../services/share.service';
 import { suggestionFor, suggestionRest } from './suggestions';
+import { BackButtonComponent } from '../../components/back-button.component';
 
 interface TagHit {
   name: string;
@@ -56,7 +56,7 @@ interface TagHit {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonTitle,
     IonContent,

@@ -1,7 +1,6 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +19,7 @@ import { AnalyticsService } from '../../services/analytics.service';
 import { Logger } from '../../services/logger.service';
 import { UserService } from '../../services/user.service';
 import { UserValidators } from '../../services/user-validators';
+import { BackButtonComponent } from '../../components/back-button.component';
 
 /** Sets a new password from the reset link, which also signs the user in. */
 @Component({
@@ -30,7 +30,7 @@ import { UserValidators } from '../../services/user-validators';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonTitle,
     IonContent,

@@ -1,5 +1,4 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -20,6 +19,7 @@ import { AnalyticsService } from '../../services/analytics.service';
 import { CategoryService } from '../../services/category.service';
 import { Logger } from '../../services/logger.service';
 import { Category, PhotoTag, productPicture } from '../../services/records';
+import { BackButtonComponent } from '../../components/back-button.component';
 
 /** A category with this page's check mark on it. */
 export type SelectableCategory = Category & { selected?: boolean };
@@ -33,7 +33,7 @@ export type SelectableCategory = Category & { selected?: boolean };
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonTitle,
     IonContent,

@@ -31,6 +31,7 @@ import { AppConfig } from '../../services/app-config';
 import { Logger } from '../../services/logger.service';
 import { PhotoTag, PostRecord, UserSummary } from '../../services/records';
 import { ShareService, shortLink } from '../../services/share.service';
+import { pictureAddress } from '../../services/web-address';
 
 /** The card's width in pixels, and so the picture's. */
 export const CARD_WIDTH = 1080;
@@ -126,7 +127,7 @@ export class SharePostPage implements OnInit {
   }
 
   protected avatar(): string | undefined {
-    return this.withoutAvatar ? undefined : this.author()?.profile_image || undefined;
+    return this.withoutAvatar ? undefined : pictureAddress(this.author()?.profile_image);
   }
 
   protected tags(): PhotoTag[] {

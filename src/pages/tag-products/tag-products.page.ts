@@ -1,6 +1,5 @@
 import { Component, ElementRef, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,6 +25,7 @@ import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
 import { Logger } from '../../services/logger.service';
 import { PhotoTag, PostMediaUpload, UnpublishedPost, photoTagKey } from '../../services/records';
+import { BackButtonComponent } from '../../components/back-button.component';
 
 addCardIcons();
 
@@ -41,7 +41,7 @@ const fraction = (value: number) => (Number.isFinite(value) ? Math.min(1, Math.m
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonTitle,
     IonContent,

@@ -1,0 +1,53 @@
+import { expect, handle, PHONE, test } from './fixtures';
+
+const frame = '#qz-app-shell';
+
+test.describe('the start on a phone', () => {
+  test.use(PHONE);
+
+  test('the host page draws the bar and the tabs before any script has run', async ({ page }) => {
+    await page.route(/\.js$/, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.locator(`${frame} .qz-shell-bar svg`)).toBeVisible();
+    const tabs = page.locator(`${frame} .qz-shell-tabs span`);
+    await expect(tabs).toHaveCount(5);
+    // At the bottom, where the app draws its tab bar on a phone.
+    const box = await page.locator(`${frame} .qz-shell-tabs`).boundingBox();
+    expect(box && box.y + box.height).toBe(PHONE.viewport.height);
+  });
+
+  test('the frame goes once the first page is drawn, and the app works', async ({ page }) => {
+    await page.goto('/');
+    await handle(page);
+    await expect(page.locator('lists-page .logged-out h1')).toBeVisible();
+    await expect(page.locator(frame)).toHaveCount(0);
+    await page.locator('ion-tab-button.qz-tab-explore').click();
+    await expect(page.locator('ion-tab-button.qz-tab-explore')).toHaveClass(/tab-selected/);
+  });
+
+  test('a toast, an alert and a modal still open, their code loaded after the start', async ({
+    page,
+    api,
+  }) => {
+    await page.goto('/');
+    await handle(page);
+    await api.fault({ method: 'GET', path: '/v2/lists', status: 500 });
+    // Settles when the alert is gone: not waited for.
+    await page.evaluate(() => void (window as any).qzTest.api.get('/lists').catch(() => undefined));
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Injected fault');
+    await page.locator('ion-alert').getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await page.context().setOffline(true);
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    await expect(page.locator('ion-toast.qz-offline-toast')).toHaveJSProperty(
+      'message',
+      'No connection',
+    );
+    await page.context().setOffline(false);
+    await expect(page.locator('ion-toast.qz-offline-toast')).toHaveCount(0);
+
+    await page.locator('lists-page .qz-pitch-signup').click();
+    await expect(page.locator('ion-modal signup-page')).toBeVisible();
+  });
+});

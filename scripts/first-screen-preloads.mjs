@@ -1,0 +1,118 @@
+// Names the scripts of the first screen in the built host page, so that the browser fetches
+// them side by side with the main script instead of finding them one import after another.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * What every start loads on its way to the first screen: the root page of the tab selected
+ * at start (src/app/tabs.ts), and the key-value store's web code, which the first reads of
+ * the sign-in and the language wait for.
+ */
+export const FIRST_SCREEN_MODULES = [
+  'src/pages/lists/lists.page.ts',
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+];
+
+/**
+ * Code no start needs before its first screen; each loads later, with what needs it. The
+ * build fails when one creeps back into the host page's scripts or the first page's.
+ */
+export const LATER = [
+  ['@angular/router/', 'the router (Ionic wrappers that ask for it: use our back button)'],
+  ['@angular/common/locales/', 'locale data (services/locale-data.ts loads it with the language)'],
+  ['date-fns/', 'the date library (import pipes from their own files, not the pipes index)'],
+  ['@sentry/', 'the crash-report client (it loads after the first screen)'],
+  ['ionicons/icons/', 'every icon of the app (take first-screen icons from first-screen-icons.ts)'],
+  ...['alert', 'toast', 'loading', 'modal', 'popover', 'action-sheet'].map((overlay) => [
+    `@ionic/core/components/ion-${overlay}.js`,
+    `the ${overlay} overlay (ask OverlayControllers in shared code)`,
+  ]),
+  ['src/services/notification.service.ts', 'the notification service (the shell loads it)'],
+  ['src/services/share.service.ts', 'the share service'],
+  ['src/app/outside/outside-entries.ts', 'the entries from outside (the native app loads them)'],
+];
+
+/** Output files reached from `starts` through static imports, the starts included. */
+export function staticClosure(outputs, starts) {
+  const seen = new Set();
+  const pending = [...starts];
+  while (pending.length) {
+    const file = pending.pop();
+    if (seen.has(file) || !outputs[file]) continue;
+    seen.add(file);
+    for (const imported of outputs[file].imports ?? []) {
+      if (imported.kind === 'import-statement') pending.push(imported.path);
+    }
+  }
+  return seen;
+}
+
+/**
+ * The script files the first screen loads beyond what the host page already names: the
+ * chunks holding the given modules and everything they import statically.
+ */
+export function firstScreenScripts(metafile, hostPage, modules = FIRST_SCREEN_MODULES) {
+  const outputs = metafile.outputs;
+  const holders = Object.keys(outputs).filter(
+    (file) =>
+      file.endsWith('.js') &&
+      Object.keys(outputs[file].inputs ?? {}).some((input) => modules.includes(input)),
+  );
+  if (holders.length < modules.length) {
+    throw new Error('No output file holds ' + modules.join(', '));
+  }
+  const named = new Set([...hostPage.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  const loaded = staticClosure(outputs, [...named]);
+  return [...staticClosure(outputs, holders)].filter((file) => !loaded.has(file)).sort();
+}
+
+/** The `LATER` entries found in the given output files, each with a file that holds it. */
+export function loadedTooEarly(metafile, files) {
+  const found = [];
+  for (const [prefix, what] of LATER) {
+    const holder = files.find((file) =>
+      Object.keys(metafile.outputs[file]?.inputs ?? {}).some((input) =>
+        input.replace(/^node_modules\//, '').startsWith(prefix.replace(/^node_modules\//, '')),
+      ),
+    );
+    if (holder) found.push(`${what}: ${prefix} in ${holder}`);
+  }
+  return found;
+}
+
+/** The host page with a module preload for each file, after the page's own scripts. */
+export function withPreloads(hostPage, files) {
+  if (!files.length) return hostPage;
+  const links = files.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  const end = hostPage.lastIndexOf('</body>');
+  if (end < 0) throw new Error('The host page has no </body>');
+  return hostPage.slice(0, end) + links + hostPage.slice(end);
+}
+
+/** The host page with an early connection to the REST service's origin. */
+export function withPreconnect(hostPage, origin) {
+  const end = hostPage.indexOf('</head>');
+  if (end < 0) throw new Error('The host page has no </head>');
+  const link = `<link rel="preconnect" href="${origin}" crossorigin>`;
+  return hostPage.slice(0, end) + link + hostPage.slice(end);
+}
+
+/**
+ * Prepares a built app's host page: `dist` holds stats.json and browser/index.html. Throws
+ * when the first screen loads what `LATER` keeps out of it.
+ */
+export function addFirstScreenPreloads(dist, { apiOrigin } = {}) {
+  const metafile = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
+  const hostFile = join(dist, 'browser', 'index.html');
+  let hostPage = readFileSync(hostFile, 'utf8');
+  const files = firstScreenScripts(metafile, hostPage);
+  const named = [...hostPage.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  const early = loadedTooEarly(metafile, [...staticClosure(metafile.outputs, named), ...files]);
+  if (early.length) {
+    throw new Error('The first screen loads code it does not need:\n  ' + early.join('\n  '));
+  }
+  hostPage = withPreloads(hostPage, files);
+  if (apiOrigin) hostPage = withPreconnect(hostPage, apiOrigin);
+  writeFileSync(hostFile, hostPage);
+  return files;
+}
