@@ -101,7 +101,7 @@ test.describe('home feed', () => {
     await expect(tab(page, 'explore')).toHaveClass(/tab-selected/);
   });
 
-  test('a failed first page keeps the spinner; the next return asks for it again', async ({
+  test('a failed first page stops the spinner; the next return asks for it again', async ({
     page,
     api,
   }) => {
@@ -115,7 +115,7 @@ test.describe('home feed', () => {
     await expect(alert.locator('.alert-message')).toHaveText('The feed is resting');
     await alert.getByRole('button', { name: 'Dismiss' }).click();
     await expect(alert).toHaveCount(0);
-    await expect(feed(page).locator('qz-page-spinner')).toBeVisible();
+    await expect(feed(page).locator('qz-page-spinner')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(0);
 
     await leaveAndReturn(page);

@@ -113,7 +113,7 @@ test('a username with markup and a javascript: address show as text and open not
   expect(popups).toEqual([]);
 });
 
-test('a failed profile request shows the alert and leaves the spinners, nothing frozen', async ({
+test('a failed profile request shows the alert and stops the spinners, nothing frozen', async ({
   page,
   api,
 }) => {
@@ -124,7 +124,8 @@ test('a failed profile request shows the alert and leaves the spinners, nothing 
   await expect(alert.locator('.alert-message')).toHaveText('Injected fault');
   await alert.getByRole('button', { name: 'Dismiss' }).click();
   await expect(alert).toHaveCount(0);
-  await expect(profile(page).locator('.profile-header ion-spinner')).toBeVisible();
+  await expect(profile(page).locator('.profile-header')).toBeVisible();
+  await expect(profile(page).locator('ion-spinner:visible')).toHaveCount(0);
   expect((await sent(api)).filter((r) => r.includes('/posts/'))).toEqual([]);
   // The page still answers: back to Explore.
   await profile(page).locator('ion-button.back').first().click();

@@ -30,6 +30,7 @@ import {
   shown,
   storeIconsServed,
   tap,
+  tapListCard,
   tapTab,
   toPicker,
   toTagging,
@@ -57,7 +58,9 @@ const backdrop: CloseControl = {
   at: { x: 8, y: 8 },
 };
 
-const input = (cls: string) => (el: Locator) => el.locator(`ion-input.${cls} input`);
+// Not the copy iOS-mode Ionic lays over a focused field while it scrolls it into view.
+const input = (cls: string) => (el: Locator) =>
+  el.locator(`ion-input.${cls} input:not(.cloned-input)`);
 const button = (cls: string) => (el: Locator) => el.locator(`ion-button.${cls}`);
 const textarea = (el: Locator) => el.locator('ion-textarea textarea');
 /** The post card's like control, liked or not. */
@@ -614,7 +617,8 @@ export const PAGES: PageRow[] = [
       {
         role: 'owner',
         as: 'ana',
-        open: openListFromTab('l1'),
+        // Unloaded: the page's content is awaited by whoever reaches it.
+        open: tapListCard('l1'),
         firstRequest: GET(/^\/v2\/lists\/l1$/),
         primaryControl: button('qz-like'),
         mainAction: {
@@ -625,7 +629,7 @@ export const PAGES: PageRow[] = [
       {
         role: 'editor',
         as: 'ana',
-        open: openListFromTab('l3'),
+        open: tapListCard('l3'),
         firstRequest: GET(/^\/v2\/lists\/l3$/),
         primaryControl: button('qz-edit'),
       },
@@ -633,7 +637,7 @@ export const PAGES: PageRow[] = [
         // A viewer of a shared list has no action of its bar.
         role: 'viewer',
         as: 'ben',
-        open: openListFromTab('l3'),
+        open: tapListCard('l3'),
         firstRequest: GET(/^\/v2\/lists\/l3$/),
       },
       {

@@ -180,10 +180,17 @@ export function loaded(element: string, content: string): Step {
   return (page) => hasData(page, element, content);
 }
 
-/** From the My Lists tab, the list's page through its card, loaded. */
-export function openListFromTab(listId: string): Step {
+/** From the My Lists tab, a tap on the list's card (its page may still be loading). */
+export function tapListCard(listId: string): Step {
   return async (page) => {
     await tap((await listCard(page, listId)).locator('.info'));
+  };
+}
+
+/** From the My Lists tab, the list's page through its card, loaded. */
+export function openListFromTab(listId: string): Step {
+  return async (page, api) => {
+    await tapListCard(listId)(page, api);
     await hasData(page, 'list-page', '.head-area');
   };
 }

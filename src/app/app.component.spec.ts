@@ -50,6 +50,7 @@ function setUp(native: boolean, loggedIn: boolean) {
   const navigator = {
     registerTabSet: vi.fn(),
     openAddress: vi.fn(async (..._args: unknown[]) => true),
+    closeModals: vi.fn(note('modals')),
   };
   const tabs = {
     select: vi.fn(note('select')),
@@ -161,9 +162,12 @@ describe('AppComponent start-up', () => {
       'unregister',
       'store cleared',
       'store cleared',
-      // Then every tab back to its root, and each run ends on the tab that was selected.
+      // Then every tab back to its root and no modal left, and each run ends on the tab that
+      // was selected.
       'roots',
       'roots',
+      'modals',
+      'modals',
       'select 2',
       'select 2',
     ]);

@@ -275,6 +275,8 @@ export class AppComponent implements AfterViewInit, OnDestroy {
       this.logger.setUserContext();
       // No page opened for the user who left stays on any tab.
       await this.tabs?.popAllToRoot();
+      // Nor any dialog: a 401 signs out under the settings or a post being written.
+      await this.navigator.closeModals();
       await this.tabs?.select(this.tabs.getSelected() ?? this.selectedIndex);
     } catch (err) {
       this.logger.error(err);

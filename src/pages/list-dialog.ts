@@ -55,6 +55,8 @@ export abstract class ListDialog implements OnDestroy {
       this.lists = lists.filter((list) => this.listService.isEditor(list));
     } catch (err) {
       this.logger.error(err);
+      // The picker stops its spinner; Create List still works and the next entry asks again.
+      if (load === this.loads && !this.lists) this.lists = [];
     }
   }
 

@@ -117,6 +117,22 @@ describe('Navigator', () => {
     expect(tabNav.push.mock.calls[0][1].params).toBe(params);
   });
 
+  it('closes every open modal, the top one first, and stops at one already closing', async () => {
+    const open = [
+      { name: 'lower', dismiss: vi.fn(async () => true) },
+      { name: 'upper', dismiss: vi.fn(async () => true) },
+    ];
+    const closed: string[] = [];
+    for (const m of open) m.dismiss.mockImplementation(async () => !!closed.push(m.name));
+    modalCtrl.getTop.mockImplementation(async () => open[open.length - closed.length - 1]);
+    await navigator.closeModals();
+    expect(closed).toEqual(['upper', 'lower']);
+    const stuck = { dismiss: vi.fn(async () => false) };
+    modalCtrl.getTop.mockImplementation(async () => stuck);
+    await navigator.closeModals();
+    expect(stuck.dismiss).toHaveBeenCalledOnce();
+  });
+
   it('logs an unknown page name and opens nothing', async () => {
     expect(await navigator.push('NoSuchPage')).toBe(false);
     expect(await navigator.presentModal('NoSuchPage')).toBeUndefined();

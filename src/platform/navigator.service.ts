@@ -288,6 +288,14 @@ export class Navigator {
     return data;
   }
 
+  /** Closes every open modal, the innermost first, without results. */
+  async closeModals(): Promise<void> {
+    for (let top = await this.topModal(); top; top = await this.topModal()) {
+      // One already on its way out.
+      if (!(await top.dismiss())) return;
+    }
+  }
+
   /**
    * The application's back step: pops the active stack; on the first page
    * of a modal it closes the modal without a result. False when nothing moved.

@@ -98,13 +98,14 @@ describe('CommentsPage', () => {
     expect(page.moreComments).toBe(more);
   });
 
-  it('a failed first load leaves the spinner and no list', async () => {
+  it('a failed first load ends the spinner and leaves no list', async () => {
     const t = setUp();
     t.commentService.getComments.mockRejectedValueOnce(new Error('down'));
     t.page.ionViewWillEnter();
     await settle();
     expect(t.logger.error).toHaveBeenCalled();
-    expect(t.page.loaded).toBe(false);
+    expect(t.page.loaded).toBe(true);
+    expect(t.page.moreComments).toBe(false);
     expect(t.page.comments).toBeUndefined();
   });
 

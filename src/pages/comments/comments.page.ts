@@ -168,7 +168,11 @@ export class CommentsPage implements OnInit, OnDestroy {
         // After this round of change detection has laid the new items out.
         setTimeout(() => this.scrollToBottom(), 0);
       })
-      .catch((err) => this.logger.error(err));
+      .catch((err) => {
+        this.logger.error(err);
+        // The spinner stops; with no list held a comment can still be written.
+        if (!this.destroyed && !this.comments) this.loaded = true;
+      });
   }
 
   private scrollToBottom(): void {

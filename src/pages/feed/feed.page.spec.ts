@@ -414,6 +414,13 @@ describe('FeedPage', () => {
         { spinner: false, hint: true, cards: 2, footer: true, panel: false, pull: true },
       ],
       [
+        // Nothing spins for ever: the next entry asks again.
+        'signed in, first page failed',
+        true,
+        new Error('down'),
+        { spinner: false, hint: true, cards: 0, footer: false, panel: false, pull: false },
+      ],
+      [
         'signed in, empty feed',
         true,
         [],
@@ -428,7 +435,9 @@ describe('FeedPage', () => {
     ] as const)('%s', async (_, loggedIn, first, expected) => {
       fakes.userService.user_id = 'u1';
       const { el, redraw } = await open(loggedIn);
-      if (first) await answer(first.map((p) => ({ ...p, user: { _id: 'u2', username: 'ben' } })));
+      if (first instanceof Error) await fail(first);
+      else if (first)
+        await answer(first.map((p) => ({ ...p, user: { _id: 'u2', username: 'ben' } })));
       await redraw();
       const { newPost, ...rest } = shown(el);
       expect(rest).toEqual(expected);

@@ -111,7 +111,8 @@ export class FeedPage implements OnInit, OnDestroy {
   /** Bumped by each sign-in: answers to requests started before it are dropped. */
   private generation = 0;
   private firstPageRunning = false;
-  private firstPageFailed = false;
+  /** The first page failed: the spinner stops until the next try (on re-entry). */
+  protected firstPageFailed = false;
 
   // Publishers outside Angular (native callbacks) must still redraw the page.
   private readonly onPostDelete: EventHandler = (id: string) =>

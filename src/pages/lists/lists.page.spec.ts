@@ -125,6 +125,24 @@ describe('ListsPage', () => {
       expect(page.loaded).toBe(false);
     });
 
+    it('a failed first load ends the spinner and turns pull to refresh on; a later one brings the lists', async () => {
+      const { fixture, page } = await open();
+      lists.last().reject({ status: 0 });
+      await settle();
+      fixture.detectChanges();
+      const el: HTMLElement = fixture.nativeElement;
+      expect(el.querySelector('qz-page-spinner')).toBeNull();
+      expect(el.querySelector('ion-refresher')!.hasAttribute('disabled')).toBe(false);
+      const refreshed = page.refresh({ target: { complete: async () => undefined } } as never);
+      lists.last().resolve([list('a')]);
+      await refreshed;
+      expect([page.loaded, page.loadFailed, page.lists?.map((l) => l._id)]).toEqual([
+        true,
+        false,
+        ['a'],
+      ]);
+    });
+
     it('the subscriptions end with the page', async () => {
       const { fixture } = await open();
       fixture.destroy();

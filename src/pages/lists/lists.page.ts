@@ -140,6 +140,8 @@ export class ListsPage implements OnInit, OnDestroy {
   lists?: ListRecord[];
   user?: UserRecord;
   loaded = false;
+  /** The last load before any lists arrived failed: no spinner, pull to refresh tries again. */
+  loadFailed = false;
   hasSavedProducts = false;
   showRatingRequest = false;
   readonly browser = this.browserService.getBrowser();
@@ -199,8 +201,15 @@ export class ListsPage implements OnInit, OnDestroy {
 
   async getLists(): Promise<void> {
     const generation = ++this.listsGeneration;
-    const lists = await this.listService.getLists();
+    let lists: ListRecord[];
+    try {
+      lists = await this.listService.getLists();
+    } catch (err) {
+      if (generation === this.listsGeneration) this.loadFailed = true;
+      throw err;
+    }
     if (generation !== this.listsGeneration) return;
+    this.loadFailed = false;
     if (!Array.isArray(lists)) throw new Error('The lists answer is no array');
     this.lists = lists;
     this.hasSavedProducts = lists.some((list) => Array.isArray(list?.items) && list.items.length);
@@ -376,6 +385,7 @@ export class ListsPage implements OnInit, OnDestroy {
     this.lists = undefined;
     this.user = undefined;
     this.loaded = false;
+    this.loadFailed = false;
     this.hasSavedProducts = false;
     this.showRatingRequest = false;
     this.ownSearch.clear();

@@ -72,10 +72,10 @@ describe('MoveProductsPage', () => {
     expect(page.lists).toBe(shown);
   });
 
-  it('a failed load leaves the loading row and Create List', async () => {
+  it('a failed load ends the loading row and leaves Create List', async () => {
     h.answer = async () => Promise.reject({ status: 0 });
     const { el } = await h.open(params);
-    expect(el.querySelector('.qz-lists-loading')).not.toBeNull();
+    expect(el.querySelector('.qz-lists-loading')).toBeNull();
     expect(el.querySelector('.qz-create-list')).not.toBeNull();
     expect(rows(el)).toEqual([]);
   });

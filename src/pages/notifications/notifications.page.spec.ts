@@ -98,14 +98,20 @@ describe('NotificationsPage', () => {
       expect(log).toEqual([]);
     });
 
-    it('a failed load is logged, marks nothing and keeps the spinner', async () => {
+    it('a failed load is logged, marks nothing and ends the spinner; the next entry asks again', async () => {
       const { page, el, redraw } = await open();
       loads[0].reject({ status: 500 });
       await redraw();
       expect(log).toEqual(['GET']);
       expect(fakes.logger.error).toHaveBeenCalledWith({ status: 500 });
-      expect(el.querySelector('qz-page-spinner')).not.toBeNull();
+      expect(el.querySelector('qz-page-spinner')).toBeNull();
       expect(page.loaded).toBe(false);
+      page.ionViewWillEnter();
+      await redraw();
+      expect(el.querySelector('qz-page-spinner')).not.toBeNull();
+      loads[1].resolve([activity()]);
+      await settle();
+      expect(page.loaded).toBe(true);
     });
 
     it('an answer that is no list changes nothing but ends the spinner', async () => {

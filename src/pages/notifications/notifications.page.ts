@@ -89,6 +89,8 @@ export class NotificationsPage implements OnDestroy {
 
   segment: Segment = 'me';
   loaded = false;
+  /** The latest load failed before anything was shown: no spinner until the next entry. */
+  loadFailed = false;
   notifications: NotificationGroups = empty();
   currentUserId: string | null = null;
 
@@ -136,6 +138,7 @@ export class NotificationsPage implements OnDestroy {
 
   async load(): Promise<void> {
     const load = ++this.loads;
+    this.loadFailed = false;
     try {
       const [answer, id] = await Promise.all([
         this.notificationService.getNotifications(),
@@ -149,6 +152,7 @@ export class NotificationsPage implements OnDestroy {
       await this.notificationService.clearNotifications();
     } catch (err) {
       this.logger.error(err);
+      if (load === this.loads && !this.loaded) this.loadFailed = true;
     }
   }
 

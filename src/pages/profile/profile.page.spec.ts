@@ -132,6 +132,9 @@ describe('ProfilePage', () => {
     expect(meta.updateTags).not.toHaveBeenCalled();
     expect(userService.getPosts).not.toHaveBeenCalled();
     expect(page.user).toBeUndefined();
+    // No segment spins for ever.
+    expect(page.failed).toEqual({ posts: true, lists: true, likes: true });
+    expect(page.profileFailed).toBe(true);
   });
 
   it('the own username becomes the own profile once its record arrives', async () => {
@@ -169,14 +172,16 @@ describe('ProfilePage', () => {
       expect(userService.getLikes).toHaveBeenCalledTimes(2);
     });
 
-    it('a failed first page keeps the spinner, and selecting the segment asks again', async () => {
+    it('a failed first page ends the spinner, and selecting the segment asks again', async () => {
       const { page, userService, logger } = await showing(3);
       userService.getLists.mockRejectedValueOnce(new Error('down'));
       await page.loadSegment('Lists').catch((err) => logger.error(err));
       expect(page.lists).toBeUndefined();
+      expect(page.failed.lists).toBe(true);
       userService.getLists.mockResolvedValueOnce(entries('l', 0, 1));
       await page.loadSegment('Lists');
       expect(page.lists).toHaveLength(1);
+      expect(page.failed.lists).toBe(false);
     });
 
     // posts loaded first, scroll on, next page, scroll on after it

@@ -113,6 +113,10 @@ export class ProfilePage implements OnInit, OnDestroy {
   likesPage = 1;
   limit = 24;
   infiniteScrollDisabled: Partial<Record<ProfileSegment, boolean>> = {};
+  /** Segments whose first page failed (all of them when the profile did): no spinner. */
+  failed: Partial<Record<ProfileSegment, boolean>> = {};
+  /** The profile's record failed to arrive: the header stops its spinner too. */
+  profileFailed = false;
 
   /** Raised whenever the page's state is cleared: answers asked for before are dropped. */
   private generation = 0;
@@ -187,6 +191,7 @@ export class ProfilePage implements OnInit, OnDestroy {
 
   /** The profile, then its Open Graph tags, then its first posts. */
   async load(): Promise<void> {
+    this.profileFailed = false;
     try {
       if (!(await this.getInfo())) return;
       this.setMeta();
@@ -195,6 +200,10 @@ export class ProfilePage implements OnInit, OnDestroy {
       if (this.segment !== 'posts') await this.loadSegment(this.segment);
     } catch (err) {
       this.logger.error(err);
+      if (!this.user) {
+        this.profileFailed = true;
+        this.failed = { posts: true, lists: true, likes: true };
+      }
     }
   }
 
@@ -253,9 +262,13 @@ export class ProfilePage implements OnInit, OnDestroy {
     if ((held && held.length) || this.firstPages.has(segment) || !this.user) return;
     const generation = this.generation;
     this.firstPages.add(segment);
+    this.failed[segment] = false;
     try {
       const answer = await this.request(segment, this.counterOf(segment));
       if (generation === this.generation) this.append(segment, answer);
+    } catch (err) {
+      if (generation === this.generation) this.failed[segment] = true;
+      throw err;
     } finally {
       if (generation === this.generation) this.firstPages.delete(segment);
     }
@@ -420,6 +433,8 @@ export class ProfilePage implements OnInit, OnDestroy {
     this.listsPage = 1;
     this.likesPage = 1;
     this.infiniteScrollDisabled = {};
+    this.failed = {};
+    this.profileFailed = false;
     this.firstPages.clear();
   }
 

@@ -39,7 +39,7 @@ describe('SettingsPage', () => {
     h.userService.getInfo.mockRejectedValueOnce(httpError(0));
     page.ionViewWillEnter();
     await settle();
-    expect([page.loaded, page.user]).toEqual([false, undefined]);
+    expect([page.loaded, page.loadFailed, page.user]).toEqual([false, true, undefined]);
     page.ionViewWillEnter();
     await settle();
     const first = page.user;
@@ -48,7 +48,7 @@ describe('SettingsPage', () => {
     h.userService.getInfo.mockRejectedValueOnce(httpError(500));
     page.ionViewWillEnter();
     await settle();
-    expect([page.loaded, page.user]).toEqual([true, first]);
+    expect([page.loaded, page.loadFailed, page.user]).toEqual([true, false, first]);
     expect(h.logger.levels('error')).toHaveLength(2);
   });
 

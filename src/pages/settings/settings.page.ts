@@ -239,6 +239,8 @@ export class SettingsPage implements OnInit {
   user?: UserRecord;
   /** Stays true after the first successful load: later loads keep the rows on screen. */
   loaded = false;
+  /** The last load failed with no rows shown: no spinner, Close still works. */
+  loadFailed = false;
   /** The settings modal's dismissal, handed on to the deactivation page only. */
   closeModal?: (result?: unknown) => Promise<unknown>;
 
@@ -257,10 +259,12 @@ export class SettingsPage implements OnInit {
   async load(): Promise<void> {
     try {
       const id = await this.userService.getUserId();
+      this.loadFailed = false;
       this.user = await this.userService.getInfo(id ?? undefined);
       this.loaded = true;
     } catch (err) {
       this.logger.error(err);
+      this.loadFailed = !this.loaded;
     }
   }
 

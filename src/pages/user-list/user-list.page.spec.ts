@@ -77,6 +77,18 @@ describe('UserListPage', () => {
     expect(t.page.users).toHaveLength(2);
   });
 
+  it('a failed first entry ends the spinner; the next one that answers shows the list', async () => {
+    const t = setUp('followers');
+    t.userService.getFollowers.mockRejectedValueOnce(new Error('down'));
+    t.page.ionViewWillEnter();
+    await settle();
+    expect([t.page.failed, t.page.users]).toEqual([true, undefined]);
+    t.page.ionViewWillEnter();
+    await settle();
+    expect(t.page.failed).toBe(false);
+    expect(t.page.users).toHaveLength(2);
+  });
+
   it('reports its screen on each visit and closes through the wrapper', () => {
     const t = setUp('following');
     t.page.ionViewDidEnter();

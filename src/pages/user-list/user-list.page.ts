@@ -58,7 +58,9 @@ const TEXTS: Record<UserListType, { title: string; empty: string }> = {
     </ion-header>
     <ion-content>
       @if (!users) {
-        <qz-page-spinner />
+        @if (!failed) {
+          <qz-page-spinner />
+        }
       } @else {
         @for (user of users; track user._id) {
           <qz-user-card [user]="user" mode="item" />
@@ -80,6 +82,8 @@ export class UserListPage {
 
   /** Absent until the first answer. */
   users?: UserRecord[];
+  /** The latest request failed: no spinner, Close still works. */
+  failed = false;
   currentPage = 1;
   limit = 24;
   /** Only the latest request's answer is shown. */
@@ -112,11 +116,15 @@ export class UserListPage {
 
   private show(request: Promise<UserRecord[]>): void {
     const id = ++this.requests;
+    this.failed = false;
     request
       .then((users) => {
         if (id === this.requests) this.users = Array.isArray(users) ? users : [];
       })
-      .catch((err) => this.logger.error(err));
+      .catch((err) => {
+        this.logger.error(err);
+        if (id === this.requests) this.failed = true;
+      });
   }
 
   close(): void {
