@@ -90,7 +90,7 @@ test.describe('signed in as Ana', () => {
     expect(await page.evaluate(() => (window as any).hacked)).toBeUndefined();
   });
 
-  test('a failed first load leaves the spinner, and the next entry shows the grid', async ({
+  test('a failed first load stops the spinner and allows a pull; the next entry shows the grid', async ({
     page,
     api,
   }) => {
@@ -99,8 +99,8 @@ test.describe('signed in as Ana', () => {
     const shown = alert(page);
     await expect(shown.locator('.alert-message')).toHaveText('Injected fault');
     await shown.getByRole('button', { name: 'Dismiss' }).click();
-    await expect(listsPage(page).locator('qz-page-spinner')).toBeVisible();
-    await expect(listsPage(page).locator('ion-refresher')).toHaveJSProperty('disabled', true);
+    await expect(listsPage(page).locator('qz-page-spinner')).toHaveCount(0);
+    await expect(listsPage(page).locator('ion-refresher')).toHaveJSProperty('disabled', false);
 
     await page.locator('ion-tab-button.qz-tab-home').click();
     await page.locator('ion-tab-button.qz-tab-my-lists').click();
