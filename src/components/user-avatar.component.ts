@@ -1,16 +1,12 @@
 import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, Input, booleanAttribute, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle } from './first-screen-icons';
 import { Navigator } from '../platform/navigator.service';
 import { Logger } from '../services/logger.service';
 import { colorFor } from './avatar-palette';
 import { pictureAddress } from '../services/web-address';
 import { cssUrl } from './css-url';
-
-addIcons({ 'checkmark-circle': checkmarkCircle });
+import { VerifiedMarkComponent } from './verified-mark.component';
 
 /** What the avatar reads of a user record (summaries included). */
 export interface AvatarUser {
@@ -27,7 +23,7 @@ export interface AvatarUser {
 @Component({
   selector: 'qz-user-avatar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, TranslatePipe],
+  imports: [VerifiedMarkComponent, TranslatePipe],
   styleUrl: './user-avatar.component.scss',
   template: `
     <div
@@ -44,13 +40,7 @@ export interface AvatarUser {
       @if (username) {
         <span class="username">{{ user?.username }}</span>
         @if (verified && user?.verified) {
-          <ion-icon
-            class="verified"
-            name="checkmark-circle"
-            color="primary"
-            role="img"
-            [attr.aria-label]="'A11Y.VERIFIED' | translate"
-          />
+          <qz-verified-mark />
         }
       }
     </div>

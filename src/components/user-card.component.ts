@@ -10,20 +10,16 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
 import { Navigator } from '../platform/navigator.service';
 import { AnalyticsService } from '../services/analytics.service';
 import { Logger } from '../services/logger.service';
 import { UserService } from '../services/user.service';
 import { UserAvatarComponent } from './user-avatar.component';
-
-addIcons({ 'checkmark-circle': checkmarkCircle });
+import { VerifiedMarkComponent } from './verified-mark.component';
 
 /** What the card reads and writes of a user record. */
 export interface CardUser {
@@ -39,7 +35,15 @@ export interface CardUser {
 @Component({
   selector: 'qz-user-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonItem, IonLabel, IonButton, IonIcon, UserAvatarComponent, TranslatePipe],
+  imports: [
+    IonCard,
+    IonItem,
+    IonLabel,
+    IonButton,
+    UserAvatarComponent,
+    VerifiedMarkComponent,
+    TranslatePipe,
+  ],
   styleUrl: './user-card.component.scss',
   template: `
     <ion-card
@@ -57,13 +61,7 @@ export interface CardUser {
             <h2 class="name">
               {{ user.name }}
               @if (user.verified) {
-                <ion-icon
-                  class="verified"
-                  name="checkmark-circle"
-                  color="primary"
-                  role="img"
-                  [attr.aria-label]="'A11Y.VERIFIED' | translate"
-                />
+                <qz-verified-mark />
               }
             </h2>
           }

@@ -1,3 +1,4 @@
+import { VerifiedMarkComponent } from '../../components/verified-mark.component';
 import { Component, ElementRef, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -93,6 +94,7 @@ export const PRODUCT_PAGE_IMPORTS = [
   PageSpinnerComponent,
   UserAvatarComponent,
   VariantSelectorComponent,
+  VerifiedMarkComponent,
 ];
 
 /**

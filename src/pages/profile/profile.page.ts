@@ -1,3 +1,4 @@
+import { VerifiedMarkComponent } from '../../components/verified-mark.component';
 import { Component, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +13,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, settings } from 'ionicons/icons';
+import { settings } from 'ionicons/icons';
 import { LazyImagesDirective } from '../../components/lazy-images.directive';
 import { ListCardComponent } from '../../components/list-card.component';
 import { LogoNavbarComponent } from '../../components/logo-navbar.component';
@@ -43,7 +44,7 @@ import {
 import { UserRecord } from '../../services/user.models';
 import { UserService } from '../../services/user.service';
 
-addIcons({ settings, 'checkmark-circle': checkmarkCircle });
+addIcons({ settings });
 
 export type ProfileSegment = 'posts' | 'lists' | 'likes';
 
@@ -67,6 +68,7 @@ export interface ScrollCompleter {
     IonContent,
     IonButton,
     IonIcon,
+    VerifiedMarkComponent,
     IonLabel,
     IonSpinner,
     IonSegment,
