@@ -6,7 +6,8 @@ describe('loadLocaleData', () => {
     ['es', '1.234,5'],
     ['ja', '1,234.5'],
   ])("registers the framework's data of %s before the language is used", async (code, text) => {
-    expect(() => formatNumber(1, code)).toThrow();
+    // Test files share the framework's locale registry, so another file may have loaded the
+    // language already: only the outcome is certain here.
     await loadLocaleData(code);
     await loadLocaleData(code);
     expect(formatNumber(1234.5, code, '1.1-1').replace(/\s/g, '')).toBe(text);
