@@ -32,13 +32,24 @@ module.exports = tseslint.config(
             {
               name: '@ionic/angular',
               message:
-                'Import from the entry of the component or controller (@ionic/angular/ion-nav, @ionic/angular/modal-controller): the package root puts every component into the start-up bundle.',
+                'Import from the entry of the component or controller (@ionic/angular/ion-tabs, @ionic/angular/modal-controller): the package root puts every component into the start-up bundle.',
               allowTypeImports: true,
             },
             {
               name: '@ionic/angular/ion-back-button',
               message:
                 'Use BackButtonComponent (components/back-button.component): this wrapper asks for the router, which then loads with every start.',
+            },
+            {
+              name: '@ionic/angular/ion-nav',
+              message:
+                "Use IonNav of platform/ion-nav: Ionic's wrapper comes through its common entry, which brings Angular's forms into every start.",
+            },
+            {
+              name: '@ionic/angular/common',
+              message:
+                "Take the piece from platform/ionic-parts (add it there): this entry brings Angular's forms into every start.",
+              allowTypeImports: true,
             },
           ],
         },

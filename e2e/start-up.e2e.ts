@@ -1,4 +1,4 @@
-import { expect, handle, PHONE, test } from './fixtures';
+import { expect, handle, PHONE, requestsTo, startAsAna, test } from './fixtures';
 
 const frame = '#qz-app-shell';
 
@@ -49,5 +49,33 @@ test.describe('the start on a phone', () => {
 
     await page.locator('lists-page .qz-pitch-signup').click();
     await expect(page.locator('ion-modal signup-page')).toBeVisible();
+  });
+});
+
+test.describe('a signed-in start', () => {
+  test('asks for the lists and the account once, from the host page, and shows them', async ({
+    page,
+    api,
+  }) => {
+    await startAsAna(page);
+    await expect(page.locator('lists-page qz-list-card').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const asked = await requestsTo(api, 'GET', /^\/v2\/(lists|users\/u1)$/);
+    expect(asked.map((r) => r.url).sort()).toEqual(['/v2/lists', '/v2/users/u1']);
+    expect(asked[0].headers['authorization']).toBe('Bearer token-ana');
+  });
+
+  test('a failed early answer is the app’s own: one alert, dismissed, and the tab still works', async ({
+    page,
+    api,
+  }) => {
+    await api.fault({ method: 'GET', path: '/v2/lists', status: 500 });
+    await startAsAna(page);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Injected fault');
+    await page.locator('ion-alert').getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await requestsTo(api, 'GET', /^\/v2\/lists$/)).toHaveLength(1);
+    await page.locator('ion-tab-button.qz-tab-explore').click();
+    await expect(page.locator('ion-tab-button.qz-tab-explore')).toHaveClass(/tab-selected/);
   });
 });

@@ -11,12 +11,14 @@ await run('npx', ['ng', 'build', '--configuration', config, '--stats-json'], {
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
 // The released build talks to one REST host, known now; the test build's differs per worker.
-const apiOrigin =
-  config === 'production'
-    ? new URL(
-        /apiBaseURL:\s*'([^']+)'/.exec(readFileSync('src/environments/environment.ts', 'utf8'))[1],
-      ).origin
-    : undefined;
-const preloaded = addFirstScreenPreloads(dist, { apiOrigin });
+const environment = config === 'production' ? 'environment.ts' : 'environment.e2e.ts';
+const apiBase = /apiBaseURL:\s*'([^']+)'/.exec(
+  readFileSync(`src/environments/${environment}`, 'utf8'),
+)[1];
+const preloaded = addFirstScreenPreloads(dist, {
+  apiOrigin: config === 'production' ? new URL(apiBase).origin : undefined,
+  apiBase,
+  testBase: config !== 'production',
+});
 console.log(`host page: ${preloaded.length} scripts of the first screen preloaded`);
 await run('node', ['scripts/build-worker.mjs', config]);

@@ -2,6 +2,7 @@
 // them side by side with the main script instead of finding them one import after another.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { TEST_BASE, withEarlyRequests } from './early-requests.mjs';
 
 /**
  * What every start loads on its way to the first screen: the root page of the tab selected
@@ -21,6 +22,10 @@ export const LATER = [
   ['@angular/router/', 'the router (Ionic wrappers that ask for it: use our back button)'],
   ['@angular/common/locales/', 'locale data (services/locale-data.ts loads it with the language)'],
   ['date-fns/', 'the date library (import pipes from their own files, not the pipes index)'],
+  [
+    '@angular/forms/',
+    "Angular's forms (Ionic's common entry brings them: see platform/ionic-parts.ts)",
+  ],
   ['@sentry/', 'the crash-report client (it loads after the first screen)'],
   ['ionicons/icons/', 'every icon of the app (take first-screen icons from first-screen-icons.ts)'],
   ...['alert', 'toast', 'loading', 'modal', 'popover', 'action-sheet'].map((overlay) => [
@@ -101,7 +106,7 @@ export function withPreconnect(hostPage, origin) {
  * Prepares a built app's host page: `dist` holds stats.json and browser/index.html. Throws
  * when the first screen loads what `LATER` keeps out of it.
  */
-export function addFirstScreenPreloads(dist, { apiOrigin } = {}) {
+export function addFirstScreenPreloads(dist, { apiOrigin, apiBase, testBase = false } = {}) {
   const metafile = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
   const hostFile = join(dist, 'browser', 'index.html');
   let hostPage = readFileSync(hostFile, 'utf8');
@@ -113,6 +118,10 @@ export function addFirstScreenPreloads(dist, { apiOrigin } = {}) {
   }
   hostPage = withPreloads(hostPage, files);
   if (apiOrigin) hostPage = withPreconnect(hostPage, apiOrigin);
+  if (apiBase) {
+    const base = JSON.stringify(apiBase);
+    hostPage = withEarlyRequests(hostPage, testBase ? `(${TEST_BASE}) || ${base}` : base);
+  }
   writeFileSync(hostFile, hostPage);
   return files;
 }

@@ -14,7 +14,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from '../platform/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -116,16 +116,18 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     chooseLanguage(this.userService).catch((err) => this.logger.error(err));
     // 4. The site name tag outlives page changes.
     this.metaService.updateTags([{ property: 'og:site_name', content: this.config.siteDomain }]);
-    // The host page's frame, drawn before any script ran, goes once the first page is on it.
+    // Once the first page is on screen: the host page's frame, drawn before any script ran,
+    // goes, and the offline toast's code is fetched, as it is needed once the network is gone.
     document.addEventListener(
       'ionViewDidEnter',
-      () => document.getElementById('qz-app-shell')?.remove(),
+      () => {
+        document.getElementById('qz-app-shell')?.remove();
+        this.overlays.toasts().catch((err) => this.logger.error(err));
+      },
       { capture: true, once: true },
     );
-    // Alerts and toasts still open at once, though their code is not part of the start.
+    // Alerts and the other overlays still open at once, though their code is not part of the start.
     afterFirstScreen(() => void this.overlays.preload());
-    // Except the offline toast's: fetched from the start, since it is needed once the network is gone.
-    this.overlays.toasts().catch((err) => this.logger.error(err));
     if (environment.testHandle) {
       import('./test-handle')
         .then((m) => m.installTestHandle(this, this.injector))

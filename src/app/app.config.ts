@@ -26,6 +26,7 @@ import { ScreenshotShareCardRenderer, ShareCardRenderer } from '../platform/shar
 import { CapacitorShareSheetAdapter, ShareSheetAdapter } from '../platform/share-sheet';
 import { SignInGate } from '../platform/sign-in-gate';
 import { authInterceptor } from '../services/auth.interceptor';
+import { earlyAnswersInterceptor } from '../services/early-answers';
 import { DocumentTextInsertAdapter, TextInsertAdapter } from '../platform/text-insert';
 import { CapacitorThemedBrowserAdapter, ThemedBrowserAdapter } from '../platform/themed-browser';
 import { NavigatorWebShareAdapter, WebShareAdapter } from '../platform/web-share';
@@ -46,7 +47,7 @@ export const appConfig: ApplicationConfig = {
       mode: /windows/i.test(globalThis.navigator?.userAgent ?? '') ? 'md' : undefined,
       innerHTMLTemplatesEnabled: false,
     }),
-    provideHttpClient(withInterceptors([authInterceptor])),
+    provideHttpClient(withInterceptors([authInterceptor, earlyAnswersInterceptor])),
     provideTranslateService({
       fallbackLang: 'en',
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

@@ -6,7 +6,7 @@ import {
   NgZone,
   inject,
 } from '@angular/core';
-import { ProxyCmp } from '@ionic/angular/common';
+import { ProxyCmp } from '../platform/ionic-parts';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 
 const INPUTS = ['color', 'defaultHref', 'disabled', 'icon', 'mode', 'text', 'type'];

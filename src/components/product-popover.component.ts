@@ -11,7 +11,7 @@ import {
   booleanAttribute,
   inject,
 } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from '../platform/ion-nav';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../platform/navigator.service';
 import { PricePipe } from '../pipes';

@@ -1,6 +1,5 @@
-import { TranslatePipe } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component, Input, booleanAttribute, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from '../platform/ion-nav';
 import { Navigator } from '../platform/navigator.service';
 import { Logger } from '../services/logger.service';
 import { colorFor } from './avatar-palette';
@@ -23,7 +22,7 @@ export interface AvatarUser {
 @Component({
   selector: 'qz-user-avatar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [VerifiedMarkComponent, TranslatePipe],
+  imports: [VerifiedMarkComponent],
   styleUrl: './user-avatar.component.scss',
   template: `
     <div

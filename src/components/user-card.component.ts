@@ -12,7 +12,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from '../platform/ion-nav';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../platform/navigator.service';
 import { AnalyticsService } from '../services/analytics.service';

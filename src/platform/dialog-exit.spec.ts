@@ -1,4 +1,4 @@
-import type { IonNav } from '@ionic/angular/ion-nav';
+import type { IonNav } from './ion-nav';
 import { deferred } from '../testing/deferred';
 import { DialogExit, DialogPlace } from './dialog-exit';
 import { PageRef } from './page-ref';

@@ -1,5 +1,5 @@
 import { ElementRef, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from './ion-nav';
 import { Navigator } from './navigator.service';
 import { PageRef } from './page-ref';
 import { visiblePageElement } from './page-events';

@@ -1,4 +1,4 @@
-import type { IonNav } from '@ionic/angular/ion-nav';
+import type { IonNav } from './ion-nav';
 import type { Navigator } from './navigator.service';
 import { navLength, visiblePageElement } from './page-events';
 

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from './ion-nav';
 import type { ModalOptions, PopoverOptions } from '@ionic/core';
 import { Subject } from 'rxjs';
 import { Logger } from '../services/logger.service';

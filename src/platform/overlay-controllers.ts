@@ -12,9 +12,7 @@ export class OverlayControllers {
   readonly alerts = lazyService(() =>
     import('@ionic/angular/alert-controller').then((m) => m.AlertController),
   );
-  readonly toasts = lazyService(() =>
-    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-  );
+  readonly toasts = lazyService(() => import('./toast-controller').then((m) => m.ToastController));
   readonly loadings = lazyService(() =>
     import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
   );

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from '../../platform/ion-nav';
 import { fakeOverlays } from '../../testing/fake-overlays';
 import { userServiceHarness } from '../../testing/user-service-harness';
 import { LoginPage } from './login.page';

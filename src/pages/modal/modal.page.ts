@@ -1,5 +1,5 @@
 import { Component, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from '../../platform/ion-nav';
 import { Logger } from '../../services/logger.service';
 import { Navigator } from '../../platform/navigator.service';
 import { PageRef } from '../../platform/page-ref';

@@ -3,7 +3,7 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from '../../platform/ion-nav';
 import { IonRow } from '@ionic/angular/ion-row';
 import { LazyImagesDirective } from '../../components/lazy-images.directive';
 import { LogoNavbarComponent } from '../../components/logo-navbar.component';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from '../../platform/ion-nav';
 import { Navigator } from '../../platform/navigator.service';
 import { AnalyticsService } from '../../services/analytics.service';
 import { Logger } from '../../services/logger.service';

@@ -1,7 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNav } from '../../platform/ion-nav';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../../platform/navigator.service';
 import { NavParams } from '../../platform/routes';
