@@ -16,6 +16,17 @@ test.describe('the start on a phone', () => {
     expect(box && box.y + box.height).toBe(PHONE.viewport.height);
   });
 
+  test('a signed-in start keeps the bare frame', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.token', JSON.stringify('token-ana'));
+      localStorage.setItem('CapacitorStorage.user_id', JSON.stringify('u1'));
+    });
+    await page.route(/\.js$/, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.locator(`${frame} .qz-shell-bar svg`)).toBeVisible();
+    await expect(page.locator(`${frame} h1`)).toBeHidden();
+  });
+
   test('the frame goes once the first page is drawn, and the app works', async ({ page }) => {
     await page.goto('/');
     await handle(page);
@@ -49,6 +60,37 @@ test.describe('the start on a phone', () => {
 
     await page.locator('lists-page .qz-pitch-signup').click();
     await expect(page.locator('ion-modal signup-page')).toBeVisible();
+  });
+});
+
+test.describe('the start on an Android phone', () => {
+  test.use({
+    viewport: { width: 412, height: 823 },
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36',
+    isMobile: true,
+    hasTouch: true,
+  });
+
+  test('a visitor sees the pitch of My Lists before any script has run, in their language', async ({
+    page,
+  }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.language', JSON.stringify('es')),
+    );
+    await page.route(/\.js$/, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.locator(`${frame} h1`)).toHaveText(
+      'Guarda productos de tus tiendas favoritas',
+    );
+    await expect(page.locator(`${frame} [data-text="signup"]`)).toHaveText(
+      'Regístrate y empieza a guardar',
+    );
+    await expect(page.locator(`${frame} img`)).toHaveJSProperty('complete', true);
+    // Drawn: the picture the app shows next, in the same place.
+    expect(
+      await page.locator(`${frame} img`).evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
   });
 });
 

@@ -2,7 +2,7 @@
 // them side by side with the main script instead of finding them one import after another.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { TEST_BASE, withEarlyRequests } from './early-requests.mjs';
+import { TEST_BASE, withHostStart } from './host-start.mjs';
 
 /**
  * What every start loads on its way to the first screen: the root page of the tab selected
@@ -120,7 +120,15 @@ export function addFirstScreenPreloads(dist, { apiOrigin, apiBase, testBase = fa
   if (apiOrigin) hostPage = withPreconnect(hostPage, apiOrigin);
   if (apiBase) {
     const base = JSON.stringify(apiBase);
-    hostPage = withEarlyRequests(hostPage, testBase ? `(${TEST_BASE}) || ${base}` : base);
+    const catalogues = Object.fromEntries(
+      ['en', 'es', 'ja'].map((language) => [
+        language,
+        JSON.parse(
+          readFileSync(join(dist, 'browser', 'assets', 'i18n', `${language}.json`), 'utf8'),
+        ),
+      ]),
+    );
+    hostPage = withHostStart(hostPage, testBase ? `(${TEST_BASE}) || ${base}` : base, catalogues);
   }
   writeFileSync(hostFile, hostPage);
   return files;
