@@ -135,7 +135,11 @@ async function aftermath(page: Page, since: number, expectAlert: boolean, what: 
     await expect
       .poll(state, { message: `${what}: left on screen`, timeout: 5_000 })
       .toMatch(/^(alert|calm)$/);
-    if ((await state()) !== 'alert') break;
+    if ((await state()) !== 'alert') {
+      // A page's own alert comes after its loading overlay is gone: calm is calm only if it lasts.
+      await page.waitForTimeout(500);
+      if ((await state()) !== 'alert') break;
+    }
     await dismissAlert(page);
   }
   await expect(loading, `${what}: loading overlay left`).toHaveCount(0);
