@@ -1,6 +1,6 @@
 // Names the scripts of the first screen in the built host page, so that the browser fetches
 // them side by side with the main script instead of finding them one import after another.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TEST_BASE, withHostStart } from './host-start.mjs';
 
@@ -120,13 +120,12 @@ export function addFirstScreenPreloads(dist, { apiOrigin, apiBase, testBase = fa
   if (apiOrigin) hostPage = withPreconnect(hostPage, apiOrigin);
   if (apiBase) {
     const base = JSON.stringify(apiBase);
+    // Every language the app speaks has its catalogue ("en.json"; not "countries_en.json").
+    const folder = join(dist, 'browser', 'assets', 'i18n');
     const catalogues = Object.fromEntries(
-      ['en', 'es', 'ja'].map((language) => [
-        language,
-        JSON.parse(
-          readFileSync(join(dist, 'browser', 'assets', 'i18n', `${language}.json`), 'utf8'),
-        ),
-      ]),
+      readdirSync(folder)
+        .filter((name) => /^[a-z]{2}\.json$/.test(name))
+        .map((name) => [name.slice(0, 2), JSON.parse(readFileSync(join(folder, name), 'utf8'))]),
     );
     hostPage = withHostStart(hostPage, testBase ? `(${TEST_BASE}) || ${base}` : base, catalogues);
   }

@@ -29,7 +29,8 @@ export function startFromHostPage(base, texts, win) {
         return null;
       }
     };
-    // The language the app picks at start: the stored one, else the browser's when spoken.
+    // The language the app picks at start: the stored one, else the browser's when spoken
+    // (the pitch's texts come in every language the app speaks).
     const stored = read('language');
     const browser = String(win.navigator.language || '')
       .slice(0, 2)
@@ -37,7 +38,7 @@ export function startFromHostPage(base, texts, win) {
     const language =
       typeof stored === 'string' && stored
         ? stored
-        : ['en', 'es', 'ja'].includes(browser)
+        : Object.prototype.hasOwnProperty.call(texts || {}, browser)
           ? browser
           : 'en';
     const token = read('token');
