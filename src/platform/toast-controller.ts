@@ -3,9 +3,9 @@ import { type ToastOptions, toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
 /**
- * Ionic's toast controller for the shell, which fetches it at start for the offline toast.
- * Ionic's Angular one is the same calls, but it comes through Ionic's common entry and
- * brings Angular's forms along.
+ * Ionic's toast controller for the shell's offline toast, fetched once the first page is on
+ * screen. Ionic's Angular one is the same calls, but it comes through Ionic's common entry
+ * and brings Angular's forms along.
  */
 @Injectable({ providedIn: 'root' })
 export class ToastController {
