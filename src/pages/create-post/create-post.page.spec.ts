@@ -177,6 +177,15 @@ describe('CreatePostPage', () => {
       expect(el.querySelector<HTMLElement>('.library-grid .thumbnail')!.style.backgroundImage).toBe(
         'url("thumb://ph1/184x184")',
       );
+      // Screen readers hear a place in the library, not the photo's internal id.
+      const names = [...el.querySelectorAll('.library-grid .thumbnail')].map((cell) =>
+        cell.getAttribute('aria-label'),
+      );
+      expect([names[0], names[2], names[39]]).toEqual([
+        'Photo 1 of 40',
+        'Photo 3 of 40',
+        'Photo 40 of 40',
+      ]);
       // An empty backlog adds nothing and still ends the scroll's loading.
       await more();
       expect(complete).toHaveBeenCalledTimes(3);
