@@ -360,6 +360,28 @@ describe('CreatePostPage', () => {
       expect(croppers[0].calls.at(-1)).toEqual(['destroy']);
       expect(app.resumeHandlers.size).toBe(0);
     });
+
+    it('keeps the file the cropper shows until the flow ends', async () => {
+      const { page, fixture } = open(true);
+      library.readings[0].deliver();
+      await settle();
+      // To the tagging step and back: the cropper's photo stays on the device.
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      await page.loadOriginalPhoto(page.photoItemsToShow[4].item);
+      page.ionViewWillLeave();
+      // A camera picture is no library file: nothing of the library is kept for it.
+      await page.openCamera();
+      page.ionViewWillLeave();
+      fixture.destroy();
+      await settle();
+      expect(library.purges).toEqual([
+        'file:///library/ph1.jpg',
+        'file:///library/ph5.jpg',
+        null,
+        null,
+      ]);
+    });
   });
 
   describe('the camera', () => {

@@ -149,6 +149,8 @@ export class CreatePostPage implements OnInit, OnDestroy {
   /** Only the newest tapped photo is shown when answers cross. */
   private photoRequest = 0;
   private objectUrl?: string;
+  /** The library file the cropper shows: purges keep it until the flow ends. */
+  private shownLibraryFile?: string;
   private removeResume?: () => void;
   private moving = false;
   private destroyed = false;
@@ -173,11 +175,12 @@ export class CreatePostPage implements OnInit, OnDestroy {
   ionViewWillLeave(): void {
     if (!this.isNative) return;
     this.photoLibrary.stopCaching().catch((err) => this.logger.error(err));
-    this.photoLibrary.purge().catch((err) => this.logger.error(err));
+    this.photoLibrary.purge(this.shownLibraryFile).catch((err) => this.logger.error(err));
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    if (this.isNative) this.photoLibrary.purge().catch((err) => this.logger.error(err));
     this.removeResume?.();
     this.image.nativeElement.removeEventListener('error', this.onImageError);
     this.cropper?.destroy();
@@ -270,7 +273,7 @@ export class CreatePostPage implements OnInit, OnDestroy {
     try {
       const url = await this.photoLibrary.photoUrl(photo);
       if (request !== this.photoRequest || this.destroyed) return;
-      this.showPicture(this.photoLibrary.displayUrl(url));
+      this.showPicture(this.photoLibrary.displayUrl(url), url);
     } catch (err) {
       this.logger.error(err);
       if (request === this.photoRequest) this.isCropperLoading = false;
@@ -376,8 +379,9 @@ export class CreatePostPage implements OnInit, OnDestroy {
   // The cropper
 
   /** A new picture goes into the one cropper; the first one creates it. */
-  private showPicture(src: string): void {
+  private showPicture(src: string, libraryFile?: string): void {
     this.imageSrc = src;
+    this.shownLibraryFile = libraryFile;
     this.isCropperReady = false;
     if (this.cropper) this.cropper.replace(src);
     else this.loadCropper();
