@@ -6,7 +6,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { missingNativeSides, nativePlugins, uncommittedNativeFiles } from './native-sync.mjs';
+import {
+  missingNativeSides,
+  nativePlugins,
+  permissionFindings,
+  uncommittedNativeFiles,
+} from './native-sync.mjs';
 
 const roots = [];
 after(() => roots.forEach((root) => rmSync(root, { recursive: true, force: true })));
@@ -170,5 +175,113 @@ describe('native files left different from the commit', () => {
       'ios/App/Podfile',
       'ios/App/Podfile.lock',
     ]);
+  });
+});
+
+describe('Android permissions', () => {
+  const uses = (name, max) =>
+    `<uses-permission android:name="android.permission.${name}"` +
+    (max ? ` android:maxSdkVersion="${max}"` : '') +
+    ' />';
+  const STORAGE_32 = uses('READ_EXTERNAL_STORAGE', 32);
+  const IMAGES = uses('READ_MEDIA_IMAGES');
+  const SELECTED = uses('READ_MEDIA_VISUAL_USER_SELECTED');
+  const manifest = (...entries) =>
+    `<manifest>\n  ${uses('INTERNET')}\n  ${entries.join('\n  ')}\n</manifest>`;
+  const pluginXml = (...entries) =>
+    `<plugin id="cordova-plugin-photos"><platform name="android">` +
+    `<config-file target="AndroidManifest.xml" parent="/*">${entries.join('')}</config-file>` +
+    `</platform></plugin>`;
+  const ADAPTER = [
+    "const READ = ['android.permission.READ_EXTERNAL_STORAGE'];",
+    "const IMAGES = 'android.permission.READ_MEDIA_IMAGES';",
+    "const SELECTED = 'android.permission.READ_MEDIA_VISUAL_USER_SELECTED';",
+  ].join('\n');
+  const AGREED = {
+    app: manifest(STORAGE_32, IMAGES, SELECTED),
+    plugin: pluginXml(STORAGE_32, IMAGES, SELECTED),
+    adapter: ADAPTER,
+    target: 35,
+  };
+  const M = 'android/app/src/main/AndroidManifest.xml';
+  const P = 'android.permission.';
+
+  /** An app with one Cordova plugin, one Capacitor plugin that declares its own, and an adapter. */
+  function permissionProject({ app, plugin, adapter, target }) {
+    return project({
+      'package.json': {
+        dependencies: { 'cordova-plugin-photos': '2.0.0', '@capacitor/haptics': '7.0.0' },
+      },
+      'node_modules/cordova-plugin-photos/package.json': { name: 'cordova-plugin-photos' },
+      'node_modules/cordova-plugin-photos/plugin.xml': plugin,
+      'node_modules/@capacitor/haptics/package.json': { capacitor: BOTH },
+      'node_modules/@capacitor/haptics/android/src/main/AndroidManifest.xml': manifest(
+        uses('VIBRATE'),
+      ),
+      [M]: app,
+      'android/variables.gradle': `ext {\n    minSdkVersion = 23\n    targetSdkVersion = ${target}\n}`,
+      'src/platform/photos.ts': adapter,
+      // Tests name whatever they like.
+      'src/platform/photos.spec.ts': "const CAMERA = 'android.permission.CAMERA';",
+    });
+  }
+
+  const CASES = [
+    ['the manifest, the plugin and the adapter agree', AGREED, []],
+    [
+      'storage for every version and no images permission, as before Android 13',
+      {
+        app: manifest(uses('READ_EXTERNAL_STORAGE')),
+        plugin: pluginXml(uses('READ_EXTERNAL_STORAGE'), uses('MANAGE_DOCUMENTS')),
+        adapter: '',
+        target: 35,
+      },
+      [
+        `${P}READ_EXTERNAL_STORAGE: ${M} declares it for every version, but Android 13+ never grants it (target SDK 35): add android:maxSdkVersion="32"`,
+        `${P}READ_EXTERNAL_STORAGE: cordova-plugin-photos declares it for every version, but Android 13+ never grants it (target SDK 35): add android:maxSdkVersion="32"`,
+        `${P}READ_EXTERNAL_STORAGE gave way to READ_MEDIA_IMAGES, READ_MEDIA_VIDEO, READ_MEDIA_AUDIO in Android 13: ${M} declares none`,
+      ],
+    ],
+    [
+      'a manifest without READ_MEDIA_IMAGES, which the adapter asks for',
+      { ...AGREED, app: manifest(STORAGE_32, SELECTED), plugin: pluginXml(STORAGE_32, SELECTED) },
+      [
+        `${P}READ_MEDIA_IMAGES: asked for in src/platform/photos.ts, not declared in ${M}`,
+        `${P}READ_EXTERNAL_STORAGE gave way to READ_MEDIA_IMAGES, READ_MEDIA_VIDEO, READ_MEDIA_AUDIO in Android 13: ${M} declares none`,
+      ],
+    ],
+    [
+      'a declaration inside a comment counts for nothing',
+      { ...AGREED, app: manifest(STORAGE_32, `<!-- ${IMAGES} -->`, SELECTED) },
+      [
+        `${P}READ_MEDIA_IMAGES: asked for in src/platform/photos.ts, not declared in ${M}`,
+        `${P}READ_EXTERNAL_STORAGE gave way to READ_MEDIA_IMAGES, READ_MEDIA_VIDEO, READ_MEDIA_AUDIO in Android 13: ${M} declares none`,
+      ],
+    ],
+    [
+      'a plugin that declares storage for more versions than the manifest',
+      { ...AGREED, plugin: pluginXml(uses('READ_EXTERNAL_STORAGE', 34), IMAGES, SELECTED) },
+      [
+        `${P}READ_EXTERNAL_STORAGE: cordova-plugin-photos declares it up to SDK 34, ${M} up to SDK 32`,
+        `${P}READ_EXTERNAL_STORAGE: cordova-plugin-photos declares it up to SDK 34, but Android 13+ never grants it (target SDK 35): add android:maxSdkVersion="32"`,
+      ],
+    ],
+    [
+      'storage for every version in an app that targets Android 12',
+      {
+        app: manifest(uses('READ_EXTERNAL_STORAGE')),
+        plugin: pluginXml(uses('READ_EXTERNAL_STORAGE')),
+        adapter: "const READ = 'android.permission.READ_EXTERNAL_STORAGE';",
+        target: 32,
+      },
+      [],
+    ],
+  ];
+  for (const [name, files, findings] of CASES) {
+    test(name, () => assert.deepEqual(permissionFindings(permissionProject(files)), findings));
+  }
+
+  test('the app, its adapters and its installed plugins agree', () => {
+    assert.deepEqual(permissionFindings(process.cwd()), []);
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 
 /** One photo of the device's library. */
 export interface LibraryPhoto {
@@ -24,6 +25,34 @@ export interface LibraryChunk {
   isLast: boolean;
 }
 
+/**
+ * The answer to a request for access: the whole library, the photos the user selected
+ * (Android 14+, iOS 14+), refused, or refused for good so that only the system settings
+ * can grant it (the system asks no more).
+ */
+export type LibraryAccess = 'granted' | 'partial' | 'denied' | 'blocked';
+
+const STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
+const IMAGES = 'android.permission.READ_MEDIA_IMAGES';
+const SELECTED = 'android.permission.READ_MEDIA_VISUAL_USER_SELECTED';
+
+/**
+ * The permissions that read photos on an Android version (SDK level), whole access first:
+ * Android 13 replaced the storage permission, which it never grants, by the images one, and
+ * Android 14 lets the user grant a selection of photos instead.
+ */
+export function androidLibraryPermissions(sdk: number): string[] {
+  if (sdk >= 34) return [IMAGES, SELECTED];
+  if (sdk >= 33) return [IMAGES];
+  return [STORAGE];
+}
+
+/** Where the library runs: the platform, and on Android its SDK level. */
+export interface LibraryHost {
+  platform: string;
+  androidSdk?: number;
+}
+
 /** The device's photo library, read in chunks. */
 export abstract class PhotoLibraryAdapter {
   /**
@@ -35,8 +64,10 @@ export abstract class PhotoLibraryAdapter {
     onChunk: (chunk: LibraryChunk) => void,
     onError: (reason: string) => void,
   ): void;
-  /** Asks the user for access; rejects when refused. */
-  abstract requestAuthorization(): Promise<void>;
+  /** Asks the user for access where the system still asks; rejects only when the asking fails. */
+  abstract requestAuthorization(): Promise<LibraryAccess>;
+  /** Opens the app's page of the system settings, where blocked access can be granted. */
+  abstract openSettings(): Promise<void>;
   /** A device file URL of the full-size photo. */
   abstract photoUrl(photo: LibraryPhoto): Promise<string>;
   /** An address of the photo's thumbnail that a page can show. */
@@ -44,8 +75,8 @@ export abstract class PhotoLibraryAdapter {
   /** A device file URL as an address a page can show. */
   abstract displayUrl(fileUrl: string): string;
   abstract stopCaching(): Promise<void>;
-  /** Removes the files written for full-size photos. */
-  abstract purge(): Promise<void>;
+  /** Removes the files written for full-size photos, but the one at `keep` (a photoUrl answer). */
+  abstract purge(keep?: string): Promise<void>;
 }
 
 type Callback<T> = (value: T) => void;
@@ -58,10 +89,11 @@ interface CordovaPhotoLibrary {
     options: Record<string, unknown>,
   ): void;
   requestAuthorization(
-    success: () => void,
+    success: Callback<PermissionAnswer | undefined>,
     error: Callback<unknown>,
-    options: { read: boolean; write: boolean },
+    options: { read: boolean; write: boolean; permissions?: string[] },
   ): void;
+  openSettings(success: () => void, error: Callback<unknown>): void;
   getThumbnail(
     photo: LibraryPhoto,
     success: Callback<Blob>,
@@ -72,11 +104,38 @@ interface CordovaPhotoLibrary {
   stopCaching(success: () => void, error: Callback<unknown>): void;
 }
 
+/**
+ * The plugin's answer to a request: on Android each asked permission's state ("granted",
+ * "denied" or "blocked"), on iOS the library's status under "library" ("authorized",
+ * "limited", "denied", "restricted" or "notDetermined").
+ */
+type PermissionAnswer = Record<string, string>;
+
+const IOS_ACCESS: Record<string, LibraryAccess> = {
+  authorized: 'granted',
+  limited: 'partial',
+  // iOS asks once: a refusal stands until the settings change it.
+  denied: 'blocked',
+  restricted: 'blocked',
+};
+
+function androidAccess(answer: PermissionAnswer, asked: string[]): LibraryAccess {
+  const [whole, ...selection] = asked;
+  if (answer[whole] === 'granted') return 'granted';
+  if (selection.some((permission) => answer[permission] === 'granted')) return 'partial';
+  return answer[whole] === 'blocked' ? 'blocked' : 'denied';
+}
+
 /** Full-size photos are written here, inside the app's cache. */
 const CACHE_FOLDER = 'photo-library';
 
-/** Loaded on first use: the start-up bundle stays without it. */
-const files = () => import('@capacitor/filesystem');
+/** The app's cache folder and the file operations the adapter uses there. */
+export interface CacheFiles {
+  fs: Pick<FilesystemPlugin, 'writeFile' | 'readdir' | 'deleteFile' | 'rmdir'>;
+  directory: Directory;
+}
+
+const isMissing = (err: unknown) => /not exist|does not exist|no such/i.test(asError(err).message);
 
 function plugin(): CordovaPhotoLibrary {
   const found = (globalThis as { cordova?: { plugins?: { photoLibrary?: CordovaPhotoLibrary } } })
@@ -110,6 +169,8 @@ function readBlob(blob: Blob): Promise<string> {
 @Injectable()
 export class CordovaPhotoLibraryAdapter extends PhotoLibraryAdapter {
   private written = 0;
+  /** The purge under way: a photo written meanwhile would be removed with the rest. */
+  private purging: Promise<unknown> = Promise.resolve();
 
   read(
     options: LibraryReadOptions,
@@ -127,21 +188,32 @@ export class CordovaPhotoLibraryAdapter extends PhotoLibraryAdapter {
     }
   }
 
-  requestAuthorization(): Promise<void> {
-    return call<void>((ok, fail) =>
-      plugin().requestAuthorization(ok, fail, { read: true, write: false }),
+  async requestAuthorization(): Promise<LibraryAccess> {
+    const { platform, androidSdk } = await this.host();
+    const asked = platform === 'android' ? androidLibraryPermissions(androidSdk ?? 0) : undefined;
+    const answer = await call<PermissionAnswer | undefined>((ok, fail) =>
+      plugin().requestAuthorization(ok, fail, { read: true, write: false, permissions: asked }),
     );
+    // A native side that names no state only answers when access is granted.
+    if (!answer) return 'granted';
+    if (asked) return androidAccess(answer, asked);
+    return IOS_ACCESS[answer['library']] ?? 'denied';
+  }
+
+  openSettings(): Promise<void> {
+    return call<void>((ok, fail) => plugin().openSettings(ok, fail));
   }
 
   async photoUrl(photo: LibraryPhoto): Promise<string> {
     const blob = await call<Blob>((ok, fail) => plugin().getPhoto(photo, ok, fail));
     const data = (await readBlob(blob)).replace(/^data:[^,]*,/, '');
-    const { Filesystem, Directory } = await files();
+    const { fs, directory } = await this.cache();
+    await this.purging.catch(() => undefined);
     // A fresh name for each photo, so a picture still shown is never overwritten.
-    const { uri } = await Filesystem.writeFile({
+    const { uri } = await fs.writeFile({
       path: `${CACHE_FOLDER}/${Date.now()}-${++this.written}.jpg`,
       data,
-      directory: Directory.Cache,
+      directory,
       recursive: true,
     });
     return uri;
@@ -160,13 +232,43 @@ export class CordovaPhotoLibraryAdapter extends PhotoLibraryAdapter {
     return call<void>((ok, fail) => plugin().stopCaching(ok, fail));
   }
 
-  async purge(): Promise<void> {
-    const { Filesystem, Directory } = await files();
+  purge(keep?: string): Promise<void> {
+    const purged = this.purging.catch(() => undefined).then(() => this.remove(keep));
+    this.purging = purged;
+    return purged;
+  }
+
+  private async remove(keep?: string): Promise<void> {
+    const { fs, directory } = await this.cache();
+    const folder = `/${CACHE_FOLDER}/`;
+    const kept = keep?.includes(folder) ? keep.slice(keep.lastIndexOf('/') + 1) : undefined;
     try {
-      await Filesystem.rmdir({ path: CACHE_FOLDER, directory: Directory.Cache, recursive: true });
+      if (!kept) {
+        await fs.rmdir({ path: CACHE_FOLDER, directory, recursive: true });
+        return;
+      }
+      const { files } = await fs.readdir({ path: CACHE_FOLDER, directory });
+      const others = files.map((file) => file.name).filter((name) => name !== kept);
+      await Promise.all(
+        others.map((name) => fs.deleteFile({ path: CACHE_FOLDER + '/' + name, directory })),
+      );
     } catch (err) {
       // Nothing written yet: nothing to remove.
-      if (!/not exist|does not exist|no such/i.test(asError(err).message)) throw err;
+      if (!isMissing(err)) throw err;
     }
+  }
+
+  /** The platform and, on Android, its SDK level; loaded on first use. */
+  protected async host(): Promise<LibraryHost> {
+    const platform = Capacitor.getPlatform();
+    if (platform !== 'android') return { platform };
+    const { Device } = await import('@capacitor/device');
+    return { platform, androidSdk: (await Device.getInfo()).androidSDKVersion };
+  }
+
+  /** Loaded on first use: the start-up bundle stays without it. */
+  protected async cache(): Promise<CacheFiles> {
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    return { fs: Filesystem, directory: Directory.Cache };
   }
 }

@@ -1,5 +1,6 @@
 import { CameraAdapter } from '../platform/camera';
 import {
+  LibraryAccess,
   LibraryChunk,
   LibraryPhoto,
   LibraryReadOptions,
@@ -53,7 +54,9 @@ export class FakePhotoLibraryAdapter extends PhotoLibraryAdapter {
   readonly calls: string[] = [];
   failing = new Set<string>();
   /** The answer to the next authorization request. */
-  grant = true;
+  access: LibraryAccess = 'granted';
+  /** The files purged so far: each purge's kept file, or null when everything went. */
+  readonly purges: (string | null)[] = [];
 
   read(
     options: LibraryReadOptions,
@@ -64,9 +67,13 @@ export class FakePhotoLibraryAdapter extends PhotoLibraryAdapter {
     this.readings.push(new FakeReading(options, this.photos, onChunk, onError));
   }
 
-  async requestAuthorization(): Promise<void> {
+  async requestAuthorization(): Promise<LibraryAccess> {
     this.calls.push('requestAuthorization');
-    if (!this.grant) throw new Error('Permission refused');
+    return this.access;
+  }
+
+  async openSettings(): Promise<void> {
+    this.calls.push('openSettings');
   }
 
   async photoUrl(photo: LibraryPhoto): Promise<string> {
@@ -88,8 +95,9 @@ export class FakePhotoLibraryAdapter extends PhotoLibraryAdapter {
     this.calls.push('stopCaching');
   }
 
-  async purge(): Promise<void> {
+  async purge(keep?: string): Promise<void> {
     this.calls.push('purge');
+    this.purges.push(keep ?? null);
   }
 }
 

@@ -5,7 +5,7 @@ import { CameraAdapter } from '../../platform/camera';
 import { NativeAppAdapter } from '../../platform/native-app';
 import { PhotoLibraryAdapter } from '../../platform/photo-library';
 import { PlatformService } from '../../platform/platform.service';
-import { Fakes, settle, sharedFakes, useEnglish } from '../../testing/fakes';
+import { Fakes, settle, sharedFakes, textOf, useEnglish } from '../../testing/fakes';
 import { FakeNativeAppAdapter } from '../../testing/fake-native';
 import { fakeOverlays } from '../../testing/fake-overlays';
 import {
@@ -177,6 +177,15 @@ describe('CreatePostPage', () => {
       expect(el.querySelector<HTMLElement>('.library-grid .thumbnail')!.style.backgroundImage).toBe(
         'url("thumb://ph1/184x184")',
       );
+      // Screen readers hear a place in the library, not the photo's internal id.
+      const names = [...el.querySelectorAll('.library-grid .thumbnail')].map((cell) =>
+        cell.getAttribute('aria-label'),
+      );
+      expect([names[0], names[2], names[39]]).toEqual([
+        'Photo 1 of 40',
+        'Photo 3 of 40',
+        'Photo 40 of 40',
+      ]);
       // An empty backlog adds nothing and still ends the scroll's loading.
       await more();
       expect(complete).toHaveBeenCalledTimes(3);
@@ -273,23 +282,50 @@ describe('CreatePostPage', () => {
     });
 
     it.each([
-      [true, true],
-      [false, false],
-    ])('asking for access, granted %s: reads the library again %s', async (grant, reads) => {
-      const { el, redraw } = open(true);
+      ['granted', true, null],
+      ['partial', true, null],
+      ['denied', false, 'allow-library'],
+      ['blocked', false, 'library-settings'],
+    ] as const)(
+      'asking for access, answered %s: reads again %s, button %s',
+      async (access, reads, button) => {
+        const { el, redraw } = open(true);
+        library.readings[0].fail('Permission Denial');
+        library.access = access;
+        redraw();
+        el.querySelector<HTMLElement>('ion-button.allow-library')!.click();
+        await settle();
+        redraw();
+        expect(library.readings.length).toBe(reads ? 2 : 1);
+        const view = el.querySelector('.library-permission');
+        expect(view?.querySelector('ion-button')?.className.split(' ')[0] ?? null).toBe(button);
+        if (!reads) {
+          // A refusal is an answer, not a crash: logged, never thrown.
+          expect(fakes.logger.log).toHaveBeenLastCalledWith('Photo library access ' + access);
+          expect(fakes.logger.error).not.toHaveBeenCalled();
+        }
+      },
+    );
+
+    it('refused for good: the settings, and photos read after a resume end the permission view', async () => {
+      const { page, el, redraw } = open(true);
       library.readings[0].fail('Permission Denial');
-      library.grant = grant;
+      library.access = 'blocked';
+      await page.requestLibraryAuthorization();
       redraw();
-      el.querySelector<HTMLElement>('ion-button.allow-library')!.click();
+      expect(textOf(el.querySelector('.library-permission p'))).toBe(
+        "Access to your photos is turned off. You can turn it on in the app's settings.",
+      );
+      el.querySelector<HTMLElement>('ion-button.library-settings')!.click();
+      expect(library.calls).toContain('openSettings');
+      // Granted there, the app comes back.
+      app.resume();
+      library.readings[1].deliver();
       await settle();
       redraw();
-      expect(library.readings.length).toBe(reads ? 2 : 1);
-      expect(!!el.querySelector('.library-permission')).toBe(!grant);
-      if (!grant) {
-        // A refusal is an answer, not a crash: logged, never thrown.
-        expect(fakes.logger.log).toHaveBeenLastCalledWith(new Error('Permission refused'));
-        expect(fakes.logger.error).not.toHaveBeenCalled();
-      }
+      expect(el.querySelector('.library-permission')).toBeNull();
+      expect(el.querySelectorAll('.library-grid .thumbnail').length).toBe(12);
+      expect(page.imageSrc).toBe('http://localhost/_app_file_/library/ph1.jpg');
     });
 
     it('a tapped photo goes into the same cropper; of two taps the later wins', async () => {
@@ -323,6 +359,28 @@ describe('CreatePostPage', () => {
       fixture.destroy();
       expect(croppers[0].calls.at(-1)).toEqual(['destroy']);
       expect(app.resumeHandlers.size).toBe(0);
+    });
+
+    it('keeps the file the cropper shows until the flow ends', async () => {
+      const { page, fixture } = open(true);
+      library.readings[0].deliver();
+      await settle();
+      // To the tagging step and back: the cropper's photo stays on the device.
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      await page.loadOriginalPhoto(page.photoItemsToShow[4].item);
+      page.ionViewWillLeave();
+      // A camera picture is no library file: nothing of the library is kept for it.
+      await page.openCamera();
+      page.ionViewWillLeave();
+      fixture.destroy();
+      await settle();
+      expect(library.purges).toEqual([
+        'file:///library/ph1.jpg',
+        'file:///library/ph5.jpg',
+        null,
+        null,
+      ]);
     });
   });
 

@@ -37,7 +37,12 @@ import { CancelButtonComponent } from '../../components/cancel-button.component'
 import { CloseModal, cancelFlow, closeModalOf, leaveIncomplete } from '../../platform/flow-params';
 import { NativeAppAdapter } from '../../platform/native-app';
 import { Navigator } from '../../platform/navigator.service';
-import { LibraryChunk, LibraryPhoto, PhotoLibraryAdapter } from '../../platform/photo-library';
+import {
+  LibraryAccess,
+  LibraryChunk,
+  LibraryPhoto,
+  PhotoLibraryAdapter,
+} from '../../platform/photo-library';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -125,6 +130,8 @@ export class CreatePostPage implements OnInit, OnDestroy {
   isCropMoving = false;
   isLibraryLoading = true;
   hasLibraryPermission = true;
+  /** Access was refused for good: only the system settings can grant it. */
+  isLibraryBlocked = false;
   photoItemsToShow: GridEntry[] = [];
   photoLibraryItems: LibraryPhoto[] = [];
   photoLibraryLength = 0;
@@ -142,6 +149,8 @@ export class CreatePostPage implements OnInit, OnDestroy {
   /** Only the newest tapped photo is shown when answers cross. */
   private photoRequest = 0;
   private objectUrl?: string;
+  /** The library file the cropper shows: purges keep it until the flow ends. */
+  private shownLibraryFile?: string;
   private removeResume?: () => void;
   private moving = false;
   private destroyed = false;
@@ -166,11 +175,12 @@ export class CreatePostPage implements OnInit, OnDestroy {
   ionViewWillLeave(): void {
     if (!this.isNative) return;
     this.photoLibrary.stopCaching().catch((err) => this.logger.error(err));
-    this.photoLibrary.purge().catch((err) => this.logger.error(err));
+    this.photoLibrary.purge(this.shownLibraryFile).catch((err) => this.logger.error(err));
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    if (this.isNative) this.photoLibrary.purge().catch((err) => this.logger.error(err));
     this.removeResume?.();
     this.image.nativeElement.removeEventListener('error', this.onImageError);
     this.cropper?.destroy();
@@ -194,6 +204,9 @@ export class CreatePostPage implements OnInit, OnDestroy {
 
   private chunkArrived(chunk: LibraryChunk): void {
     if (this.destroyed) return;
+    // Photos arrive: access was granted meanwhile (in the system settings, say).
+    this.hasLibraryPermission = true;
+    this.isLibraryBlocked = false;
     const photos = chunk.photos.filter((photo) => photo && !this.heldPhotos.has(photo.id));
     for (const photo of photos) this.heldPhotos.add(photo.id);
     this.photoLibraryLength += photos.length;
@@ -260,7 +273,7 @@ export class CreatePostPage implements OnInit, OnDestroy {
     try {
       const url = await this.photoLibrary.photoUrl(photo);
       if (request !== this.photoRequest || this.destroyed) return;
-      this.showPicture(this.photoLibrary.displayUrl(url));
+      this.showPicture(this.photoLibrary.displayUrl(url), url);
     } catch (err) {
       this.logger.error(err);
       if (request === this.photoRequest) this.isCropperLoading = false;
@@ -280,16 +293,29 @@ export class CreatePostPage implements OnInit, OnDestroy {
   }
 
   async requestLibraryAuthorization(): Promise<void> {
+    let access: LibraryAccess;
     try {
-      await this.photoLibrary.requestAuthorization();
+      access = await this.photoLibrary.requestAuthorization();
     } catch (err) {
-      // A refusal is the user's answer, not a crash.
-      this.hasLibraryPermission = false;
-      this.logger.log(err);
+      this.logger.error(err);
       return;
     }
-    this.hasLibraryPermission = true;
-    this.getPhotos();
+    // Some photos only (Android 14+, iOS 14+): the grid shows those.
+    if (access === 'granted' || access === 'partial') {
+      this.hasLibraryPermission = true;
+      this.isLibraryBlocked = false;
+      this.getPhotos();
+      return;
+    }
+    // A refusal is the user's answer, not a crash.
+    this.logger.log('Photo library access ' + access);
+    this.hasLibraryPermission = false;
+    this.isLibraryBlocked = access === 'blocked';
+  }
+
+  /** Refused for good: the system settings are the only way left; the resume reads again. */
+  protected openLibrarySettings(): void {
+    this.photoLibrary.openSettings().catch((err) => this.logger.error(err));
   }
 
   // The camera
@@ -353,8 +379,9 @@ export class CreatePostPage implements OnInit, OnDestroy {
   // The cropper
 
   /** A new picture goes into the one cropper; the first one creates it. */
-  private showPicture(src: string): void {
+  private showPicture(src: string, libraryFile?: string): void {
     this.imageSrc = src;
+    this.shownLibraryFile = libraryFile;
     this.isCropperReady = false;
     if (this.cropper) this.cropper.replace(src);
     else this.loadCropper();
