@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Browser, Page } from '@playwright/test';
+import axe from 'axe-core';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '../fixtures';
@@ -9,7 +9,8 @@ import { DEVICES } from './steps';
 // Every page in English and Japanese under axe: no critical or serious violation in the page
 // and the overlays over it, and no icon-only button without a name of its own. Ionic's icons
 // name themselves after their glyph ("heart outline"), so axe counts such a button as named;
-// the second check asks for the label the catalogues give it instead.
+// the second check asks for the label the catalogues give it instead. The engine is axe-core's
+// own script, injected into the page, so the rules are those of the pinned release.
 
 const LANGUAGES = [
   { code: 'en', locale: 'en-US' },
@@ -119,6 +120,27 @@ function unnamedIconButtons(page: Page): Promise<string[]> {
   }, SCOPE);
 }
 
+/** Waits until the animations that end have ended: a colour half faded in is not the page's. */
+function animationsSettled(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
+/** Runs axe-core's own script in the page over the marked scope: its violations. */
+async function violationsIn(page: Page): Promise<axe.Result[]> {
+  await animationsSettled(page);
+  await page.addScriptTag({ content: axe.source });
+  return page.evaluate(async (attr) => {
+    const engine = (window as unknown as { axe: typeof axe }).axe;
+    const results = await engine.run({ include: [[`[${attr}]`]] }, { resultTypes: ['violations'] });
+    return results.violations;
+  }, SCOPE);
+}
+
 function excluded(rule: string, target: string): boolean {
   return IONIC_INTERNALS.some((x) => x.rule === rule && x.target.test(target));
 }
@@ -181,8 +203,7 @@ for (const testCase of PAGE_CASES) {
           await expect(page.locator('html')).toHaveAttribute('lang', language.code);
           await el.evaluate((own, attr) => own.setAttribute(attr, ''), SCOPE);
           await markOverlays(page, testCase);
-          const results = await new AxeBuilder({ page }).include(`[${SCOPE}]`).analyze();
-          for (const violation of results.violations) {
+          for (const violation of await violationsIn(page)) {
             if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
             const targets = violation.nodes
               .map((node) => {
