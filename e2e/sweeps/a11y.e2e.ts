@@ -141,6 +141,45 @@ async function violationsIn(page: Page): Promise<axe.Result[]> {
   }, SCOPE);
 }
 
+/**
+ * Text fields in the scope whose name a button or link there bears too: a screen reader then
+ * announces two different things alike, and a speech user cannot tell which is meant. Names
+ * as axe computes them; run after `violationsIn`, which puts axe into the page.
+ */
+function sharedNames(page: Page): Promise<string[]> {
+  return page.evaluate((attr) => {
+    const engine = (window as unknown as { axe: typeof axe }).axe;
+    const fields: Element[] = [];
+    const controls: Element[] = [];
+    const field =
+      'textarea, input:not([type=hidden], [type=checkbox], [type=radio], [type=button], [type=submit])';
+    const control = 'button, [role=button], a[href], [role=link]';
+    const visit = (root: ParentNode) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.shadowRoot) visit(el.shadowRoot);
+        if (!el.getClientRects().length) continue;
+        if (el.matches(field)) fields.push(el);
+        else if (el.matches(control)) controls.push(el);
+      }
+    };
+    for (const scope of document.querySelectorAll(`[${attr}]`)) visit(scope);
+    engine.setup(document);
+    try {
+      // What the flattened tree leaves out (unslotted light DOM) is not on screen either.
+      const inTree = (el: Element) => !!engine.utils.getNodeFromTree(el);
+      const name = (el: Element) => engine.commons.text.accessibleText(el).trim().toLowerCase();
+      const controlNames = new Set(controls.filter(inTree).map(name));
+      return fields
+        .filter(inTree)
+        .map(name)
+        .filter((fieldName) => fieldName && controlNames.has(fieldName))
+        .map((fieldName) => `a field and a control both named "${fieldName}"`);
+    } finally {
+      engine.teardown();
+    }
+  }, SCOPE);
+}
+
 function excluded(rule: string, target: string): boolean {
   return IONIC_INTERNALS.some((x) => x.rule === rule && x.target.test(target));
 }
@@ -193,6 +232,7 @@ for (const testCase of PAGE_CASES) {
       test.setTimeout(90_000);
       const findings: Finding[] = [];
       const unnamed: string[] = [];
+      const borrowed: string[] = [];
       for (const language of LANGUAGES) {
         // Each language from the seed, as a first visit would see it.
         await api.reset();
@@ -229,6 +269,9 @@ for (const testCase of PAGE_CASES) {
           for (const button of await unnamedIconButtons(page)) {
             unnamed.push(`${language.code}: ${button}`);
           }
+          for (const shared of await sharedNames(page)) {
+            borrowed.push(`${language.code}: ${shared}`);
+          }
         } finally {
           await page.context().close();
         }
@@ -239,6 +282,7 @@ for (const testCase of PAGE_CASES) {
           f.targets.join(' | '),
       );
       expect.soft(report, `${testCase.title}: axe violations`).toEqual([]);
+      expect.soft(borrowed, `${testCase.title}: names borrowed from a neighbour`).toEqual([]);
       expect(unnamed, `${testCase.title}: icon-only buttons without a name`).toEqual([]);
     });
   });
