@@ -285,13 +285,16 @@ async function folds(page: Page, step: string, parts: Record<string, Locator>, s
   const found: string[] = [];
   for (const size of sizes) {
     await page.setViewportSize(size);
-    // The dialog and the cropper follow the window a frame later.
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
     for (const [name, part] of Object.entries(parts)) {
-      const out = await overflowOf(page.locator(`${step} ion-content`), part);
-      if (out > 0)
+      // The dialog and the cropper follow the window a little later; half a pixel is no fold.
+      let out = Infinity;
+      await expect
+        .poll(async () => (out = await overflowOf(page.locator(`${step} ion-content`), part)), {
+          timeout: 2_000,
+        })
+        .toBeLessThanOrEqual(0.5)
+        .catch(() => undefined);
+      if (out > 0.5)
         found.push(`${step} ${name} at ${size.width}×${size.height}: ${Math.round(out)} px`);
     }
   }
@@ -339,10 +342,12 @@ test.describe('the crop and tagging steps fit the dialog', () => {
       { width: 1280, height: 720 },
       { width: 1920, height: 1080 },
     ];
+    // Still a picture worth framing at the lowest window, not a stamp.
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await expect
+      .poll(async () => (await createPost(page).locator('.picture').boundingBox())?.width)
+      .toBeGreaterThan(300);
     expect(await foldsOfBothSteps(page, sizes)).toEqual([]);
-    // Still a picture worth framing, not a stamp.
-    const square = await createPost(page).locator('.picture').boundingBox();
-    expect(square!.width).toBeGreaterThan(300);
   });
 
   test.describe('on a phone', () => {
