@@ -4,8 +4,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { DemoError, demoPorts, startDemo, withApiBase } from './demo.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** A server holding a port, as another program would. */
 function hold(port = 0) {
@@ -78,7 +81,7 @@ describe('npm start with a port in use', () => {
         FAKE_API_PORT: String(setting === 'PORT' ? other : taken),
       };
       try {
-        const child = spawn(process.execPath, ['scripts/start.mjs'], { env });
+        const child = spawn(process.execPath, ['scripts/start.mjs'], { env, cwd: ROOT });
         let out = '';
         let err = '';
         child.stdout.on('data', (part) => (out += part));
