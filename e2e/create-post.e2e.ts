@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { PHONE, expect, test } from './fixtures';
+import { PHONE, animationsEnded, expect, test } from './fixtures';
 import {
   choosePhoto,
   createPost,
@@ -188,7 +188,7 @@ test.describe('post creation', () => {
     };
     await expect(createPost(page).locator('qz-drop-files .pick')).toBeVisible();
     // Where the dialog rests, once it has slid in.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await animationsEnded(page);
     const box = (await createPost(page).locator('qz-drop-files .pick').boundingBox())!;
     // Below the dashed box, and in the title bar.
     const spots = [

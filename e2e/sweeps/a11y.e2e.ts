@@ -2,7 +2,7 @@ import { Browser, Page } from '@playwright/test';
 import axe from 'axe-core';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from '../fixtures';
+import { animationsEnded, expect, test } from '../fixtures';
 import { PAGE_CASES, PageCase } from './pages';
 import { DEVICES } from './steps';
 
@@ -120,19 +120,10 @@ function unnamedIconButtons(page: Page): Promise<string[]> {
   }, SCOPE);
 }
 
-/** Waits until the animations that end have ended: a colour half faded in is not the page's. */
-function animationsSettled(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    const ending = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
-  });
-}
-
 /** Runs axe-core's own script in the page over the marked scope: its violations. */
 async function violationsIn(page: Page): Promise<axe.Result[]> {
-  await animationsSettled(page);
+  // A colour half faded in is not the page's.
+  await animationsEnded(page);
   await page.addScriptTag({ content: axe.source });
   return page.evaluate(async (attr) => {
     const engine = (window as unknown as { axe: typeof axe }).axe;
