@@ -1,5 +1,5 @@
-import { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { Locator, Page } from '@playwright/test';
+import { PHONE, animationsEnded, expect, test } from './fixtures';
 import {
   choosePhoto,
   createPost,
@@ -161,6 +161,64 @@ test.describe('post creation', () => {
     expect(natural).toEqual([400, 300]);
   });
 
+  test('a file dropped beside the box is taken, and on the crop step refused: the app stays', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signInAsAna(page);
+    await openFlow(page);
+    /** Drags a picture over the point and drops it there: whether each event was cancelled. */
+    const dropAt = async (x: number, y: number, width: number, height: number) => {
+      const bytes = [...(await png(page, width, height))];
+      return page.evaluate(
+        ({ x, y, bytes }) => {
+          const target = document.elementFromPoint(x, y)!;
+          const transfer = new DataTransfer();
+          transfer.items.add(
+            new File([new Uint8Array(bytes)], 'beside.png', { type: 'image/png' }),
+          );
+          const init = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y };
+          return ['dragenter', 'dragover', 'drop'].map(
+            (type) =>
+              !target.dispatchEvent(new DragEvent(type, { ...init, dataTransfer: transfer })),
+          );
+        },
+        { x, y, bytes },
+      );
+    };
+    await expect(createPost(page).locator('qz-drop-files .pick')).toBeVisible();
+    // Where the dialog rests, once it has slid in.
+    await animationsEnded(page);
+    const box = (await createPost(page).locator('qz-drop-files .pick').boundingBox())!;
+    // Below the dashed box, and in the title bar.
+    const spots = [
+      { x: box.x + box.width / 2, y: box.y + box.height + 60 },
+      { x: box.x + box.width / 2, y: box.y - 40 },
+    ];
+    for (const spot of spots) {
+      const target = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('qz-drop-files'),
+        spot,
+      );
+      expect(target).toBeNull();
+    }
+    expect(await dropAt(spots[0].x, spots[0].y, 400, 300)).toEqual([true, true, true]);
+    await expect(createPost(page).locator('.cropper-crop-box')).toBeVisible();
+    const natural = () =>
+      createPost(page)
+        .locator('.cropper-canvas img')
+        .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect(await natural()).toEqual([400, 300]);
+
+    // The crop step holds one picture: a second drop anywhere is refused, never opened.
+    expect(await dropAt(spots[1].x, spots[1].y, 90, 90)).toEqual([true, true, true]);
+    const square = (await createPost(page).locator('.picture').boundingBox())!;
+    expect(await dropAt(square.x + 20, square.y + 20, 90, 90)).toEqual([true, true, true]);
+    await page.waitForTimeout(200);
+    expect(await natural()).toEqual([400, 300]);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
   test('Next without tags asks first; Cancel stays, Continue goes on to the caption', async ({
     page,
   }) => {
@@ -204,5 +262,126 @@ test.describe('post creation', () => {
     await tagProducts(page).locator('.photo').click();
     await picker(page).locator('ion-segment-button[value="browse"]').click();
     await expect(picker(page).locator('.browse-section qz-list-card').first()).toBeVisible();
+  });
+});
+
+/** How far `inner` sticks out of the shown part of `content`, in pixels (0 when inside). */
+async function overflowOf(content: Locator, inner: Locator): Promise<number> {
+  const [outer, box] = await Promise.all([content.boundingBox(), inner.boundingBox()]);
+  if (!outer || !box) throw new Error('not laid out');
+  return Math.max(
+    0,
+    outer.y - box.y,
+    outer.x - box.x,
+    box.y + box.height - (outer.y + outer.height),
+    box.x + box.width - (outer.x + outer.width),
+  );
+}
+
+type Size = { width: number; height: number };
+
+/** The parts of a step that stick out of its unscrolled content, at each window size. */
+async function folds(page: Page, step: string, parts: Record<string, Locator>, sizes: Size[]) {
+  const found: string[] = [];
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    for (const [name, part] of Object.entries(parts)) {
+      // The dialog and the cropper follow the window a little later; half a pixel is no fold.
+      let out = Infinity;
+      await expect
+        .poll(async () => (out = await overflowOf(page.locator(`${step} ion-content`), part)), {
+          timeout: 2_000,
+        })
+        .toBeLessThanOrEqual(0.5)
+        .catch(() => undefined);
+      if (out > 0.5)
+        found.push(`${step} ${name} at ${size.width}×${size.height}: ${Math.round(out)} px`);
+    }
+  }
+  return found;
+}
+
+/** From a fresh flow to a framed 800 × 600 picture. */
+async function toCrop(page: Page): Promise<void> {
+  await signInAsAna(page);
+  await openFlow(page);
+  await choosePhoto(page, 'room.png', await png(page, 800, 600));
+  await expect(createPost(page).locator('.cropper-crop-box')).toBeVisible();
+}
+
+/** The folds of the crop step (square and tools) and of the tagging step (photo and counter). */
+async function foldsOfBothSteps(page: Page, sizes: Size[]): Promise<string[]> {
+  const crop = createPost(page);
+  const found = await folds(
+    page,
+    'create-post-page',
+    { square: crop.locator('.picture'), tools: crop.locator('.tools') },
+    sizes,
+  );
+  await crop.locator('ion-button.next').click();
+  const tag = tagProducts(page);
+  await expect(tag.locator('.counter')).toHaveText('0 / 9');
+  found.push(
+    ...(await folds(
+      page,
+      'tag-products-page',
+      { photo: tag.locator('.photo'), counter: tag.locator('.counter') },
+      sizes,
+    )),
+  );
+  return found;
+}
+
+test.describe('the crop and tagging steps fit the dialog', () => {
+  test('at tablet and desktop sizes', async ({ page }) => {
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await toCrop(page);
+    const sizes = [
+      { width: 768, height: 1024 },
+      { width: 1280, height: 800 },
+      { width: 1280, height: 720 },
+      { width: 1920, height: 1080 },
+    ];
+    // Still a picture worth framing at the lowest window, not a stamp.
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await expect
+      .poll(async () => (await createPost(page).locator('.picture').boundingBox())?.width)
+      .toBeGreaterThan(300);
+    expect(await foldsOfBothSteps(page, sizes)).toEqual([]);
+  });
+
+  test.describe('on a phone', () => {
+    test.use({ ...PHONE });
+    test('at 390 × 844 the square spans the width', async ({ page }) => {
+      await toCrop(page);
+      const square = await createPost(page).locator('.picture').boundingBox();
+      expect(square!.width).toBe(390);
+      expect(await foldsOfBothSteps(page, [{ width: 390, height: 844 }])).toEqual([]);
+    });
+  });
+
+  test('a wheel over the picture never zooms, and the page keeps it', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await toCrop(page);
+    const canvas = createPost(page).locator('.cropper-canvas');
+    const size = async () => {
+      const { width, height } = (await canvas.boundingBox())!;
+      return { width, height };
+    };
+    const before = await size();
+    const box = (await createPost(page).locator('.picture').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -300);
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(200);
+    expect(await size()).toEqual(before);
+    // Nothing over the picture cancels the wheel, so the content scrolls where it can.
+    const cancelled = await canvas.evaluate(
+      (el) =>
+        !el.dispatchEvent(
+          new WheelEvent('wheel', { deltaY: 100, bubbles: true, cancelable: true }),
+        ),
+    );
+    expect(cancelled).toBe(false);
   });
 });

@@ -86,3 +86,19 @@ test('a failed search shows the service’s alert once and leaves the page usabl
   await explore(page).locator('ion-searchbar input').fill('sneaker');
   await expect(explore(page).locator('qz-list-card')).toHaveCount(1);
 });
+
+test('a tap on a tile’s counts opens its post, and so does Enter on the focused tile', async ({
+  page,
+}) => {
+  await openExplore(page);
+  const tile = explore(page).locator('qz-post-tile').first();
+  const counts = (await tile.locator('.overlay .likes').boundingBox())!;
+  await page.mouse.click(counts.x + counts.width / 2, counts.y + counts.height / 2);
+  const post = page.locator('ion-tab:not(.tab-hidden) page-post');
+  await expect(post).toBeVisible();
+  await post.locator('ion-header ion-back-button, ion-header ion-button.back').first().click();
+  await expect(post).toHaveCount(0);
+  await tile.locator('[role="link"]').focus();
+  await page.keyboard.press('Enter');
+  await expect(post).toBeVisible();
+});

@@ -76,6 +76,24 @@ export async function handle(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as any).qzTest?.navigator?.t0);
 }
 
+/**
+ * Waits, a few seconds at most, until the animations now running that end have ended (a
+ * dialog sliding in, a colour fading): what is measured then is where things rest.
+ */
+export function animationsEnded(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter(
+        (animation) =>
+          animation.playState === 'running' &&
+          animation.effect?.getComputedTiming().endTime !== Infinity,
+      );
+    const all = Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+    await Promise.race([all, new Promise((done) => setTimeout(done, 3_000))]);
+  });
+}
+
 /** The page on top of the selected tab's stack. */
 export function topPage(page: Page) {
   return page.locator('ion-tab:not(.tab-hidden) ion-nav > .ion-page:not(.ion-page-hidden)').last();

@@ -139,3 +139,38 @@ test('signed out, a public list shows its head and cards but none of its buttons
   const [get] = (await api.requests()).filter((r: LoggedRequest) => r.url === '/v2/lists/l1');
   expect(get).toBeTruthy();
 });
+
+test('every product shows its first picture on cards, list covers and in the editor', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await startAsAna(page);
+  /** The pictures drawn in the scope's tiles, by the label the seed writes on each. */
+  const drawn = (scope: string, tile: string) =>
+    page
+      .locator(scope)
+      .locator(tile)
+      .evaluateAll((els) =>
+        els.map((el) => {
+          const url = decodeURIComponent(getComputedStyle(el).backgroundImage);
+          return /<text[^>]*>([^<]*)</.exec(url)?.[1] ?? '';
+        }),
+      );
+  const cards = 'lists-page qz-list-card';
+  await expect(page.locator(cards)).toHaveCount(4);
+  // Covers without a picture of their own show their products' pictures, one a list of them.
+  await expect
+    .poll(() => drawn(cards, '.cover .thumbnail'))
+    .toEqual(['Birthday', 'Lamp', '', '', '', 'Umbrella', '', '', '', 'Sneakers']);
+
+  // Ben's list holds two products whose pictures come as lists.
+  await openList(page, 'l5');
+  await expect
+    .poll(() => drawn('list-page qz-product-card', '.thumbnail'))
+    .toEqual(['Sneakers', 'Shoes']);
+
+  await page.evaluate(() =>
+    (window as any).qzTest.navigator.push('EditListPage', { list_id: 'l1' }),
+  );
+  await expect.poll(() => drawn('edit-list-page', 'ion-thumbnail')).toEqual(['Shoes', 'Pour-over']);
+});

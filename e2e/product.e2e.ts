@@ -264,6 +264,29 @@ test('an editor of a shared list: no Save and no like, the editing buttons, yen 
     .toEqual(['Now ¥4,500', 'Save ¥700', 'Original ¥5,200', 'Saved at ¥4,500']);
 });
 
+for (const [icon, shown] of [
+  ['cannot be loaded', false],
+  ['loads', true],
+] as const) {
+  test(`the store's icon shows beside its name only when it ${icon}`, async ({ page }) => {
+    const PNG =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+    // Later routes go first: this one stands in for the outside service, or fails like it.
+    await page.route(/^https:\/\/www\.google\.com\/s2\/favicons/, (route) =>
+      shown
+        ? route.fulfill({ contentType: 'image/png', body: Buffer.from(PNG, 'base64') })
+        : route.abort(),
+    );
+    await startAsAna(page);
+    await push(page, 'ProductPage', { product_id: 'p1' });
+    const soldBy = productPage(page).locator('.sold-by');
+    await expect(soldBy.locator('.line')).toHaveText('Northpeak');
+    const favicon = soldBy.locator('img.favicon');
+    await expect.poll(() => favicon.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    await (shown ? expect(favicon).toBeVisible() : expect(favicon).toBeHidden());
+  });
+}
+
 test.describe('product p1 outside any list', () => {
   test.beforeEach(async ({ page }) => {
     await startAsAna(page);

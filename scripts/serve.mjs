@@ -1,5 +1,5 @@
 // Serves a built app folder with the index page as fallback, for the demo and browser tests.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
@@ -34,7 +34,11 @@ export function fileFor(root, url) {
   };
 }
 
-export function serveStatic(folder, port, host = '127.0.0.1') {
+/**
+ * Serves the folder on the port; `hostPage` may rewrite the index page on its way out. Settles
+ * once the server listens, or fails with the listening error (a port in use).
+ */
+export function serveStatic(folder, port, host = '127.0.0.1', { hostPage } = {}) {
   const root = resolve(folder);
   const server = createServer((req, res) => {
     const found = fileFor(root, req.url);
@@ -47,9 +51,19 @@ export function serveStatic(folder, port, host = '127.0.0.1') {
       'content-type': found.type,
       'cache-control': found.revalidate ? 'no-cache' : 'max-age=3600',
     });
+    if (hostPage && found.file === join(root, 'index.html')) {
+      res.end(hostPage(readFileSync(found.file, 'utf8')));
+      return;
+    }
     createReadStream(found.file).pipe(res);
   });
-  return new Promise((done) => server.listen(port, host, () => done(server)));
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      done(server);
+    });
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

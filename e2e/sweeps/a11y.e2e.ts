@@ -1,15 +1,16 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Browser, Page } from '@playwright/test';
+import axe from 'axe-core';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from '../fixtures';
+import { animationsEnded, expect, test } from '../fixtures';
 import { PAGE_CASES, PageCase } from './pages';
 import { DEVICES } from './steps';
 
 // Every page in English and Japanese under axe: no critical or serious violation in the page
 // and the overlays over it, and no icon-only button without a name of its own. Ionic's icons
 // name themselves after their glyph ("heart outline"), so axe counts such a button as named;
-// the second check asks for the label the catalogues give it instead.
+// the second check asks for the label the catalogues give it instead. The engine is axe-core's
+// own script, injected into the page, so the rules are those of the pinned release.
 
 const LANGUAGES = [
   { code: 'en', locale: 'en-US' },
@@ -119,6 +120,57 @@ function unnamedIconButtons(page: Page): Promise<string[]> {
   }, SCOPE);
 }
 
+/** Runs axe-core's own script in the page over the marked scope: its violations. */
+async function violationsIn(page: Page): Promise<axe.Result[]> {
+  // A colour half faded in is not the page's.
+  await animationsEnded(page);
+  await page.addScriptTag({ content: axe.source });
+  return page.evaluate(async (attr) => {
+    const engine = (window as unknown as { axe: typeof axe }).axe;
+    const results = await engine.run({ include: [[`[${attr}]`]] }, { resultTypes: ['violations'] });
+    return results.violations;
+  }, SCOPE);
+}
+
+/**
+ * Text fields in the scope whose name a button or link there bears too: a screen reader then
+ * announces two different things alike, and a speech user cannot tell which is meant. Names
+ * as axe computes them; run after `violationsIn`, which puts axe into the page.
+ */
+function sharedNames(page: Page): Promise<string[]> {
+  return page.evaluate((attr) => {
+    const engine = (window as unknown as { axe: typeof axe }).axe;
+    const fields: Element[] = [];
+    const controls: Element[] = [];
+    const field =
+      'textarea, input:not([type=hidden], [type=checkbox], [type=radio], [type=button], [type=submit])';
+    const control = 'button, [role=button], a[href], [role=link]';
+    const visit = (root: ParentNode) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.shadowRoot) visit(el.shadowRoot);
+        if (!el.getClientRects().length) continue;
+        if (el.matches(field)) fields.push(el);
+        else if (el.matches(control)) controls.push(el);
+      }
+    };
+    for (const scope of document.querySelectorAll(`[${attr}]`)) visit(scope);
+    engine.setup(document);
+    try {
+      // What the flattened tree leaves out (unslotted light DOM) is not on screen either.
+      const inTree = (el: Element) => !!engine.utils.getNodeFromTree(el);
+      const name = (el: Element) => engine.commons.text.accessibleText(el).trim().toLowerCase();
+      const controlNames = new Set(controls.filter(inTree).map(name));
+      return fields
+        .filter(inTree)
+        .map(name)
+        .filter((fieldName) => fieldName && controlNames.has(fieldName))
+        .map((fieldName) => `a field and a control both named "${fieldName}"`);
+    } finally {
+      engine.teardown();
+    }
+  }, SCOPE);
+}
+
 function excluded(rule: string, target: string): boolean {
   return IONIC_INTERNALS.some((x) => x.rule === rule && x.target.test(target));
 }
@@ -171,6 +223,7 @@ for (const testCase of PAGE_CASES) {
       test.setTimeout(90_000);
       const findings: Finding[] = [];
       const unnamed: string[] = [];
+      const borrowed: string[] = [];
       for (const language of LANGUAGES) {
         // Each language from the seed, as a first visit would see it.
         await api.reset();
@@ -181,8 +234,7 @@ for (const testCase of PAGE_CASES) {
           await expect(page.locator('html')).toHaveAttribute('lang', language.code);
           await el.evaluate((own, attr) => own.setAttribute(attr, ''), SCOPE);
           await markOverlays(page, testCase);
-          const results = await new AxeBuilder({ page }).include(`[${SCOPE}]`).analyze();
-          for (const violation of results.violations) {
+          for (const violation of await violationsIn(page)) {
             if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
             const targets = violation.nodes
               .map((node) => {
@@ -208,6 +260,9 @@ for (const testCase of PAGE_CASES) {
           for (const button of await unnamedIconButtons(page)) {
             unnamed.push(`${language.code}: ${button}`);
           }
+          for (const shared of await sharedNames(page)) {
+            borrowed.push(`${language.code}: ${shared}`);
+          }
         } finally {
           await page.context().close();
         }
@@ -218,6 +273,7 @@ for (const testCase of PAGE_CASES) {
           f.targets.join(' | '),
       );
       expect.soft(report, `${testCase.title}: axe violations`).toEqual([]);
+      expect.soft(borrowed, `${testCase.title}: names borrowed from a neighbour`).toEqual([]);
       expect(unnamed, `${testCase.title}: icon-only buttons without a name`).toEqual([]);
     });
   });

@@ -96,7 +96,7 @@ describe('ListCardComponent', () => {
         {
           items: [
             pic(1),
-            { product: { _id: 'x', media: [{ url: 'a' }] } },
+            { product: { _id: 'x', media: [{ url: 'https://img.example/x.jpg' }, { url: 'b' }] } },
             { product: { _id: 'y' } },
             pic(4),
             pic(5),
@@ -104,9 +104,19 @@ describe('ListCardComponent', () => {
         },
         [
           ['thumbnail', 'https://img.example/1.jpg'],
-          ['thumbnail', null],
+          ['thumbnail', 'https://img.example/x.jpg'],
           ['thumbnail', null],
           ['thumbnail', 'https://img.example/4.jpg'],
+        ],
+      ],
+      // A cover record without a picture is no cover: the items' pictures show.
+      [
+        { media: {} },
+        [
+          ['thumbnail', 'https://img.example/1.jpg'],
+          ['thumbnail', 'https://img.example/2.jpg'],
+          ['thumbnail', null],
+          ['thumbnail', null],
         ],
       ],
       [

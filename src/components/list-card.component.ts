@@ -65,8 +65,8 @@ export type ListCardMode = 'private' | 'public' | 'select' | string;
         (click)="openList()"
         (keydown.enter)="openList()"
       >
-        @if (list.media) {
-          <div class="thumbnail media" [attr.data-background-src]="coverUrl() ?? null"></div>
+        @if (coverUrl(); as cover) {
+          <div class="thumbnail media" [attr.data-background-src]="cover"></div>
         } @else {
           <div class="grid">
             @for (url of tiles(); track $index) {

@@ -2,6 +2,8 @@ import { Component, NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
+import es from '../assets/i18n/es.json';
+import ja from '../assets/i18n/ja.json';
 import { Events } from '../platform/events.service';
 import { CardFakes, cardFakes } from '../testing/card-fakes';
 import { settle, textOf, useEnglish } from '../testing/fakes';
@@ -197,6 +199,16 @@ describe('PostCardComponent', () => {
       expect(textOf(q('.via'))).toBe('via shop.example');
       await tap('.via');
       expect(fakes.browserService.open).toHaveBeenCalledWith('https://shop.example/story');
+    });
+
+    it.each([
+      ['es', es, 'vía shop.example'],
+      ['ja', ja, 'shop.example 経由'],
+    ])('the via link reads in %s', (language, catalogue, text) => {
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation(language, catalogue);
+      translate.use(language);
+      expect(textOf(render().q('.via'))).toBe(text);
     });
 
     it('the via link without a url does nothing', async () => {

@@ -26,6 +26,7 @@ import { ShareService } from '../services/share.service';
 import { UserService } from '../services/user.service';
 import { CaptionComponent } from './caption.component';
 import { addCardIcons } from './card-icons';
+import { HideBrokenImageDirective } from './hide-broken-image.directive';
 import { IntersectionObserverDirective } from './intersection-observer.directive';
 import { productPopoverDirection, productPopoverStyle } from './product-popover-placement';
 import { PhotoTag, PopoverDirection, ProductPopoverComponent } from './product-popover.component';
@@ -79,6 +80,7 @@ export type CardPost = PostRecord & {
     CaptionComponent,
     ProductPopoverComponent,
     IntersectionObserverDirective,
+    HideBrokenImageDirective,
     TranslatePipe,
     ShortNumberPipe,
     TimeAgoPipe,

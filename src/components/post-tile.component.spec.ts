@@ -48,7 +48,7 @@ describe('PostTileComponent', () => {
     ]);
     expect(counters.map((c) => textOf(c))).toEqual(counts);
     // Even without a picture the tile opens the post.
-    el.querySelector<HTMLElement>('.overlay')!.click();
+    el.querySelector<HTMLElement>('.open')!.click();
     await settle();
     expect(fakes.navigator.push.mock.calls[0].slice(0, 2)).toEqual([
       'PostPage',
@@ -60,7 +60,7 @@ describe('PostTileComponent', () => {
   it('a failed navigation goes to the logger', async () => {
     const failure = new Error('No stack');
     fakes.navigator.push.mockRejectedValueOnce(failure);
-    render({ _id: 'po1' }).tile.click();
+    render({ _id: 'po1' }).el.querySelector<HTMLElement>('.open')!.click();
     await settle();
     expect(fakes.logger.error).toHaveBeenCalledWith(failure);
   });

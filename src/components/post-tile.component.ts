@@ -27,6 +27,10 @@ export { postMediaUrl };
       cursor: pointer;
       background: var(--ion-color-light, #f4f5f8) center / cover no-repeat;
     }
+    .open {
+      position: absolute;
+      inset: 0;
+    }
     .overlay {
       position: absolute;
       left: 0;
@@ -38,6 +42,7 @@ export { postMediaUrl };
       padding: 4px;
       color: #fff;
       font-size: 12px;
+      pointer-events: none;
       background: linear-gradient(transparent, rgba(0, 0, 0, 0.5));
     }
     .counter {
@@ -47,18 +52,22 @@ export { postMediaUrl };
     }
   `,
   template: `
-    <div
-      class="post-tile"
-      role="link"
-      tabindex="0"
-      [attr.aria-label]="
-        author() ? ('A11Y.POST_BY' | translate: { username: author() }) : ('POST.TITLE' | translate)
-      "
-      [attr.data-background-src]="getPostMediaUrl(post) ?? null"
-      (click)="openPost(post)"
-      (keydown.enter)="openPost(post)"
-    >
-      <div class="overlay">
+    <div class="post-tile" [attr.data-background-src]="getPostMediaUrl(post) ?? null">
+      <!-- The link covers the tile and holds no text: its name is the post's, and the counts
+           over it are only pictured (taps pass through them to the link). -->
+      <div
+        class="open"
+        role="link"
+        tabindex="0"
+        [attr.aria-label]="
+          author()
+            ? ('A11Y.POST_BY' | translate: { username: author() })
+            : ('POST.TITLE' | translate)
+        "
+        (click)="openPost(post)"
+        (keydown.enter)="openPost(post)"
+      ></div>
+      <div class="overlay" aria-hidden="true">
         <span class="counter views"
           ><ion-icon aria-hidden="true" name="md-eye" />{{
             count('view_count') | shortNumber

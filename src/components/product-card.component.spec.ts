@@ -95,7 +95,10 @@ describe('ProductCardComponent', () => {
 
     it.each([
       [{ media: { url: 'https://img.example/a.jpg' } }, 'https://img.example/a.jpg'],
-      [{ media: [{ url: 'https://img.example/a.jpg' }] }, null],
+      [
+        { media: [{ url: 'https://img.example/a.jpg' }, { url: 'b' }] },
+        'https://img.example/a.jpg',
+      ],
       [{ media: {} }, null],
       [{ media: undefined }, null],
     ])('picture of %j', (change, attr) => {

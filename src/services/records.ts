@@ -44,11 +44,16 @@ export interface ProductRecord {
   [key: string]: unknown;
 }
 
-/** The picture of a product: one record with an address; arrays are not shown. */
+/** The address of the first picture of `media`: one picture record or a list of them. */
+function firstPictureUrl(media: unknown): string | undefined {
+  const first: unknown = Array.isArray(media) ? media[0] : media;
+  if (!first || typeof first !== 'object') return undefined;
+  return pictureAddress((first as { url?: unknown }).url);
+}
+
+/** The picture of a product, whose `media` is one picture or a list of them. */
 export function productPicture(product: Partial<ProductRecord> | undefined): string | undefined {
-  const media = product?.['media'] as { url?: unknown } | unknown[] | undefined;
-  if (!media || typeof media !== 'object' || Array.isArray(media)) return undefined;
-  return pictureAddress(media.url);
+  return firstPictureUrl(product?.['media']);
 }
 
 export interface ListItemRecord {
@@ -91,9 +96,7 @@ export interface PostRecord {
 
 /** The address of a post's first picture. */
 export function postMediaUrl(post: PostRecord | null | undefined): string | undefined {
-  const media = post?.['media'];
-  const first = Array.isArray(media) ? (media[0] as { url?: unknown } | undefined) : undefined;
-  return pictureAddress(first?.url);
+  return firstPictureUrl(post?.['media']);
 }
 
 /** One piece of a caption as the service cuts it. */

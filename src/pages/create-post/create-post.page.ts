@@ -1,6 +1,7 @@
 import {
   Component,
   ElementRef,
+  HostListener,
   Input,
   NgZone,
   OnDestroy,
@@ -372,6 +373,29 @@ export class CreatePostPage implements OnInit, OnDestroy {
     this.showPicture(this.objectUrl);
   }
 
+  /**
+   * A file dragged anywhere while the flow is open, not only onto the pick box, would
+   * otherwise be opened by the browser in place of the app: the pick step takes it, the
+   * later steps refuse it. The pick box handles its own drops before they get here.
+   */
+  @HostListener('document:dragenter', ['$event'])
+  @HostListener('document:dragover', ['$event'])
+  protected onDocumentDragOver(ev: DragEvent): void {
+    ev.preventDefault();
+    if (ev.dataTransfer) ev.dataTransfer.dropEffect = this.takesDrops() ? 'copy' : 'none';
+  }
+
+  @HostListener('document:drop', ['$event'])
+  protected onDocumentDrop(ev: DragEvent): void {
+    ev.preventDefault();
+    if (this.takesDrops()) this.fileDropped(Array.from(ev.dataTransfer?.files ?? []));
+  }
+
+  /** Only the browser's pick step takes a dropped file. */
+  private takesDrops(): boolean {
+    return !this.isNative && !this.imageSrc;
+  }
+
   invalidImage(): Promise<void> {
     return presentInvalidImage(this.translate, this.alertCtrl, this.logger);
   }
@@ -397,6 +421,8 @@ export class CreatePostPage implements OnInit, OnDestroy {
         viewMode: 1,
         dragMode: 'move',
         toggleDragModeOnDblclick: false,
+        // A wheel or trackpad scroll is the user scrolling, not zooming: the tools zoom.
+        zoomOnWheel: false,
         aspectRatio: 1,
         cropBoxMovable: false,
         cropBoxResizable: false,

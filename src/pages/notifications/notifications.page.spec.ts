@@ -220,7 +220,7 @@ describe('NotificationsPage', () => {
           _id: 'n7',
           type: 'product',
           created_at: today(),
-          product: { _id: 'p5', title: 'Canvas sneakers', media: [{ url: 'x' }] },
+          product: { _id: 'p5', title: 'Canvas sneakers', media: [] },
         },
       ]);
       await redraw();

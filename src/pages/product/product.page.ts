@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, exit, send, trash } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { addCardIcons } from '../../components/card-icons';
+import { HideBrokenImageDirective } from '../../components/hide-broken-image.directive';
 import { LogoNavbarComponent } from '../../components/logo-navbar.component';
 import { confirmAction, withLoading } from '../../components/overlays';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
@@ -93,6 +94,7 @@ export const PRODUCT_PAGE_IMPORTS = [
   LogoNavbarComponent,
   PageSpinnerComponent,
   UserAvatarComponent,
+  HideBrokenImageDirective,
   VariantSelectorComponent,
   VerifiedMarkComponent,
 ];

@@ -102,7 +102,11 @@ describe('SaveProductsPage', () => {
         { 'background-image': 'url("https://img.example/a.jpg\\22 ); color: red; x: url(\\22 b")' },
       ],
       ['no address', {}, null],
-      ['an array of pictures', [{ url: 'https://img.example/a.jpg' }], null],
+      [
+        'a list of pictures: the first',
+        [{ url: 'https://img.example/a.jpg' }, { url: 'b' }],
+        { 'background-image': 'url("https://img.example/a.jpg")' },
+      ],
       ['nothing', undefined, null],
     ])('%s', async (_, media, style) => {
       const { page } = await h.open({ products: [] }, false);

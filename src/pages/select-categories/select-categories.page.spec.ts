@@ -118,7 +118,10 @@ describe('SelectCategoriesPage', () => {
       'From £60.00 • Plimsoll',
     ],
     [{ title: 'Free', price: 0 }, 'Free', '', null],
-    [{ title: 'Lamp', site_name: 'Lumen' }, 'Lamp', '', '• Lumen'],
+    // No price: the store stands alone, without the separator.
+    [{ title: 'Lamp', site_name: 'Lumen' }, 'Lamp', '', 'Lumen'],
+    [{ title: 'Mug', price: 0, currency: 'EUR', site_name: 'Lumen' }, 'Mug', '', 'Lumen'],
+    [{ title: 'Vase', price: 12, currency: 'EUR' }, 'Vase', '', '€12.00'],
   ])('sums up %j', async (product, title, background, line) => {
     const { el } = await open({ product });
     expect(el.querySelector('.title')?.textContent?.trim()).toBe(title);

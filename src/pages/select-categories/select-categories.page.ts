@@ -130,9 +130,13 @@ export class SelectCategoriesPage implements OnInit {
     return !!product && 'price_from' in product;
   }
 
-  /** A line only for a product with a price other than 0 or a store name. */
+  /** A price other than 0. */
+  protected hasPrice(): boolean {
+    return !!this.product()?.['price'];
+  }
+
+  /** A line only for a product with a price or a store name. */
   protected hasPriceLine(): boolean {
-    const product = this.product();
-    return !!product && (!!product['price'] || !!product['site_name']);
+    return this.hasPrice() || !!this.product()?.['site_name'];
   }
 }
