@@ -13,6 +13,8 @@ const RULES = {
   clamp: 'qz-clamp',
   /** The controls a badge or mark belongs to. */
   controls: 'ion-tab-button, ion-button, ion-segment-button, ion-item, button, a',
+  /** Text fields, and the part of each that takes the typing. */
+  fields: 'ion-input, ion-textarea, textarea, input',
   /** Marks the elements whose ::before or ::after draws a mark, while they are measured. */
   markAttr: 'data-qz-mark',
   ownerAttr: 'data-qz-mark-owner',
@@ -57,7 +59,10 @@ function measure(own: Element, rules: Rules): { found: string[]; marks: PseudoMa
   };
   const name = (el: Element, withText = true) => {
     const classes = [...el.classList].filter(
-      (c) => !/^(ion-|md$|ios$|sc-|hydrated|in-|tab-|button-|segment-|item-)/.test(c),
+      (c) =>
+        !/^(ion-|md$|ios$|sc-|hydrated|in-|tab-|button-|segment-|item-|ng-|has-|label-|input-|textarea-)/.test(
+          c,
+        ),
     );
     const text = withText ? (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30) : '';
     return `${el.tagName.toLowerCase()}${classes.map((c) => '.' + c).join('')}${text ? ` "${text}"` : ''}`;
@@ -150,6 +155,58 @@ function measure(own: Element, rules: Rules): { found: string[]; marks: PseudoMa
   }
   const page = document.scrollingElement!;
   if (page.scrollWidth > width) found.push(`the document scrolls sideways (${page.scrollWidth})`);
+
+  // Text fields: the typing area shows, by a border or a fill that stands out from what is
+  // behind it by at least 3:1 (as a control's edge must), whether the field is empty or not.
+  const rgba = (colour: string) => {
+    const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+    return { r, g, b, a: colour.startsWith('rgba') ? a : 1 };
+  };
+  const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+    const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  /** The contrast of a colour, laid over an opaque one, against that one. */
+  const contrast = (over: string, under: string) => {
+    const [f, b] = [rgba(over), rgba(under)];
+    const laid = {
+      r: f.r * f.a + b.r * (1 - f.a),
+      g: f.g * f.a + b.g * (1 - f.a),
+      b: f.b * f.a + b.b * (1 - f.a),
+    };
+    const [x, y] = [luminance(laid), luminance(b)].sort((m, n) => n - m);
+    return (x + 0.05) / (y + 0.05);
+  };
+  const backdrop = (el: Element) => {
+    for (const a of ancestors(el)) {
+      const colour = style(a).backgroundColor;
+      if (rgba(colour).a > 0) return colour;
+    }
+    return 'rgb(255, 255, 255)';
+  };
+  for (const field of elements) {
+    if (!field.matches(rules.fields)) continue;
+    if (field.closest('ion-input, ion-textarea') !== field && field.matches('input, textarea'))
+      continue;
+    if (
+      field instanceof HTMLInputElement &&
+      !/^(text|email|password|search|url|tel|number)$/.test(field.type)
+    )
+      continue;
+    if (!field.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+    const area = field.querySelector(':scope .input-wrapper, :scope .textarea-wrapper') ?? field;
+    const s = style(area);
+    const behind = backdrop(area);
+    const edged = (['Top', 'Right', 'Bottom', 'Left'] as const).some(
+      (side) =>
+        parseFloat(s.getPropertyValue(`border-${side.toLowerCase()}-width`)) >= 1 &&
+        s.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none' &&
+        rgba(s.getPropertyValue(`border-${side.toLowerCase()}-color`)).a > 0 &&
+        contrast(s.getPropertyValue(`border-${side.toLowerCase()}-color`), behind) >= 3,
+    );
+    const filled = rgba(s.backgroundColor).a > 0 && contrast(s.backgroundColor, behind) >= 3;
+    if (!edged && !filled) found.push(`field without an edge: ${name(field, false)}`);
+  }
 
   // Badges and marks. A pseudo-element that fills its box is a highlight, not a mark.
   const marks: PseudoMark[] = [];
