@@ -231,6 +231,10 @@ export class CommentsPage implements OnInit, OnDestroy {
         this.loaded = true;
       }
       this.comment = '';
+      if (this.input) {
+        this.input.nativeElement.value = '';
+        this.resizeInput();
+      }
       await loading.dismiss();
     } catch (err) {
       this.logger.error(err);
@@ -294,14 +298,18 @@ export class CommentsPage implements OnInit, OnDestroy {
   }
 
   /** The text area grows with its text. */
+  /** Fits the field to its draft: it grows line by line up to its limit, and shrinks back. */
   resizeInput(): void {
     const el = this.input?.nativeElement;
     if (!el) return;
-    el.style.height = el.scrollHeight + 'px';
+    el.style.height = 'auto';
+    // The box's height holds its borders as well as the draft.
+    el.style.height = el.scrollHeight + el.offsetHeight - el.clientHeight + 'px';
   }
 
   protected onInput(value: string): void {
     this.comment = value;
+    this.resizeInput();
   }
 
   /** Through the modal wrapper, which closes the comments with every page above them. */
