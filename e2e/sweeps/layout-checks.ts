@@ -376,3 +376,27 @@ export async function primaryUnreachable(control: Locator | undefined): Promise<
   });
   return fault ? [`primary control not reachable: ${fault}`] : [];
 }
+
+/** The text of an element as the lines it is drawn in. */
+export function drawnLines(el: Locator): Promise<string[]> {
+  return el.evaluate((own) => {
+    const lines: string[] = [];
+    const range = document.createRange();
+    let top: number | undefined;
+    const walker = document.createTreeWalker(own, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode() as Text | null; text; text = walker.nextNode() as Text) {
+      for (let i = 0; i < text.data.length; i++) {
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        const rect = range.getBoundingClientRect();
+        if (!rect.width) continue;
+        if (top === undefined || rect.top > top + rect.height / 2) {
+          lines.push('');
+          top = rect.top;
+        }
+        lines[lines.length - 1] += text.data[i];
+      }
+    }
+    return lines;
+  });
+}
