@@ -3,10 +3,11 @@ import { layoutFaults, primaryUnreachable } from './layout-checks';
 import { eachLook } from './looks';
 import { PAGE_CASES } from './pages';
 
-// Every page in English, Spanish and Japanese, on a phone, in a desktop window and in a narrow
-// window without touch: its labels show whole (record texts clamped on purpose aside), nothing
-// reaches past the window's sides, every mark sits on its own control and the primary control
-// can be brought on screen and tapped.
+// Every page in English, Spanish and Japanese, on an iPhone and an Android phone, in a desktop
+// window and in a narrow window without touch: its labels show whole (record texts clamped on
+// purpose aside), nothing reaches past the window's sides, every mark sits on its own control,
+// every text field shows where to type, and the primary control can be brought on screen and
+// tapped.
 
 for (const testCase of PAGE_CASES) {
   test.describe(testCase.title, () => {

@@ -48,7 +48,7 @@ export interface Servers {
   api: string;
 }
 
-/** Switches the app's language as its language setting does, and waits until it is drawn. */
+/** Switches the app's language as its language setting does, and waits until it is applied. */
 export async function useLanguage(page: Page, code: LanguageCode): Promise<void> {
   await page.evaluate((language) => (window as any).qzTest.useLanguage(language), code);
   await expect(page.locator('html')).toHaveAttribute('lang', code);
