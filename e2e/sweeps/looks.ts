@@ -107,22 +107,31 @@ export async function eachLook(
     try {
       let page = await context.newPage();
       let el = await testCase.reach(page, api);
+      /** The page anew in the window, in the language last chosen (the app keeps it). */
+      const reopen = async (view: View) => {
+        await page.close();
+        await api.reset();
+        page = await context.newPage();
+        await page.setViewportSize({ width: view.width, height: view.height });
+        el = await testCase.reach(page, api);
+      };
       // A popover is placed against its control when it opens: in another window it is opened
-      // anew, as a user would after resizing.
+      // anew, as a user would after resizing. An alert or a toast keeps the language it was
+      // built in: in another language the page is entered anew.
       const anchored = await el.evaluate((own) => !!own.closest('ion-popover'));
+      let alerted: boolean | undefined;
       for (const [at, view] of sized.entries()) {
-        const size = { width: view.width, height: view.height };
-        if (at > 0 && anchored) {
-          await page.close();
-          await api.reset();
-          page = await context.newPage();
-          await page.setViewportSize(size);
-          el = await testCase.reach(page, api);
-        }
-        await page.setViewportSize(size);
-        for (const language of LANGUAGES) {
+        for (const [nth, language] of LANGUAGES.entries()) {
+          await page.setViewportSize({ width: view.width, height: view.height });
+          // Chosen before a new start, the language is also the one the new page starts in.
           await useLanguage(page, language);
+          if ((at > 0 || nth > 0) && (alerted || (anchored && nth === 0))) {
+            await reopen(view);
+            await useLanguage(page, language);
+          }
           await settleLayout(el);
+          alerted ??=
+            (await page.locator('ion-alert, ion-toast').filter({ visible: true }).count()) > 0;
           await visit({ page, el, language, view });
         }
       }
