@@ -103,3 +103,30 @@ test('a hashtag selects Explore, searches its posts and closes the comments', as
   await expect(explore.locator('ion-searchbar input')).toHaveValue('running');
   await expect(explore.locator('qz-post-tile')).toHaveCount(1);
 });
+
+test('the draft grows with its lines inside its box, and shrinks back', async ({ page }) => {
+  await openComments(page, 'ana');
+  const field = comments(page).locator('textarea.comment-input');
+  const fit = () =>
+    field.evaluate((el: HTMLTextAreaElement) => {
+      const bar = el.closest('ion-toolbar')!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return {
+        hidden: el.scrollHeight - el.clientHeight,
+        insideBar: box.top >= bar.top && box.bottom <= bar.bottom,
+        height: Math.round(box.height),
+      };
+    });
+  await field.click();
+  const oneLine = (await fit()).height;
+  await page.keyboard.type('A first line of the draft that runs on');
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('and a second one');
+  expect(await fit()).toEqual({ hidden: 0, insideBar: true, height: expect.any(Number) });
+  expect((await fit()).height).toBeGreaterThan(oneLine);
+  // Pasted text too.
+  await field.fill('One\ntwo\nthree');
+  expect((await fit()).hidden).toBe(0);
+  await field.fill('');
+  expect((await fit()).height).toBe(oneLine);
+});

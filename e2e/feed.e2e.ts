@@ -1,5 +1,7 @@
 import { Page } from '@playwright/test';
-import { expect, handle, requestLines, startAsAna, test, topPage } from './fixtures';
+import { PHONE, expect, handle, requestLines, startAsAna, test, topPage } from './fixtures';
+import { drawnLines } from './sweeps/layout-checks';
+import { useLanguage } from './sweeps/looks';
 
 const PICTURE =
   'data:image/svg+xml,' +
@@ -139,5 +141,20 @@ test.describe('home feed', () => {
     await feed(page).locator('ion-button.start-posting').click();
     await expect(page.locator('ion-modal signup-page')).toBeVisible();
     expect(await requestLines(api, /^GET \/v2\/posts/)).toEqual([]);
+  });
+});
+
+test.describe('on a phone in Japanese', () => {
+  test.use({ ...PHONE, serviceWorkers: 'block' });
+
+  test('the visitor’s headline breaks between phrases, not inside a word', async ({ page }) => {
+    await page.goto('/#/home/feed');
+    await handle(page);
+    await useLanguage(page, 'ja');
+    const headline = page.locator('page-feed qz-invite-panel h2');
+    await expect(headline).toHaveText('アイデアを見つけて、そのスタイルを手に入れよう');
+    const lines = await drawnLines(headline);
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.filter((line) => line.includes('スタイル'))).toHaveLength(1);
   });
 });

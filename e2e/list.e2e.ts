@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import {
   LoggedRequest,
+  PHONE,
   expect,
   handle,
   openedWindows,
@@ -61,6 +62,17 @@ test.describe('another member’s public list', () => {
     await expect(buttons(page).locator('.qz-saved')).toHaveText('Saved');
     expect(await changes(api)).toEqual(['DELETE /v2/lists/l5', 'POST /v2/lists/l5/save']);
     await expect(alert(page)).toHaveCount(0);
+  });
+
+  test.describe('on an iPhone', () => {
+    test.use({ ...PHONE, serviceWorkers: 'block' });
+
+    test('Save and Saved stand in capitals, as on the other platforms', async ({ page }) => {
+      const inCapitals = { useInnerText: true };
+      await expect(buttons(page).locator('.qz-saved')).toHaveText('SAVED', inCapitals);
+      await buttons(page).locator('.qz-saved').click();
+      await expect(buttons(page).locator('.qz-save')).toHaveText('SAVE', inCapitals);
+    });
   });
 
   test('opens its link with the source added', async ({ page }) => {

@@ -1,6 +1,8 @@
 import { Locator, Page } from '@playwright/test';
 import { PHONE, expect, handle, requestsTo, startAsAna, test, topPage } from './fixtures';
 import { dragRow } from './drag';
+import { drawnLines } from './sweeps/layout-checks';
+import { LANGUAGES, settleLayout, useLanguage } from './sweeps/looks';
 
 const listsPage = (page: Page) => page.locator('lists-page');
 const cardTitles = (page: Page) => listsPage(page).locator('qz-list-card .title');
@@ -44,6 +46,38 @@ async function scrollUntil(scope: Locator, check: () => Promise<boolean>): Promi
 const shown = async (locator: Locator, count: number) => (await locator.count()) === count;
 
 test.describe('signed in as Ana', () => {
+  test('the hint card’s title keeps clear of its close cross in every language', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await startAsAna(page);
+    const card = listsPage(page).locator('qz-info-card.qz-extension-card');
+    await expect(card.locator('ion-card-title')).toBeVisible();
+    const clash: string[] = [];
+    for (const language of LANGUAGES) {
+      await useLanguage(page, language);
+      await settleLayout(card);
+      const [title, cross] = await card.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el.querySelector('ion-card-title')!);
+        return [range, el.querySelector('.close-button')!].map((box) => {
+          const r = box.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+        });
+      });
+      const apart =
+        title.right <= cross.left ||
+        cross.right <= title.left ||
+        title.bottom <= cross.top ||
+        cross.bottom <= title.top;
+      if (!apart) clash.push(language);
+    }
+    expect(clash).toEqual([]);
+    // Japanese breaks between phrases: "保存" (save) stays whole.
+    const lines = await drawnLines(card.locator('ion-card-title'));
+    expect(lines.filter((line) => line.includes('保存'))).toHaveLength(1);
+  });
+
   test('the grid shows her lists in the service’s order, with no account hint', async ({
     page,
     api,

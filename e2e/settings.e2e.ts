@@ -1,6 +1,7 @@
 import { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { alert, openSettings, settingsClosed, startAsAna, storedToken } from './settings-helpers';
+import { DEVICES } from './sweeps/steps';
 
 const rowTexts = (settings: Locator) =>
   settings.locator('ion-item-divider, ion-item').evaluateAll((rows) =>
@@ -130,3 +131,22 @@ test('the help rows open the site in new windows; Browser Button and Send Feedba
     await expect(settings).toBeVisible();
   }
 });
+
+// A row without an icon keeps the icon's room, so every label starts where the others do.
+for (const device of ['iphone', 'android'] as const) {
+  test.describe(`on ${device}`, () => {
+    test.use({ ...DEVICES[device], serviceWorkers: 'block' });
+
+    test('every settings row has its label where the others have theirs', async ({ page }) => {
+      await startAsAna(page);
+      const settings = await openSettings(page);
+      const starts = await settings
+        .locator('ion-item ion-label')
+        .evaluateAll((labels) =>
+          labels.map((label) => Math.round(label.getBoundingClientRect().left)),
+        );
+      expect(starts.length).toBeGreaterThan(10);
+      expect(new Set(starts), `label starts ${starts}`).toEqual(new Set([starts[0]]));
+    });
+  });
+}

@@ -1,4 +1,4 @@
-import { Injector } from '@angular/core';
+import { Injector, NgZone } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { environment } from '../environments/environment';
 import { Events } from '../platform/events.service';
@@ -24,5 +24,8 @@ export function installTestHandle(shell: unknown, injector: Injector): void {
     userService: injector.get(UserService),
     notificationService: injector.get(NotificationService),
     testPages: environment.testPages,
+    /** Switches the language as the language setting does, redrawing every page. */
+    useLanguage: (code: string) =>
+      injector.get(NgZone).run(() => injector.get(UserService).setLanguage(code)),
   };
 }

@@ -49,6 +49,10 @@ addIcons({ close });
         right: 4px;
         z-index: 1;
       }
+      /* The title keeps clear of the cross in the corner, however long it runs. */
+      .with-close ion-card-header {
+        padding-inline-end: 44px;
+      }
       .actions {
         display: flex;
         justify-content: flex-end;
@@ -57,7 +61,7 @@ addIcons({ close });
     `,
   ],
   template: `
-    <ion-card class="info-card-container" [color]="cardColor">
+    <ion-card class="info-card-container" [class.with-close]="showClose" [color]="cardColor">
       @if (titleText) {
         <ion-card-header>
           <ion-card-title>{{ titleText }}</ion-card-title>

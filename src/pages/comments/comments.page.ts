@@ -120,6 +120,7 @@ export class CommentsPage implements OnInit, OnDestroy {
   /** Raised each time the shown list is replaced, so an older page for the old one is dropped. */
   private listVersion = 0;
   private destroyed = false;
+  private layoutWatch?: ResizeObserver;
   private unsubscribe?: () => void;
 
   ngOnInit(): void {
@@ -131,6 +132,7 @@ export class CommentsPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.layoutWatch?.disconnect();
     this.unsubscribe?.();
   }
 
@@ -166,7 +168,7 @@ export class CommentsPage implements OnInit, OnDestroy {
         this.loaded = true;
         this.moreComments = this.comments.length >= this.limit;
         // After this round of change detection has laid the new items out.
-        setTimeout(() => this.scrollToBottom(), 0);
+        setTimeout(() => this.scrollToBottom().catch((err) => this.logger.error(err)), 0);
       })
       .catch((err) => {
         this.logger.error(err);
@@ -175,9 +177,19 @@ export class CommentsPage implements OnInit, OnDestroy {
       });
   }
 
-  private scrollToBottom(): void {
-    if (this.destroyed) return;
-    this.content?.scrollToBottom().catch((err) => this.logger.error(err));
+  /** To the newest. A content not laid out yet (its modal still opening) is scrolled once it is. */
+  private async scrollToBottom(): Promise<void> {
+    const el = await this.content?.getScrollElement();
+    if (!el || this.destroyed) return;
+    if (!el.clientHeight) {
+      await new Promise<void>((laidOut) => {
+        this.layoutWatch?.disconnect();
+        this.layoutWatch = new ResizeObserver(() => el.clientHeight && laidOut());
+        this.layoutWatch.observe(el);
+      });
+      this.layoutWatch?.disconnect();
+    }
+    if (!this.destroyed) await this.content?.scrollToBottom();
   }
 
   /** One page of comments older than the oldest shown. */
@@ -231,6 +243,10 @@ export class CommentsPage implements OnInit, OnDestroy {
         this.loaded = true;
       }
       this.comment = '';
+      if (this.input) {
+        this.input.nativeElement.value = '';
+        this.resizeInput();
+      }
       await loading.dismiss();
     } catch (err) {
       this.logger.error(err);
@@ -294,14 +310,18 @@ export class CommentsPage implements OnInit, OnDestroy {
   }
 
   /** The text area grows with its text. */
+  /** Fits the field to its draft: it grows line by line up to its limit, and shrinks back. */
   resizeInput(): void {
     const el = this.input?.nativeElement;
     if (!el) return;
-    el.style.height = el.scrollHeight + 'px';
+    el.style.height = 'auto';
+    // The box's height holds its borders as well as the draft.
+    el.style.height = el.scrollHeight + el.offsetHeight - el.clientHeight + 'px';
   }
 
   protected onInput(value: string): void {
     this.comment = value;
+    this.resizeInput();
   }
 
   /** Through the modal wrapper, which closes the comments with every page above them. */
