@@ -272,7 +272,7 @@ describe('ProductPage', () => {
       expect(await sent()).toEqual([]);
     });
 
-    it('a later load shows the item again and drops a variant picked meanwhile', async () => {
+    it('a later load shows the item again and keeps the variant picked meanwhile, as it now is', async () => {
       const page = await loadedItem();
       page.updateVariant({ option1: '41', price: 89.99 });
       expect(page.selectedVariant['price']).toBe(89.99);
@@ -281,10 +281,17 @@ describe('ProductPage', () => {
         name: 'view_item',
         params: { item_id: 'p1', item_name: 'Trail running shoes', price: 89.99, currency: 'EUR' },
       });
-      await answer({ 'GET /lists/l1/items/i1': itemAnswer({ selected_variant: {} }) });
+      const cheaper = { option1: '41', price: 79.99, availability: 'in_stock' };
+      await answer({
+        'GET /lists/l1/items/i1': itemAnswer({
+          selected_variant: { option1: '42' },
+          product: product({ variants: [cheaper, { option1: '42', price: 94.99 }] }),
+        }),
+      });
       await answer({ 'GET /notes/i1': {}, 'GET /comments?product=p1&list=l1': [] });
-      // An empty choice is no choice: the product itself, and the flag stays as it was.
-      expect(page.selectedVariant).toBe(page.product);
+      // The pick wins over the item's choice, and shows as the new record has it.
+      expect(page.selectedVariant['price']).toBe(79.99);
+      expect(page.selectedVariantProperties).toEqual({ option1: '41' });
       expect(page.userHasVariantSelected).toBe(true);
     });
   });
