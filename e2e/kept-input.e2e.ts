@@ -39,6 +39,9 @@ test.describe('a variant picked in All Options stays while the page reloads late
       const product = page.locator(element);
       await expect(product.locator('h1.title')).toHaveText('Trail running shoes');
       await expect(product.locator('qz-variant-selector')).toBeVisible();
+      // A like is a change: the return from the dialog reloads the page.
+      await product.locator('ion-button.qz-like').click();
+      await expect(product.locator('ion-button.qz-like')).toHaveClass(/liked/);
       await api.clearRequests();
       await api.fault({ method: 'GET', path: request, delay: 800 });
       await product.locator('qz-variant-selector .see-all').click();
@@ -63,9 +66,11 @@ test.describe('the list editor keeps typed edits over the reloads of its items',
   const rows = (page: Page) => editor(page).locator('ion-item.qz-item-row');
   const footer = (page: Page) => editor(page).locator('.qz-footer');
 
-  for (const { name, act } of [
+  // [case, what the user does, whether the editor reloads the list]
+  for (const { name, act, reloads } of [
     {
       name: 'after deleting a ticked item',
+      reloads: true,
       act: async (page: Page) => {
         await footer(page).locator('.qz-delete').click();
         await alert(page).getByRole('button', { name: 'Delete' }).click();
@@ -74,6 +79,7 @@ test.describe('the list editor keeps typed edits over the reloads of its items',
     {
       // The list the items are in already: the move page closes.
       name: 'back from the move page without a move',
+      reloads: false,
       act: async (page: Page) => {
         await footer(page).locator('.qz-move').click();
         await topPage(page)
@@ -84,6 +90,7 @@ test.describe('the list editor keeps typed edits over the reloads of its items',
     },
     {
       name: 'back from a move',
+      reloads: true,
       act: async (page: Page) => {
         await footer(page).locator('.qz-move').click();
         await topPage(page)
@@ -105,8 +112,11 @@ test.describe('the list editor keeps typed edits over the reloads of its items',
       await act(page);
       await expect(editor(page)).toBeVisible();
       await expect(rows(page)).toHaveCount(name.includes('without') ? 2 : 1);
-      await expect.poll(() => requestLines(api, /^GET \/v2\/lists\/l1$/)).toHaveLength(1);
-      await page.waitForTimeout(300);
+      // Nothing changed: the answer of the entry is fresh enough.
+      const gets = () => requestLines(api, /^GET \/v2\/lists\/l1$/);
+      if (reloads) await expect.poll(gets).toHaveLength(1);
+      await page.waitForTimeout(500);
+      expect(await gets()).toHaveLength(reloads ? 1 : 0);
       await expect(field(page, 'name')).toHaveValue('Typed, not saved');
       await expect(editor(page).locator('ion-textarea.qz-description textarea')).toHaveValue(
         'A new description',

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectDialogExit } from '../platform/dialog-exit';
 import { Events } from '../platform/events.service';
+import { freshLoad } from '../platform/kept-input';
 import { Navigator } from '../platform/navigator.service';
 import { NavParams } from '../platform/routes';
 import { AnalyticsService } from '../services/analytics.service';
@@ -41,8 +42,15 @@ export abstract class ListDialog implements OnDestroy {
     this.exit.destroyed();
   }
 
+  /** The entry's and Create List's loads ask once between them. */
+  load(): Promise<void> {
+    return this.listsLoad.run();
+  }
+
+  private readonly listsLoad = freshLoad(() => this.loadLists());
+
   /** Only the latest load is kept; a failed one leaves the lists as they were. */
-  async load(): Promise<void> {
+  private async loadLists(): Promise<void> {
     const load = ++this.loads;
     try {
       // The role test reads the user id held in memory.

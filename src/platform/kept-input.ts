@@ -1,4 +1,7 @@
+import { inject } from '@angular/core';
 import type { AbstractControl } from '@angular/forms';
+import { ApiClient } from '../services/api-client';
+import { SharedLoad } from './shared-load';
 
 /**
  * What the user changed on a page since its last load. A page entered again
@@ -53,30 +56,8 @@ export class LatestAnswer {
   }
 }
 
-/**
- * One load for one need: asked for again while it is on its way (an overlay
- * closing and the event of the change it made, side by side), the caller
- * shares the load under way instead of sending the same request again.
- */
-export class SharedLoad<T = void> {
-  private running?: Promise<T>;
-
-  constructor(private readonly load: () => Promise<T>) {}
-
-  run(): Promise<T> {
-    if (!this.running) {
-      const running = this.load();
-      this.running = running;
-      const done = () => {
-        if (this.running === running) this.running = undefined;
-      };
-      running.then(done, done);
-    }
-    return this.running;
-  }
-
-  /** The next run sends anew even while this one is on its way (the data changed since it left). */
-  forget(): void {
-    this.running = undefined;
-  }
+/** A shared load whose answer stays fresh until this app sends a change; call from a field initialiser. */
+export function freshLoad<T>(load: (forced: boolean) => Promise<T>): SharedLoad<T> {
+  const api = inject(ApiClient);
+  return new SharedLoad(load, () => api.changes);
 }

@@ -83,6 +83,15 @@ export class ApiClient {
   /** One of the client's error alerts is on screen. */
   isAlertShowing = false;
 
+  /**
+   * Counts every change request (anything but GET) as it leaves and as it
+   * ends: an answer read while it stays the same is as fresh as a new one.
+   */
+  get changes(): number {
+    return this.changeCount;
+  }
+  private changeCount = 0;
+
   /** Falsy values are left out of the query; the others are sent as text. */
   get<T = any>(path: string | ApiPath, params: Record<string, unknown> = {}): Promise<T> {
     let query = new HttpParams({ encoder: QUERY_CODEC });
@@ -116,7 +125,13 @@ export class ApiClient {
       params: options.params,
       responseType: 'json',
     });
-    const ended = requestStarted();
+    const started = requestStarted();
+    const change = method !== 'GET';
+    if (change) this.changeCount++;
+    const ended = () => {
+      started();
+      if (change) this.changeCount++;
+    };
     // An empty answer parses to null.
     return firstValueFrom(answer).then(
       (body) => {

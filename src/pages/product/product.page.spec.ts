@@ -16,7 +16,14 @@ import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
 import { fakeOverlays } from '../../testing/fake-overlays';
 import { settle, useEnglish } from '../../testing/fakes';
 import { describeRequest, setUpServices } from '../../testing/http-cases';
+import { FRESH_MS } from '../../platform/shared-load';
 import { ProductPage } from './product.page';
+
+/** Time passes: the answers held are no longer fresh, so the next entry asks again. */
+function answersAge(): void {
+  const later = Date.now() + FRESH_MS;
+  vi.spyOn(Date, 'now').mockReturnValue(later);
+}
 
 const product = (change: Record<string, unknown> = {}) => ({
   _id: 'p1',
@@ -129,7 +136,10 @@ describe('ProductPage', () => {
     useEnglish(TestBed.inject(TranslateService));
   });
 
-  afterEach(() => env.http.verify());
+  afterEach(() => {
+    env.http.verify();
+    vi.restoreAllMocks();
+  });
 
   function open(params: NavParams): ProductPage {
     const page = TestBed.runInInjectionContext(() => new ProductPage());
@@ -241,6 +251,7 @@ describe('ProductPage', () => {
 
       user.signedIn = true;
       page.notes = 'Shown';
+      answersAge();
       page.ionViewWillEnter();
       await answer({ 'GET /lists/l1/items/i1': itemAnswer() });
       await answer({ 'GET /notes/i1': { content: '' }, 'GET /comments?product=p1&list=l1': [] });
@@ -276,6 +287,7 @@ describe('ProductPage', () => {
       const page = await loadedItem();
       page.updateVariant({ option1: '41', price: 89.99 });
       expect(page.selectedVariant['price']).toBe(89.99);
+      answersAge();
       page.ionViewWillEnter();
       expect(env.analytics.events.at(-1)).toMatchObject({
         name: 'view_item',
@@ -364,15 +376,14 @@ describe('ProductPage', () => {
       expect(page.list._id).toBe('l2');
     });
 
-    it('a move closed without a target loads under the same list', async () => {
+    it('a move closed without a target asks for nothing: the answers held are fresh', async () => {
       const page = await loadedItem();
       const closed = presentWithEntry(page);
       const moving = page.moveProduct();
       closed.resolve(undefined);
       await moving;
       expect(page.params['list_id']).toBe('l1');
-      await answer({ 'GET /lists/l1/items/i1': itemAnswer() });
-      await answer({ 'GET /notes/i1': {}, 'GET /comments?product=p1&list=l1': [] });
+      await answer({});
     });
 
     // [result, the note afterwards]

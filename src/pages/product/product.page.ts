@@ -30,7 +30,8 @@ import { Events } from '../../platform/events.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Navigator } from '../../platform/navigator.service';
 import { HeldEntry } from '../../platform/held-entry';
-import { SharedLoad, Touched } from '../../platform/kept-input';
+import { Touched, freshLoad } from '../../platform/kept-input';
+import { SharedLoad } from '../../platform/shared-load';
 import { removeFromStack } from '../../platform/leave-page';
 import { announceStackChange } from '../../platform/page-events';
 import { PlatformService } from '../../platform/platform.service';
@@ -159,9 +160,14 @@ export class ProductPage implements OnInit, OnDestroy {
   private posting = false;
   /** The load of an entry that waits for the page's own dialog to hand over its result. */
   private readonly entry = new HeldEntry(() => {
-    if (!this.destroyed) this.reload.run().catch((err) => this.logger.error(err));
+    if (this.destroyed) return;
+    // A move changes where the item is read: that load is another one.
+    const moved = this.list._id !== this.loadedFrom;
+    (moved ? this.reload.force() : this.reload.run()).catch((err) => this.logger.error(err));
   });
-  private readonly reload = new SharedLoad(() => this.load());
+  private readonly reload = freshLoad(() => this.load());
+  /** The list the last load read the item from. */
+  private loadedFrom?: string;
   /** A variant picked by the user stays picked over reloads. */
   private readonly touched = new Touched<'variant'>();
   private pickedVariant: Selection = {};
@@ -199,6 +205,7 @@ export class ProductPage implements OnInit, OnDestroy {
   async load(): Promise<void> {
     this.logViewItem();
     const listId = this.list._id;
+    this.loadedFrom = listId;
     try {
       if (listId) await this.loadItem(listId);
       else await this.loadProduct();
@@ -225,7 +232,7 @@ export class ProductPage implements OnInit, OnDestroy {
     this.isEditor = this.listService.isEditor(this.list as ListRecord);
     this.showChoice(this.item.selected_variant);
     this.loaded = true;
-    this.noteLoad.run().catch((err) => this.logger.error(err));
+    this.noteLoad.run().catch((err: unknown) => this.logger.error(err));
   }
 
   private async loadProduct(): Promise<void> {

@@ -1,0 +1,93 @@
+/** How long an answer stays as fresh as a new one, while no change was sent since it was asked. */
+export const FRESH_MS = 5000;
+
+interface LoadRun<T> {
+  promise: Promise<T>;
+  at: number;
+  changes: number | undefined;
+  settled: boolean;
+  ok: boolean;
+}
+
+/**
+ * One load for one need: an overlay closing and the event of the change it
+ * made both ask a page to reload. Asked for again while a load is on its way,
+ * the caller shares it; with `changes` (the REST client's count of change
+ * requests), only while no change was sent since it left, and also for a
+ * while after it came back.
+ */
+export class SharedLoad<T = void> {
+  private last?: LoadRun<T>;
+
+  constructor(
+    /** `forced`: the user asked for it, so nothing held may answer for the service. */
+    private readonly load: (forced: boolean) => Promise<T>,
+    /** Undefined where nobody counts them: then only a load on its way is shared. */
+    private readonly changes?: () => number | undefined,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  run(): Promise<T> {
+    const last = this.last;
+    const changes = this.changes?.();
+    if (last && last.changes === changes) {
+      if (!last.settled) return last.promise;
+      if (changes !== undefined && last.ok && this.now() - last.at < FRESH_MS) return last.promise;
+    }
+    return this.send(changes, false);
+  }
+
+  /** An answer that came by other means (an event's payload) counts as this load's, just back. */
+  hold(value: T): void {
+    this.last = {
+      promise: Promise.resolve(value),
+      at: this.now(),
+      changes: this.changes?.(),
+      settled: true,
+      ok: true,
+    };
+  }
+
+  /** Sends anew whatever is on its way (the user asked for it: a pull to refresh). */
+  force(): Promise<T> {
+    return this.send(this.changes?.(), true);
+  }
+
+  private send(changes: number | undefined, forced: boolean): Promise<T> {
+    const run: LoadRun<T> = {
+      promise: this.load(forced),
+      at: this.now(),
+      changes,
+      settled: false,
+      ok: false,
+    };
+    this.last = run;
+    run.promise.then(
+      () => {
+        run.settled = true;
+        run.ok = true;
+      },
+      () => (run.settled = true),
+    );
+    return run.promise;
+  }
+}
+
+/**
+ * The shared loads of a service, one per request; each caller gets its own
+ * copy of the answer, so a page that changes its records changes no other's.
+ */
+export class SharedAnswers {
+  private readonly loads = new Map<string, SharedLoad<unknown>>();
+
+  constructor(private readonly changes: () => number | undefined) {}
+
+  get<T>(key: string, send: () => Promise<T>, force = false): Promise<T> {
+    let load = this.loads.get(key);
+    if (!load) {
+      load = new SharedLoad<unknown>(send, this.changes);
+      this.loads.set(key, load);
+    }
+    return (force ? load.force() : load.run()).then((answer) => structuredClone(answer) as T);
+  }
+}
