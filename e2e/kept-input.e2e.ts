@@ -157,3 +157,41 @@ test.describe('the note editor opens with the note read for the user', () => {
     await expect(notes(page).locator('.note')).toHaveText('Ask for size 42.');
   });
 });
+
+test.describe('My Lists: the search hits held follow a change of the lists', () => {
+  const lists = (page: Page) => page.locator('lists-page');
+  const search = (page: Page, text: string) =>
+    lists(page).locator('ion-searchbar input').pressSequentially(text);
+
+  test('a list deleted from its hit leaves the hits', async ({ page, api }) => {
+    await startAsAna(page);
+    await settleListsStart(page);
+    await search(page, 'home');
+    const hit = lists(page).locator('qz-list-card').filter({ hasText: 'Home office' });
+    await expect(hit).toHaveCount(1);
+    await hit.locator('.more').click();
+    await page.locator('ion-popover page-list-popover .qz-delete').click();
+    await alert(page)
+      .filter({ hasText: 'Delete List' })
+      .getByRole('button', { name: 'Delete' })
+      .click();
+    await expect(hit).toHaveCount(0);
+    await expect(lists(page).locator('.qz-no-results')).toBeVisible();
+    expect(await requestLines(api, /^DELETE/)).toEqual(['DELETE /v2/lists/l2']);
+  });
+
+  test('an item deleted on its page leaves the product hits', async ({ page }) => {
+    await startAsAna(page);
+    await settleListsStart(page);
+    await search(page, 'trail');
+    await lists(page).locator('ion-segment-button[value="myproducts"]').click();
+    const hit = lists(page).locator('qz-product-card').filter({ hasText: 'Trail running shoes' });
+    await expect(hit).toHaveCount(1);
+    await hit.locator('.title').click();
+    const item = page.locator('item-page');
+    await item.locator('ion-button.qz-delete').click();
+    await alert(page).getByRole('button', { name: 'Delete' }).click();
+    await expect(item).toHaveCount(0);
+    await expect(hit).toHaveCount(0);
+  });
+});

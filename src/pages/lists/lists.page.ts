@@ -221,6 +221,8 @@ export class ListsPage implements OnInit, OnDestroy {
     this.lists = lists;
     this.hasSavedProducts = lists.some((list) => Array.isArray(list?.items) && list.items.length);
     this.loaded = true;
+    // New lists: the hits held were searched in the old ones.
+    this.ownSearch.refresh();
   }
 
   async getUser(): Promise<void> {
@@ -383,6 +385,7 @@ export class ListsPage implements OnInit, OnDestroy {
     if (this.lists === undefined) this.loaded = true;
     this.listsGeneration++;
     this.lists = lists;
+    this.ownSearch.refresh();
     // A return right after it needs no load of its own.
     this.listsLoad.hold(undefined);
   }
