@@ -195,3 +195,33 @@ test.describe('My Lists: the search hits held follow a change of the lists', () 
     await expect(hit).toHaveCount(0);
   });
 });
+
+test.describe('a hashtag shows the Explore search with its posts', () => {
+  const explore = (page: Page) => page.locator('ion-tab:not(.tab-hidden) search-page');
+
+  async function searchShown(page: Page): Promise<void> {
+    await expect(page.locator('ion-tab-button.qz-tab-explore')).toHaveClass(/tab-selected/);
+    await expect(topPage(page)).toHaveJSProperty('localName', 'search-page');
+    await expect(explore(page).locator('ion-searchbar input')).toHaveValue('running');
+    await expect(explore(page).locator('qz-post-tile')).toHaveCount(1);
+  }
+
+  test('Explore entered by a post’s address, the tag tapped in its caption', async ({ page }) => {
+    await startAsAna(page, '#/explore/post/po1');
+    await page.locator('page-post qz-post-card qz-caption .tag').click();
+    await searchShown(page);
+  });
+
+  test('a profile pushed on Explore, the tag tapped in a card of its likes', async ({ page }) => {
+    await startAsAna(page, '#/explore');
+    await expect(explore(page)).toBeVisible();
+    await page.evaluate(() =>
+      (window as any).qzTest.navigator.push('ProfilePage', { user_id: 'ana' }),
+    );
+    const profile = topPage(page);
+    await expect(profile).toHaveJSProperty('localName', 'profile-page');
+    await profile.locator('ion-segment-button[value="likes"]').click();
+    await profile.locator('qz-post-card qz-caption .tag').first().click();
+    await searchShown(page);
+  });
+});

@@ -34,6 +34,7 @@ import { ShortNumberPipe, TimeAgoPipe } from '../../pipes';
 import { Events } from '../../platform/events.service';
 import { HapticsAdapter } from '../../platform/haptics';
 import { Navigator } from '../../platform/navigator.service';
+import { searchTag } from '../../platform/tag-search';
 import { closePage } from '../../platform/close-page';
 import { PageRef } from '../../platform/page-ref';
 import { NavParams } from '../../platform/routes';
@@ -50,11 +51,6 @@ addIcons({
   'md-checkmark': checkmark,
   'qz-send-outline': send,
 });
-
-/** The Explore tab. */
-const EXPLORE_TAB = 1;
-/** The search screen hears its events once the tab has switched. */
-const SEARCH_DELAY = 1000;
 
 /** What the page reads of the post. */
 export type CommentsPost = PostRecord & {
@@ -272,14 +268,17 @@ export class CommentsPage implements OnInit, OnDestroy {
   }
 
   openTag(tag: string | undefined): void {
-    this.events.publish('tabs:select', EXPLORE_TAB);
+    const searching = searchTag(
+      { events: this.events, navigator: this.navigator, logger: this.logger },
+      tag,
+    );
     this.analyticsService.logEvent('qz_tag', 'comments');
     // Not cancelled when the page closes: the search still goes out.
-    setTimeout(() => {
-      this.events.publish('search:segment', 'posts');
-      this.events.publish('search:query', tag);
-      if (!this.destroyed) this.close();
-    }, SEARCH_DELAY);
+    searching
+      .then(() => {
+        if (!this.destroyed) this.close();
+      })
+      .catch((err) => this.logger.error(err));
   }
 
   openUser(username: string | undefined): void {
