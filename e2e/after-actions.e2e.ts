@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { LoggedRequest, expect, requestLines, startAsAna, test } from './fixtures';
+import { nextWithoutTags, publishPost, requestsTo, signInAsAna, toTagging } from './post-flow';
 import { openFromSettings } from './settings-helpers';
 
 // What follows an action that came through: the page beneath is entered with a session that
@@ -27,4 +28,36 @@ test('after deactivation nothing is asked with the revoked token, and no alert f
       .map((r) => `${r.method} ${r.url}`),
   ).toEqual([]);
   expect(await requestLines(api, /deactivate/)).toEqual(['PUT /v2/users/u1/deactivate']);
+});
+
+test('a post stored, then its share step failing to open: Publish offers the share step again', async ({
+  page,
+  api,
+}) => {
+  await signInAsAna(page);
+  await toTagging(page);
+  await nextWithoutTags(page);
+  // The share page does not open the first time (its code did not load, say).
+  await page.evaluate(() => {
+    const nav = (window as any).qzTest.navigator;
+    const push = nav.push.bind(nav);
+    let failed = false;
+    nav.push = (name: string, ...rest: unknown[]) => {
+      if (name === 'SharePage' && !failed) {
+        failed = true;
+        return Promise.reject(new Error('Share page code not loaded'));
+      }
+      return push(name, ...rest);
+    };
+  });
+  await publishPost(page).locator('ion-textarea textarea').fill('Lamp by the window');
+  await publishPost(page).locator('ion-button.ok').click();
+  const publish = publishPost(page).locator('ion-button.publish');
+  await publish.click();
+  await expect.poll(() => requestsTo(api, 'POST', '/v2/posts')).toHaveLength(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(publish).not.toHaveAttribute('disabled');
+  await publish.click();
+  await expect(page.locator('ion-modal share-page')).toBeVisible();
+  expect(await requestsTo(api, 'POST', '/v2/posts')).toHaveLength(1);
 });

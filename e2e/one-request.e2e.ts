@@ -6,9 +6,12 @@ import { expect, handle, requestLines, settleListsStart, startAsAna, test } from
 
 type Api = Parameters<typeof requestLines>[0];
 
-/** The GET requests sent more than once since the log was last emptied. */
-async function repeatedGets(api: Api): Promise<string[]> {
-  const gets = await requestLines(api, /^GET /);
+/**
+ * The GET requests sent more than once since the log was last emptied; `only` narrows them (a
+ * page opened anew asks for its own record, whatever the page beneath it read).
+ */
+async function repeatedGets(api: Api, only = /^GET /): Promise<string[]> {
+  const gets = await requestLines(api, only);
   return [...new Set(gets.filter((line, i) => gets.indexOf(line) !== i))];
 }
 
@@ -80,7 +83,10 @@ for (const late of [0, 600]) {
       await alert(page).getByRole('button', { name: 'Delete' }).click();
       await expect(card('Home office')).toHaveCount(0);
       await askedFor(api, /^GET \/v2\/lists$/);
-      expect(await repeatedGets(api), 'after a deletion in the editor').toEqual([]);
+      expect(
+        await repeatedGets(api, /^GET \/v2\/(lists|users\/u1)$/),
+        'after a deletion in the editor',
+      ).toEqual([]);
     });
 
     test('logging in from My Lists asks for the lists and the account once', async ({

@@ -55,7 +55,8 @@ export abstract class ListDialog implements OnDestroy {
     try {
       // The role test reads the user id held in memory.
       const [lists] = await Promise.all([
-        this.listService.getLists(),
+        // Entered again, another page's answer of a moment ago will do.
+        this.listService.getLists(this.lists ? 'recent' : 'shared'),
         this.userService.getUserId(),
       ]);
       if (!Array.isArray(lists)) throw new Error('The lists answer is no array');

@@ -70,6 +70,11 @@ describe('SharedLoad', () => {
       expect(sent).toBe(requests);
     });
 
+    it('join takes only a load on its way', async () => {
+      await load.run();
+      expect(await load.join()).toBe(2);
+    });
+
     it('a load on its way is not shared once a change was sent after it left', () => {
       load = new SharedLoad(
         () => {

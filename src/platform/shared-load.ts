@@ -27,12 +27,23 @@ export class SharedLoad<T = void> {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
+  /** The load on its way, or one that came back a moment ago, else a new one. */
   run(): Promise<T> {
+    return this.take(true);
+  }
+
+  /** The load on its way, else a new one (a page's first load wants today's answer). */
+  join(): Promise<T> {
+    return this.take(false);
+  }
+
+  private take(recent: boolean): Promise<T> {
     const last = this.last;
     const changes = this.changes?.();
     if (last && last.changes === changes) {
       if (!last.settled) return last.promise;
-      if (changes !== undefined && last.ok && this.now() - last.at < FRESH_MS) return last.promise;
+      const fresh = last.ok && this.now() - last.at < FRESH_MS;
+      if (recent && changes !== undefined && fresh) return last.promise;
     }
     return this.send(changes, false);
   }
@@ -82,12 +93,20 @@ export class SharedAnswers {
 
   constructor(private readonly changes: () => number | undefined) {}
 
-  get<T>(key: string, send: () => Promise<T>, force = false): Promise<T> {
+  get<T>(key: string, send: () => Promise<T>, wanted: Freshness = 'shared'): Promise<T> {
     let load = this.loads.get(key);
     if (!load) {
       load = new SharedLoad<unknown>(send, this.changes);
       this.loads.set(key, load);
     }
-    return (force ? load.force() : load.run()).then((answer) => structuredClone(answer) as T);
+    const answer = wanted === 'new' ? load.force() : wanted === 'recent' ? load.run() : load.join();
+    return answer.then((value) => structuredClone(value) as T);
   }
 }
+
+/**
+ * How fresh an answer must be: `new` asks the service (a pull to refresh, the
+ * event of a change), `shared` takes one on its way (a page's first load),
+ * `recent` also one that came back a moment ago (a page entered again).
+ */
+export type Freshness = 'new' | 'shared' | 'recent';

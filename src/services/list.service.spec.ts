@@ -228,25 +228,29 @@ describe('ListService', () => {
   });
 
   describe('the lists, shared by the pages that ask at once', () => {
-    it('one request for two callers, each with a copy; a change or a forced call asks anew', async () => {
+    it('one request for two callers, each with a copy; a change or a new one asks anew', async () => {
       const [a, b] = [service.getLists(), service.getLists()];
       const [first] = await pending(env.http);
       first.flush([{ _id: 'l1' }]);
       const [mine, theirs] = await Promise.all([a, b]);
       expect(mine).toEqual([{ _id: 'l1' }]);
       expect(mine).not.toBe(theirs);
-      // Soon after, with nothing changed, the answer held is as fresh as a new one.
-      expect(await service.getLists()).toEqual([{ _id: 'l1' }]);
+      // Soon after, with nothing changed, the answer held is as fresh as a new one for a
+      // page entered again; a page's first load asks.
+      expect(await service.getLists('recent')).toEqual([{ _id: 'l1' }]);
       expect(await pending(env.http)).toEqual([]);
+      const entered = service.getLists();
+      (await pending(env.http))[0].flush([{ _id: 'l1' }]);
+      await entered;
 
-      const forced = service.getLists(true);
+      const forced = service.getLists('new');
       (await pending(env.http))[0].flush([{ _id: 'l2' }]);
       expect(await forced).toEqual([{ _id: 'l2' }]);
 
       const deleting = service.deleteList('l2');
       (await pending(env.http))[0].flush({});
       await deleting;
-      const after = service.getLists();
+      const after = service.getLists('recent');
       (await pending(env.http))[0].flush([]);
       expect(await after).toEqual([]);
     });

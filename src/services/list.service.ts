@@ -12,7 +12,7 @@ import {
   productToSave,
 } from './records';
 import { Session } from './session';
-import { SharedAnswers } from '../platform/shared-load';
+import { Freshness, SharedAnswers } from '../platform/shared-load';
 
 /** Lists with their members and items. */
 @Injectable({ providedIn: 'root' })
@@ -21,9 +21,9 @@ export class ListService {
   private readonly session = inject(Session);
   private readonly shared = new SharedAnswers(() => this.api.changes);
 
-  /** Shared by the pages that want them at once; `force` asks anew (a pull to refresh). */
-  getLists(force = false): Promise<ListRecord[]> {
-    return this.shared.get('/lists', () => this.api.get('/lists'), force);
+  /** Shared by the pages that want them at once. */
+  getLists(wanted: Freshness = 'shared'): Promise<ListRecord[]> {
+    return this.shared.get('/lists', () => this.api.get('/lists'), wanted);
   }
 
   /** `lists`: the list ids in the new order. */
@@ -35,7 +35,7 @@ export class ListService {
     return this.api.post('/lists', body);
   }
 
-  /** Shared like the lists: a list page and the editor opened from it ask once. */
+  /** Shared like the lists. */
   getList(listId: string): Promise<ListRecord> {
     const path = apiPath`/lists/${listId}`;
     return this.shared.get(path.path, () => this.api.get(path));

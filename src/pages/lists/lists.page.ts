@@ -210,7 +210,8 @@ export class ListsPage implements OnInit, OnDestroy {
     const generation = ++this.listsGeneration;
     let lists: ListRecord[];
     try {
-      lists = await this.listService.getLists(force);
+      // Entered again, another page's answer of a moment ago will do.
+      lists = await this.listService.getLists(force ? 'new' : this.lists ? 'recent' : 'shared');
     } catch (err) {
       if (generation === this.listsGeneration) this.loadFailed = true;
       throw err;
