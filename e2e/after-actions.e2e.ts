@@ -61,3 +61,67 @@ test('a post stored, then its share step failing to open: Publish offers the sha
   await expect(page.locator('ion-modal share-page')).toBeVisible();
   expect(await requestsTo(api, 'POST', '/v2/posts')).toHaveLength(1);
 });
+
+/** The next close of a modal fails once, as when its element is gone mid-animation. */
+async function failNextModalClose(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const proto = customElements.get('ion-modal')!.prototype as any;
+    const dismiss = proto.dismiss;
+    let failed = false;
+    proto.dismiss = function (this: unknown, ...args: unknown[]) {
+      if (failed) return dismiss.apply(this, args);
+      failed = true;
+      return Promise.reject(new Error('The modal did not close'));
+    };
+  });
+}
+
+test.describe('an action that came through, then its page failing to close: the page acts again', () => {
+  for (const { name, open, act, request } of [
+    {
+      name: 'an invitation',
+      open: async (page: Page) => {
+        await startAsAna(page, '#/my-lists/lists/l1');
+        await page.locator('list-page ion-button.qz-add-user').click();
+        await page
+          .locator('ion-modal add-user-page ion-input.qz-email input')
+          .fill('friend@example.net');
+      },
+      act: (page: Page) => page.locator('ion-modal add-user-page ion-button.qz-send').click(),
+      request: /^POST \/v2\/lists\/l1\/users$/,
+    },
+    {
+      name: 'a save into a list',
+      open: async (page: Page) => {
+        await startAsAna(page, '#/my-lists/lists/l1');
+        await expect(page.locator('list-page .head-area')).toBeVisible();
+        await page.evaluate(() => {
+          (window as any).qzTest.navigator.presentModal('SaveProductPage', {});
+        });
+        await page
+          .locator('ion-modal save-product-page .qz-product-url input')
+          .fill('https://lamps.example/brass');
+      },
+      act: (page: Page) =>
+        page
+          .locator('ion-modal save-product-page .qz-list-row')
+          .filter({ hasText: 'Home office' })
+          .click(),
+      request: /^POST \/v2\/lists\/l2$/,
+    },
+  ]) {
+    test(name, async ({ page, api }) => {
+      await open(page);
+      await failNextModalClose(page);
+      await act(page);
+      await expect.poll(() => requestLines(api, request)).toHaveLength(1);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      // The page stayed: it takes the tap again, and this time closes.
+      await page.waitForTimeout(1500);
+      await expect(page.locator('ion-modal')).toHaveCount(1);
+      await act(page);
+      await expect.poll(() => requestLines(api, request)).toHaveLength(2);
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    });
+  }
+});

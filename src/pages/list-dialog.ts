@@ -192,7 +192,15 @@ export abstract class SaveDialog extends ListDialog {
     if (!done) return;
     this.pause = setTimeout(() => {
       this.pause = undefined;
-      this.exit.close(done.answer).catch((err) => this.logger.error(err));
+      // Still open: the lists come back, so the user can save again or close.
+      const reopen = () => (this.saved = false);
+      this.exit.close(done.answer).then(
+        (closed) => closed || reopen(),
+        (err) => {
+          this.logger.error(err);
+          reopen();
+        },
+      );
     }, SaveDialog.PAUSE_MS);
     this.analyticsService.logEvent(event, this.screen, 'click', eventParams(done.answer));
   }
