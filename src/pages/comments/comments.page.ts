@@ -1,4 +1,5 @@
 import {
+  AfterViewInit,
   Component,
   ElementRef,
   Input,
@@ -28,6 +29,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, checkmark, ellipsisHorizontal, heart, send } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { CaptionComponent } from '../../components/caption.component';
+import { KeepAtBottom } from '../../components/keep-at-bottom';
 import { CancelButtonComponent } from '../../components/cancel-button.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { ShortNumberPipe, TimeAgoPipe } from '../../pipes';
@@ -86,7 +88,7 @@ export type CommentsPost = PostRecord & {
   templateUrl: './comments.page.html',
   styleUrl: './comments.page.scss',
 })
-export class CommentsPage implements OnInit, OnDestroy {
+export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
   @Input() params: NavParams = {};
 
   private readonly commentService = inject(CommentService);
@@ -101,7 +103,8 @@ export class CommentsPage implements OnInit, OnDestroy {
   private readonly nav = inject(IonNav, { optional: true });
   private readonly pageRef = inject(PageRef, { optional: true });
 
-  @ViewChild(IonContent) content?: IonContent;
+  @ViewChild(IonContent, { read: ElementRef }) content?: ElementRef<HTMLIonContentElement>;
+  @ViewChild(IonList, { read: ElementRef }) list?: ElementRef<HTMLElement>;
   @ViewChild('input') input?: ElementRef<HTMLTextAreaElement>;
 
   post!: CommentsPost;
@@ -117,6 +120,8 @@ export class CommentsPage implements OnInit, OnDestroy {
   private listVersion = 0;
   private destroyed = false;
   private unsubscribe?: () => void;
+  /** The newest comment stays in view until the user scrolls. */
+  private readonly bottom = new KeepAtBottom((err) => this.logger.error(err));
 
   ngOnInit(): void {
     this.post = this.params['post'] ?? {};
@@ -125,9 +130,15 @@ export class CommentsPage implements OnInit, OnDestroy {
     });
   }
 
+  ngAfterViewInit(): void {
+    if (this.content && this.list)
+      this.bottom.attach(this.content.nativeElement, this.list.nativeElement);
+  }
+
   ngOnDestroy(): void {
     this.destroyed = true;
     this.unsubscribe?.();
+    this.bottom.detach();
   }
 
   ionViewWillEnter(): void {
@@ -135,6 +146,7 @@ export class CommentsPage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.bottom.pageEntered();
     this.analyticsService.setCurrentScreen('comments');
   }
 
@@ -161,8 +173,7 @@ export class CommentsPage implements OnInit, OnDestroy {
         this.listVersion++;
         this.loaded = true;
         this.moreComments = this.comments.length >= this.limit;
-        // After this round of change detection has laid the new items out.
-        setTimeout(() => this.scrollToBottom(), 0);
+        this.bottom.follow();
       })
       .catch((err) => {
         this.logger.error(err);
@@ -171,16 +182,13 @@ export class CommentsPage implements OnInit, OnDestroy {
       });
   }
 
-  private scrollToBottom(): void {
-    if (this.destroyed) return;
-    this.content?.scrollToBottom().catch((err) => this.logger.error(err));
-  }
-
   /** One page of comments older than the oldest shown. */
   getPreviousComments(): void {
     const oldest = this.comments?.[0];
     if (!oldest) return;
     const version = this.listVersion;
+    // Older comments come above: the user reads up there.
+    this.bottom.stop();
     this.loaded = false;
     this.commentService
       .getComments({ post: this.post._id, previous: oldest._id, limit: this.limit })
@@ -219,6 +227,8 @@ export class CommentsPage implements OnInit, OnDestroy {
       body['limit'] = 0;
       const answer = await this.commentService.postComment(body);
       const added = Array.isArray(answer) ? answer : [];
+      // The one just sent, and any newer, come into view.
+      this.bottom.follow();
       if (this.comments) {
         this.comments = [...this.comments, ...this.unseen(added)];
       } else {
