@@ -44,7 +44,7 @@ export abstract class ListDialog implements OnDestroy {
 
   /** The entry's and Create List's loads ask once between them. */
   load(): Promise<void> {
-    return this.listsLoad.run();
+    return this.listsLoad.run().catch(() => undefined);
   }
 
   private readonly listsLoad = freshLoad(() => this.loadLists());
@@ -66,6 +66,7 @@ export abstract class ListDialog implements OnDestroy {
       this.logger.error(err);
       // The picker stops its spinner; Create List still works and the next entry asks again.
       if (load === this.loads && !this.lists) this.lists = [];
+      throw err;
     }
   }
 

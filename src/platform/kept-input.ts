@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { AbstractControl } from '@angular/forms';
-import { ApiClient } from '../services/api-client';
-import { SharedLoad } from './shared-load';
+import { ChangeCount } from '../services/change-count';
+import { FreshAnswer, SharedLoad } from './shared-load';
 
 /**
  * What the user changed on a page since its last load. A page entered again
@@ -58,6 +58,12 @@ export class LatestAnswer {
 
 /** A shared load whose answer stays fresh until this app sends a change; call from a field initialiser. */
 export function freshLoad<T>(load: (forced: boolean) => Promise<T>): SharedLoad<T> {
-  const api = inject(ApiClient);
-  return new SharedLoad(load, () => api.changes);
+  const changes = inject(ChangeCount);
+  return new SharedLoad(load, () => changes.value);
+}
+
+/** Tells a page entered again whether its load must ask anew; call from a field initialiser. */
+export function entryFreshness(): FreshAnswer {
+  const changes = inject(ChangeCount);
+  return new FreshAnswer(() => changes.value);
 }

@@ -1,5 +1,5 @@
 import { deferred } from '../testing/deferred';
-import { FRESH_MS, SharedLoad } from './shared-load';
+import { FRESH_MS, FreshAnswer, SharedLoad } from './shared-load';
 
 describe('SharedLoad', () => {
   it('a run asked for while one is on its way shares it; the next one after it sends anew', async () => {
@@ -109,5 +109,45 @@ describe('SharedLoad', () => {
       fail = false;
       expect(await load.run()).toBe(1);
     });
+  });
+});
+
+describe('FreshAnswer', () => {
+  let changes: number | undefined;
+  let now: number;
+  let fresh: FreshAnswer;
+
+  beforeEach(() => {
+    changes = 0;
+    now = 1000;
+    fresh = new FreshAnswer(
+      () => changes,
+      () => now,
+    );
+  });
+
+  it('an entry before any load, or after a failed one, loads', async () => {
+    expect(fresh.stale()).toBe(true);
+    await fresh.track(Promise.reject(new Error('down'))).catch(() => undefined);
+    expect(fresh.stale()).toBe(true);
+  });
+
+  // [case, what happens after the answer came back, the next entry loads]
+  it.each<[string, () => void, boolean]>([
+    ['nothing, a moment later', () => (now += FRESH_MS - 1), false],
+    ['nothing, but later', () => (now += FRESH_MS), true],
+    ['a change was sent', () => (changes = 1), true],
+    ['nobody counts the changes', () => (changes = undefined), true],
+  ])('%s: %s', async (_, meanwhile, loads) => {
+    await fresh.track(Promise.resolve('answer'));
+    meanwhile();
+    expect(fresh.stale()).toBe(loads);
+  });
+
+  it('while a load is on its way, an entry loads only after a change', () => {
+    fresh.track(new Promise(() => undefined));
+    expect(fresh.stale()).toBe(false);
+    changes = 1;
+    expect(fresh.stale()).toBe(true);
   });
 });

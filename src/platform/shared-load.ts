@@ -1,8 +1,13 @@
-/** How long an answer stays as fresh as a new one, while no change was sent since it was asked. */
-export const FRESH_MS = 5000;
+/**
+ * How long after it came back an answer stays as fresh as a new one, while no
+ * change was sent since it was asked: long enough for a look into a dialog and
+ * back on a slow network, short enough that a return later asks again.
+ */
+export const FRESH_MS = 30_000;
 
 interface LoadRun<T> {
   promise: Promise<T>;
+  /** When the answer came back. */
   at: number;
   changes: number | undefined;
   settled: boolean;
@@ -67,7 +72,7 @@ export class SharedLoad<T = void> {
   private send(changes: number | undefined, forced: boolean): Promise<T> {
     const run: LoadRun<T> = {
       promise: this.load(forced),
-      at: this.now(),
+      at: 0,
       changes,
       settled: false,
       ok: false,
@@ -77,6 +82,7 @@ export class SharedLoad<T = void> {
       () => {
         run.settled = true;
         run.ok = true;
+        run.at = this.now();
       },
       () => (run.settled = true),
     );
@@ -110,3 +116,46 @@ export class SharedAnswers {
  * `recent` also one that came back a moment ago (a page entered again).
  */
 export type Freshness = 'new' | 'shared' | 'recent';
+
+/**
+ * Whether a page entered again must ask anew: not while its load is on its
+ * way, nor while that load's answer is fresh (it came back a moment ago, with
+ * no change sent since it was asked).
+ */
+export class FreshAnswer {
+  private pending?: number | undefined | null;
+  private fresh?: { at: number; changes: number | undefined };
+
+  constructor(
+    /** The REST client's count of change requests; undefined where nobody counts them. */
+    private readonly changes: () => number | undefined,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  /** Follows the load's request: its outcome decides what the next entry does. */
+  track<T>(request: Promise<T>): Promise<T> {
+    const changes = this.changes();
+    const mine = (this.pending = changes ?? null);
+    this.fresh = undefined;
+    request.then(
+      () => {
+        if (this.pending !== mine) return;
+        this.pending = undefined;
+        this.fresh = { at: this.now(), changes };
+      },
+      () => {
+        if (this.pending === mine) this.pending = undefined;
+      },
+    );
+    return request;
+  }
+
+  /** True when an entry now should load again. */
+  stale(): boolean {
+    const changes = this.changes();
+    if (changes === undefined) return true;
+    if (this.pending !== undefined) return this.pending !== changes;
+    const fresh = this.fresh;
+    return !fresh || fresh.changes !== changes || this.now() - fresh.at >= FRESH_MS;
+  }
+}

@@ -13,6 +13,7 @@ import { requestStarted } from '../platform/first-screen';
 import { OverlayControllers } from '../platform/overlay-controllers';
 import { raiseAboveOverlays } from '../platform/overlay-order';
 import { AppConfig } from './app-config';
+import { ChangeCount } from './change-count';
 import { Logger } from './logger.service';
 
 /** The failure a caller's promise is rejected with: the HTTP client's error answer, unchanged. */
@@ -83,14 +84,16 @@ export class ApiClient {
   /** One of the client's error alerts is on screen. */
   isAlertShowing = false;
 
-  /**
-   * Counts every change request (anything but GET) as it leaves and as it
-   * ends: an answer read while it stays the same is as fresh as a new one.
-   */
-  get changes(): number {
-    return this.changeCount;
+  private readonly changeCount = inject(ChangeCount);
+
+  constructor() {
+    this.changeCount.start();
   }
-  private changeCount = 0;
+
+  /** The change requests sent and ended so far (see ChangeCount). */
+  get changes(): number | undefined {
+    return this.changeCount.value;
+  }
 
   /** Falsy values are left out of the query; the others are sent as text. */
   get<T = any>(path: string | ApiPath, params: Record<string, unknown> = {}): Promise<T> {
@@ -127,10 +130,10 @@ export class ApiClient {
     });
     const started = requestStarted();
     const change = method !== 'GET';
-    if (change) this.changeCount++;
+    if (change) this.changeCount.bump();
     const ended = () => {
       started();
-      if (change) this.changeCount++;
+      if (change) this.changeCount.bump();
     };
     // An empty answer parses to null.
     return firstValueFrom(answer).then(

@@ -36,9 +36,9 @@ export class ListService {
   }
 
   /** Shared like the lists. */
-  getList(listId: string): Promise<ListRecord> {
+  getList(listId: string, wanted: Freshness = 'shared'): Promise<ListRecord> {
     const path = apiPath`/lists/${listId}`;
-    return this.shared.get(path.path, () => this.api.get(path));
+    return this.shared.get(path.path, () => this.api.get(path), wanted);
   }
 
   updateList(listId: string, body: Record<string, unknown>): Promise<ListRecord> {

@@ -35,6 +35,7 @@ import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { ShortNumberPipe, TimeAgoPipe } from '../../pipes';
 import { Events } from '../../platform/events.service';
 import { HapticsAdapter } from '../../platform/haptics';
+import { entryFreshness } from '../../platform/kept-input';
 import { Navigator } from '../../platform/navigator.service';
 import { searchTag } from '../../platform/tag-search';
 import { closePage } from '../../platform/close-page';
@@ -99,6 +100,7 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly logger = inject(Logger);
+  private readonly freshness = entryFreshness();
   private readonly zone = inject(NgZone);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly pageRef = inject(PageRef, { optional: true });
@@ -141,8 +143,9 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
     this.bottom.detach();
   }
 
+  /** Entered again: asked anew only when something can have changed. */
   ionViewWillEnter(): void {
-    this.getComments();
+    if (this.freshness.stale()) this.getComments();
   }
 
   ionViewDidEnter(): void {
@@ -165,8 +168,8 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** The newest page, in place of whatever was shown, then scrolled into view. */
   getComments(): void {
-    this.commentService
-      .getComments({ post: this.post._id, limit: this.limit })
+    this.freshness
+      .track(this.commentService.getComments({ post: this.post._id, limit: this.limit }))
       .then((answer) => {
         if (this.destroyed) return;
         this.comments = Array.isArray(answer) ? answer : [];

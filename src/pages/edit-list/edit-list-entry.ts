@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { Freshness } from '../../platform/shared-load';
 import { PageGuard } from '../../platform/routes';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { hasMembers } from '../../services/list-record';
@@ -22,9 +23,12 @@ export class EditListEntry {
   /** Lists that passed the guard and wait for their page, by id. */
   private readonly handed = new Map<string, ListRecord>();
 
-  /** The guard: true when the list was loaded and the signed-in user edits it. */
+  /**
+   * The guard: true when the list was loaded and the signed-in user edits it.
+   * Opened from the list's page, that page's answer of a moment ago will do.
+   */
   async enter(listId: unknown): Promise<boolean> {
-    const list = await this.check(listId);
+    const list = await this.check(listId, 'recent');
     if (!list) return false;
     this.handed.set(list._id, list);
     return true;
@@ -41,13 +45,13 @@ export class EditListEntry {
    * Gate, load, verdict. Anything but a plain yes from the gate stops here,
    * before any request: a signed-out user has nothing to edit.
    */
-  async check(listId: unknown): Promise<ListRecord | null> {
+  async check(listId: unknown, wanted: Freshness = 'shared'): Promise<ListRecord | null> {
     if (typeof listId !== 'string' || !listId) return null;
     if ((await loginProtectedPage(this.injector)) !== true) return null;
     try {
       // The role test reads the id held in memory.
       const [list] = await Promise.all([
-        this.listService.getList(listId),
+        this.listService.getList(listId, wanted),
         this.userService.getUserId(),
       ]);
       if (!hasMembers(list) || !Array.isArray(list.items)) {

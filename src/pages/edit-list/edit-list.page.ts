@@ -520,7 +520,8 @@ export class EditListPage implements OnInit, OnDestroy {
   /** The guard once more: gate, load, verdict; a refusal leaves the page. */
   private async reenter(): Promise<void> {
     const generation = ++this.generation;
-    const list = await this.entry.check(this.list_id);
+    // Back from the move page without a move, the list of a moment ago is the list.
+    const list = await this.entry.check(this.list_id, 'recent');
     if (this.destroyed || generation !== this.generation) return;
     if (list) this.apply(list);
     else await this.goBack();
