@@ -20,6 +20,17 @@ const SECOND_PART = 'later';
 const overlays = (testCase: PageCase): Opener[] =>
   (testCase.openers ?? []).filter((o) => o.opens !== 'alert');
 
+/**
+ * The first requests of the pages an opener shows: those are the opened page's own, whatever the
+ * page beneath asked for before.
+ */
+function ownRequestsOf(opener: Opener): RegExp[] {
+  return PAGE_CASES.filter((c) => c.element === opener.shows && c.firstRequest).map(
+    (c) =>
+      new RegExp(`^${c.firstRequest!.method} ${c.firstRequest!.path.source.replace(/^\^/, '')}`),
+  );
+}
+
 /** The requests the service was sent since the log was emptied, as "METHOD /v2/path?query". */
 async function sent(api: FakeApi): Promise<string[]> {
   return (await api.requests()).map((r) => `${r.method} ${r.url}`);
@@ -100,7 +111,9 @@ for (const testCase of PAGE_CASES) {
         await page.waitForTimeout(300);
         await settled(page);
         const during = (await sent(api)).slice(before).filter((l) => l.startsWith('GET '));
-        const again = [...repeated(during), ...during.filter((l) => entry.includes(l))];
+        const own = ownRequestsOf(opener);
+        const beneath = during.filter((l) => !own.some((pattern) => pattern.test(l)));
+        const again = [...repeated(during), ...beneath.filter((l) => entry.includes(l))];
         if (again.length) findings.push(`${opener.name}: ${[...new Set(again)].join(', ')}`);
       }
       // Each of the checks below is told, whichever fails first.

@@ -23,12 +23,9 @@ export class EditListEntry {
   /** Lists that passed the guard and wait for their page, by id. */
   private readonly handed = new Map<string, ListRecord>();
 
-  /**
-   * The guard: true when the list was loaded and the signed-in user edits it.
-   * Opened from the list's page, that page's answer of a moment ago will do.
-   */
+  /** The guard: true when the list was loaded and the signed-in user edits it. */
   async enter(listId: unknown): Promise<boolean> {
-    const list = await this.check(listId, 'recent');
+    const list = await this.check(listId);
     if (!list) return false;
     this.handed.set(list._id, list);
     return true;
