@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { PHONE, expect, test } from './fixtures';
 import { sent, startSignedIn } from './signed-in';
 
 const profile = (page: Page) => page.locator('ion-tab:not(.tab-hidden) profile-page').last();
@@ -129,4 +129,29 @@ test('the draft grows with its lines inside its box, and shrinks back', async ({
   expect((await fit()).hidden).toBe(0);
   await field.fill('');
   expect((await fit()).height).toBe(oneLine);
+});
+
+test.describe('on a phone, the newest comment in view', () => {
+  test.use(PHONE);
+
+  // The comments' answer at once (while the modal still slides in) or after it has entered.
+  for (const late of [0, 800]) {
+    test(`after the first answer${late ? ` ${late} ms late` : ''}, and after a long one is sent`, async ({
+      page,
+      api,
+    }) => {
+      await api.seed({ comments: older(30) });
+      await startSignedIn(page, '#/home/users/ana');
+      await profile(page).locator('ion-segment-button[value="likes"]').click();
+      if (late) await api.fault({ method: 'GET', path: '/v2/comments', delay: late });
+      await profile(page).locator('qz-post-card .comment').first().click();
+      const items = comments(page).locator('ion-item.comment');
+      await expect(items).toHaveCount(24);
+      await expect(items.last()).toBeInViewport({ ratio: 1 });
+      await comments(page).locator('textarea.comment-input').fill('Laced up again. '.repeat(20));
+      await comments(page).locator('ion-button.send').click();
+      await expect(items).toHaveCount(25);
+      await expect(items.last()).toBeInViewport({ ratio: 1 });
+    });
+  }
 });

@@ -55,7 +55,10 @@ test('signed in: follow, then the followers list with a profile opened above it'
   await expect(profile(page).locator('.profile-header .name')).toContainText('Dario Rossi');
   await above.locator('ion-button.back').first().click();
   await expect(above).toHaveCount(0);
-  await expect.poll(() => sent(api)).toContain('GET /users/u4/followers/?limit=24&page=1');
+  // Nothing was changed above it: the list shown is as fresh as a new answer would be.
+  await expect(list.locator('qz-user-card .username')).toHaveText('ana');
+  await expect.poll(() => sent(api)).toContain('GET /users/u1/posts/?limit=24&page=1');
+  expect(await sent(api)).not.toContain('GET /users/u4/followers/?limit=24&page=1');
   await list.locator('qz-cancel-button ion-button').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });

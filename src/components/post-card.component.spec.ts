@@ -617,8 +617,10 @@ describe('PostCardComponent', () => {
       expect(fakes.analytics.logEvent).toHaveBeenCalledWith('qz_more', 'post-card');
     });
 
-    it('a hashtag selects the Explore tab at once and sets its search 1000 ms later', () => {
+    it('a hashtag selects the Explore tab at once, with its root in front, and sets its search 1000 ms later', async () => {
       vi.useFakeTimers();
+      const showRoot = vi.fn(async (_index: number) => undefined);
+      Object.assign(fakes.navigator, { t0: { showRoot } });
       const events = TestBed.inject(Events);
       const heard: unknown[][] = [];
       for (const topic of ['tabs:select', 'search:segment', 'search:query']) {
@@ -628,9 +630,10 @@ describe('PostCardComponent', () => {
       q('.tag')!.click();
       expect(heard).toEqual([['tabs:select', 1]]);
       expect(fakes.analytics.logEvent).toHaveBeenCalledWith('qz_tag', 'post-card');
-      vi.advanceTimersByTime(999);
+      expect(showRoot).toHaveBeenCalledWith(1);
+      await vi.advanceTimersByTimeAsync(999);
       expect(heard.length).toBe(1);
-      vi.advanceTimersByTime(1);
+      await vi.advanceTimersByTimeAsync(1);
       expect(heard).toEqual([
         ['tabs:select', 1],
         ['search:segment', 'posts'],

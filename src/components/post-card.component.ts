@@ -16,6 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Events } from '../platform/events.service';
 import { HapticsAdapter } from '../platform/haptics';
 import { Navigator } from '../platform/navigator.service';
+import { searchTag } from '../platform/tag-search';
 import { ShortNumberPipe, TimeAgoPipe } from '../pipes';
 import { AnalyticsService } from '../services/analytics.service';
 import { BrowserService } from '../services/browser.service';
@@ -35,10 +36,6 @@ import { UserAvatarComponent } from './user-avatar.component';
 addCardIcons();
 
 const PAGE = 'post-card';
-/** The Explore tab. */
-const EXPLORE_TAB = 1;
-/** The search screen hears its events once the tab has switched. */
-const SEARCH_DELAY = 1000;
 
 export interface PostMedia {
   url?: string;
@@ -307,12 +304,10 @@ export class PostCardComponent implements OnInit, OnDestroy {
   }
 
   openTag(tag: string | undefined): void {
-    this.events.publish('tabs:select', EXPLORE_TAB);
+    searchTag({ events: this.events, navigator: this.navigator, logger: this.logger }, tag).catch(
+      (err) => this.logger.error(err),
+    );
     this.analyticsService.logEvent('qz_tag', PAGE);
-    this.later(() => {
-      this.events.publish('search:segment', 'posts');
-      this.events.publish('search:query', tag);
-    }, SEARCH_DELAY);
   }
 
   async openUser(username: string | undefined): Promise<void> {

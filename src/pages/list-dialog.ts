@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { injectDialogExit } from '../platform/dialog-exit';
 import { Events } from '../platform/events.service';
+import { freshLoad } from '../platform/kept-input';
 import { Navigator } from '../platform/navigator.service';
 import { NavParams } from '../platform/routes';
 import { AnalyticsService } from '../services/analytics.service';
@@ -41,13 +42,21 @@ export abstract class ListDialog implements OnDestroy {
     this.exit.destroyed();
   }
 
+  /** The entry's and Create List's loads ask once between them. */
+  load(): Promise<void> {
+    return this.listsLoad.run().catch(() => undefined);
+  }
+
+  private readonly listsLoad = freshLoad(() => this.loadLists());
+
   /** Only the latest load is kept; a failed one leaves the lists as they were. */
-  async load(): Promise<void> {
+  private async loadLists(): Promise<void> {
     const load = ++this.loads;
     try {
       // The role test reads the user id held in memory.
       const [lists] = await Promise.all([
-        this.listService.getLists(),
+        // Entered again, another page's answer of a moment ago will do.
+        this.listService.getLists(this.lists ? 'recent' : 'shared'),
         this.userService.getUserId(),
       ]);
       if (!Array.isArray(lists)) throw new Error('The lists answer is no array');
@@ -57,6 +66,7 @@ export abstract class ListDialog implements OnDestroy {
       this.logger.error(err);
       // The picker stops its spinner; Create List still works and the next entry asks again.
       if (load === this.loads && !this.lists) this.lists = [];
+      throw err;
     }
   }
 
@@ -183,7 +193,15 @@ export abstract class SaveDialog extends ListDialog {
     if (!done) return;
     this.pause = setTimeout(() => {
       this.pause = undefined;
-      this.exit.close(done.answer).catch((err) => this.logger.error(err));
+      // Still open: the lists come back, so the user can save again or close.
+      const reopen = () => (this.saved = false);
+      this.exit.close(done.answer).then(
+        (closed) => closed || reopen(),
+        (err) => {
+          this.logger.error(err);
+          reopen();
+        },
+      );
     }, SaveDialog.PAUSE_MS);
     this.analyticsService.logEvent(event, this.screen, 'click', eventParams(done.answer));
   }

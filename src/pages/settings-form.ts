@@ -88,12 +88,18 @@ export abstract class SettingsForm implements OnInit {
   }
 
   /** Back to the page that opened this one. */
-  protected async close(): Promise<void> {
+  protected async close(): Promise<boolean> {
     try {
-      await this.navigator.pop({}, this.nav ?? undefined);
+      return await this.navigator.pop({}, this.nav ?? undefined);
     } catch (err) {
       this.logger.error(err);
+      return false;
     }
+  }
+
+  /** After an action that came through; a page that could not leave takes the next tap. */
+  protected async leaveDone(): Promise<void> {
+    if (!(await this.close())) this.submitted = false;
   }
 
   /** Shows a loading overlay while `work` runs; the overlay goes in every case. */

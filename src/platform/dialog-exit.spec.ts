@@ -49,7 +49,7 @@ describe('DialogExit', () => {
     ['pushed, covered', [], true],
   ])('%s: closing with a result does %j', async (shown, steps, stillOpen) => {
     const { exit, log } = place(shown);
-    await exit.close('l2');
+    expect(await exit.close('l2')).toBe(!stillOpen);
     expect(log).toEqual(steps);
     expect(exit.isOpen).toBe(stillOpen);
   });

@@ -32,10 +32,10 @@ export class DialogExit {
   /**
    * Hands the result to the opener (a popped page has nobody to hand it to).
    * Does nothing while a close runs or after one; a failed close leaves the
-   * dialog open and rejects.
+   * dialog open and rejects. Resolves with whether the dialog is gone, or going.
    */
-  async close(result?: unknown): Promise<void> {
-    if (this.state !== 'open') return;
+  async close(result?: unknown): Promise<boolean> {
+    if (this.state !== 'open') return true;
     this.state = 'closing';
     try {
       this.state = (await this.leave(result)) ? 'closed' : 'open';
@@ -43,6 +43,7 @@ export class DialogExit {
       this.state = 'open';
       throw err;
     }
+    return this.state === 'closed';
   }
 
   /** The page is gone: nothing closes any more. */

@@ -34,6 +34,8 @@ export interface TabSet {
   push(name: string, params?: NavParams, opts?: NavOpts): Promise<boolean>;
   /** Goes to the root page of the first tab. */
   goToRoot(opts?: NavOpts): Promise<void>;
+  /** Puts a tab's root page in front, without selecting the tab; made when it never was. */
+  showRoot(index: number): Promise<void>;
   getNav(index: number): IonNav | undefined;
   /** Asks for the tab bar to be hidden while this page is the selected tab's top page. */
   hideTabBar(page: HTMLElement): void;

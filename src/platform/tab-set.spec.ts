@@ -235,6 +235,19 @@ describe('ShellTabSet', () => {
     expect(env.stacks[0].popToRoot).toHaveBeenCalledOnce();
   });
 
+  it('puts a tab’s root in front after the switch queued before it, and leaves a tab never shown alone', async () => {
+    const env = setUpStacks();
+    const switching = env.tabSet.open(1, [
+      { name: 'ProfilePage', params: ME },
+      { name: 'ProfilePage', params: { user_id: 'ben' } },
+    ]);
+    await env.tabSet.showRoot(1);
+    await switching;
+    expect(env.pages(1)).toEqual([['ProfilePage', ME]]);
+    await env.tabSet.showRoot(0);
+    expect(env.stacks[0].popToRoot).not.toHaveBeenCalled();
+  });
+
   it('pushes onto the first tab when none is selected', async () => {
     const env = setUpStacks();
     await env.tabSet.push('ProfilePage', { user_id: 'ben' });

@@ -80,6 +80,16 @@ export class ShellTabSet implements TabSet {
     });
   }
 
+  showRoot(index: number): Promise<void> {
+    return this.queued(async () => {
+      const nav = this.navs[index];
+      // A stack set from an address holds its root unmade until it is shown.
+      if (nav && this.started.has(index) && (await navLength(nav)) > 1) {
+        await nav.popToRoot({ animated: false });
+      }
+    });
+  }
+
   async goToRoot(opts: NavOpts = {}): Promise<void> {
     await this.select(0);
     await this.navs[0]?.popToRoot({ direction: 'back', ...opts });

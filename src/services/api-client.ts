@@ -13,6 +13,7 @@ import { requestStarted } from '../platform/first-screen';
 import { OverlayControllers } from '../platform/overlay-controllers';
 import { raiseAboveOverlays } from '../platform/overlay-order';
 import { AppConfig } from './app-config';
+import { ChangeCount } from './change-count';
 import { Logger } from './logger.service';
 
 /** The failure a caller's promise is rejected with: the HTTP client's error answer, unchanged. */
@@ -83,6 +84,17 @@ export class ApiClient {
   /** One of the client's error alerts is on screen. */
   isAlertShowing = false;
 
+  private readonly changeCount = inject(ChangeCount);
+
+  constructor() {
+    this.changeCount.start();
+  }
+
+  /** The change requests sent and ended so far (see ChangeCount). */
+  get changes(): number | undefined {
+    return this.changeCount.value;
+  }
+
   /** Falsy values are left out of the query; the others are sent as text. */
   get<T = any>(path: string | ApiPath, params: Record<string, unknown> = {}): Promise<T> {
     let query = new HttpParams({ encoder: QUERY_CODEC });
@@ -116,7 +128,13 @@ export class ApiClient {
       params: options.params,
       responseType: 'json',
     });
-    const ended = requestStarted();
+    const started = requestStarted();
+    const change = method !== 'GET';
+    if (change) this.changeCount.bump();
+    const ended = () => {
+      started();
+      if (change) this.changeCount.bump();
+    };
     // An empty answer parses to null.
     return firstValueFrom(answer).then(
       (body) => {

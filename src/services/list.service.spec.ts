@@ -13,7 +13,7 @@ describe('ListService', () => {
   });
 
   const rows: RequestCase<ListService>[] = [
-    { name: 'getLists', call: (s) => s.getLists(), method: 'GET', path: '/lists' },
+    { name: 'getLists', call: (s) => s.getLists(), method: 'GET', path: '/lists', copied: true },
     {
       name: 'updateLists keeps the trailing slash',
       call: (s) => s.updateLists({ lists: ['l2', 'l1'] }),
@@ -33,6 +33,7 @@ describe('ListService', () => {
       call: (s) => s.getList('l/1 ?'),
       method: 'GET',
       path: '/lists/l%2F1%20%3F',
+      copied: true,
     },
     {
       name: 'updateList',
@@ -224,6 +225,35 @@ describe('ListService', () => {
       { status: 404, statusText: 'Not Found' },
     );
     await expect(result).rejects.toMatchObject({ status: 404, error: { reason: 'gone' } });
+  });
+
+  describe('the lists, shared by the pages that ask at once', () => {
+    it('one request for two callers, each with a copy; a change or a new one asks anew', async () => {
+      const [a, b] = [service.getLists(), service.getLists()];
+      const [first] = await pending(env.http);
+      first.flush([{ _id: 'l1' }]);
+      const [mine, theirs] = await Promise.all([a, b]);
+      expect(mine).toEqual([{ _id: 'l1' }]);
+      expect(mine).not.toBe(theirs);
+      // Soon after, with nothing changed, the answer held is as fresh as a new one for a
+      // page entered again; a page's first load asks.
+      expect(await service.getLists('recent')).toEqual([{ _id: 'l1' }]);
+      expect(await pending(env.http)).toEqual([]);
+      const entered = service.getLists();
+      (await pending(env.http))[0].flush([{ _id: 'l1' }]);
+      await entered;
+
+      const forced = service.getLists('new');
+      (await pending(env.http))[0].flush([{ _id: 'l2' }]);
+      expect(await forced).toEqual([{ _id: 'l2' }]);
+
+      const deleting = service.deleteList('l2');
+      (await pending(env.http))[0].flush({});
+      await deleting;
+      const after = service.getLists('recent');
+      (await pending(env.http))[0].flush([]);
+      expect(await after).toEqual([]);
+    });
   });
 
   describe('roles', () => {

@@ -12,15 +12,18 @@ import {
   productToSave,
 } from './records';
 import { Session } from './session';
+import { Freshness, SharedAnswers } from '../platform/shared-load';
 
 /** Lists with their members and items. */
 @Injectable({ providedIn: 'root' })
 export class ListService {
   private readonly api = inject(ApiClient);
   private readonly session = inject(Session);
+  private readonly shared = new SharedAnswers(() => this.api.changes);
 
-  getLists(): Promise<ListRecord[]> {
-    return this.api.get('/lists');
+  /** Shared by the pages that want them at once. */
+  getLists(wanted: Freshness = 'shared'): Promise<ListRecord[]> {
+    return this.shared.get('/lists', () => this.api.get('/lists'), wanted);
   }
 
   /** `lists`: the list ids in the new order. */
@@ -32,8 +35,10 @@ export class ListService {
     return this.api.post('/lists', body);
   }
 
-  getList(listId: string): Promise<ListRecord> {
-    return this.api.get(apiPath`/lists/${listId}`);
+  /** Shared like the lists. */
+  getList(listId: string, wanted: Freshness = 'shared'): Promise<ListRecord> {
+    const path = apiPath`/lists/${listId}`;
+    return this.shared.get(path.path, () => this.api.get(path), wanted);
   }
 
   updateList(listId: string, body: Record<string, unknown>): Promise<ListRecord> {

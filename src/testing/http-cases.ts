@@ -102,9 +102,11 @@ export interface RequestCase<S> {
   query?: Record<string, string>;
   /** null: no body at all. */
   body?: unknown;
+  /** The answer comes back as a copy (a shared answer, which each caller may change). */
+  copied?: boolean;
 }
 
-/** Runs one table row: exactly one request as described, and its answer handed back unchanged. */
+/** Runs one table row: exactly one request as described, and its answer handed back unchanged (or its copy). */
 export async function expectRequestCase<S>(
   service: S,
   http: HttpTestingController,
@@ -122,6 +124,7 @@ export async function expectRequestCase<S>(
   });
   const answer = { answer: row.name };
   sent[0].flush(answer);
-  await expect(result).resolves.toBe(answer);
+  if (row.copied) await expect(result).resolves.toEqual(answer);
+  else await expect(result).resolves.toBe(answer);
   http.verify();
 }

@@ -135,13 +135,17 @@ export class AddUserPage implements OnInit {
       this.sending = false;
       return;
     }
-    // Sent: from here on a failure is only logged, so the invitation cannot go twice.
+    // Sent: the form closes, and only a form that stayed open takes another tap.
+    let closed = false;
     try {
-      await this.navigator.back();
+      closed = await this.navigator.back();
+      if (!closed) return;
       const toast = await this.toastCtrl.create({ message: sent, duration: TOAST_MS });
       await toast.present();
     } catch (err) {
       this.logger.error(err);
+    } finally {
+      if (!closed) this.sending = false;
     }
   }
 

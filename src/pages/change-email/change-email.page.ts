@@ -77,7 +77,7 @@ export class ChangeEmailPage extends SettingsForm {
       });
       this.analyticsService.logEvent('qz_change_email', 'change-email');
       await alert.onDidDismiss();
-      await this.close();
+      await this.leaveDone();
     } catch (err) {
       this.logger.error(err);
       this.submitted = false;

@@ -47,7 +47,7 @@ export class ChangePasswordPage extends SettingsForm {
         cssClass: 'qz-password-changed',
       });
       await alert.onDidDismiss();
-      await this.close();
+      await this.leaveDone();
       this.analyticsService.logEvent('qz_change_password', 'change-password');
     } catch (err) {
       this.logger.error(err);

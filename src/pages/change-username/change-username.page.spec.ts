@@ -110,6 +110,18 @@ describe('ChangeUsernamePage', () => {
       ]);
     });
 
+    it.each([
+      ['went back', true, true],
+      ['could not go back', false, false],
+    ])('saved, the page %s: Save stays taken %s', async (_, popped, taken) => {
+      const setup = setUp();
+      setup.h.navigator.pop.mockResolvedValueOnce(popped);
+      setup.control.markAsDirty();
+      setup.control.setValue('ana.lee');
+      const { page } = await confirmWith('secret123', setup);
+      expect(page.submitted).toBe(taken);
+    });
+
     it('sends an empty password as typed', async () => {
       const { h } = await confirmWith('');
       expect(h.userService.changeUsername).toHaveBeenCalledWith(

@@ -62,7 +62,7 @@ export class ChangeUsernamePage extends SettingsForm {
         this.userService.changeUsername(body),
       );
       if (!saved) return;
-      await this.close();
+      await this.leaveDone();
       this.analyticsService.logEvent('qz_change_username', 'change-username');
     } catch (err) {
       this.logger.error(err);

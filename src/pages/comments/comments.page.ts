@@ -1,4 +1,5 @@
 import {
+  AfterViewInit,
   Component,
   ElementRef,
   Input,
@@ -28,12 +29,15 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, checkmark, ellipsisHorizontal, heart, send } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { CaptionComponent } from '../../components/caption.component';
+import { KeepAtBottom } from '../../components/keep-at-bottom';
 import { CancelButtonComponent } from '../../components/cancel-button.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { ShortNumberPipe, TimeAgoPipe } from '../../pipes';
 import { Events } from '../../platform/events.service';
 import { HapticsAdapter } from '../../platform/haptics';
+import { entryFreshness } from '../../platform/kept-input';
 import { Navigator } from '../../platform/navigator.service';
+import { searchTag } from '../../platform/tag-search';
 import { closePage } from '../../platform/close-page';
 import { PageRef } from '../../platform/page-ref';
 import { NavParams } from '../../platform/routes';
@@ -50,11 +54,6 @@ addIcons({
   'md-checkmark': checkmark,
   'qz-send-outline': send,
 });
-
-/** The Explore tab. */
-const EXPLORE_TAB = 1;
-/** The search screen hears its events once the tab has switched. */
-const SEARCH_DELAY = 1000;
 
 /** What the page reads of the post. */
 export type CommentsPost = PostRecord & {
@@ -90,7 +89,7 @@ export type CommentsPost = PostRecord & {
   templateUrl: './comments.page.html',
   styleUrl: './comments.page.scss',
 })
-export class CommentsPage implements OnInit, OnDestroy {
+export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
   @Input() params: NavParams = {};
 
   private readonly commentService = inject(CommentService);
@@ -101,11 +100,13 @@ export class CommentsPage implements OnInit, OnDestroy {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly logger = inject(Logger);
+  private readonly freshness = entryFreshness();
   private readonly zone = inject(NgZone);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly pageRef = inject(PageRef, { optional: true });
 
-  @ViewChild(IonContent) content?: IonContent;
+  @ViewChild(IonContent, { read: ElementRef }) content?: ElementRef<HTMLIonContentElement>;
+  @ViewChild(IonList, { read: ElementRef }) list?: ElementRef<HTMLElement>;
   @ViewChild('input') input?: ElementRef<HTMLTextAreaElement>;
 
   post!: CommentsPost;
@@ -120,8 +121,9 @@ export class CommentsPage implements OnInit, OnDestroy {
   /** Raised each time the shown list is replaced, so an older page for the old one is dropped. */
   private listVersion = 0;
   private destroyed = false;
-  private layoutWatch?: ResizeObserver;
   private unsubscribe?: () => void;
+  /** The newest comment stays in view until the user scrolls. */
+  private readonly bottom = new KeepAtBottom((err) => this.logger.error(err));
 
   ngOnInit(): void {
     this.post = this.params['post'] ?? {};
@@ -130,17 +132,24 @@ export class CommentsPage implements OnInit, OnDestroy {
     });
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.layoutWatch?.disconnect();
-    this.unsubscribe?.();
+  ngAfterViewInit(): void {
+    if (this.content && this.list)
+      this.bottom.attach(this.content.nativeElement, this.list.nativeElement);
   }
 
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.unsubscribe?.();
+    this.bottom.detach();
+  }
+
+  /** Entered again: asked anew only when something can have changed. */
   ionViewWillEnter(): void {
-    this.getComments();
+    if (this.freshness.stale()) this.getComments();
   }
 
   ionViewDidEnter(): void {
+    this.bottom.pageEntered();
     this.analyticsService.setCurrentScreen('comments');
   }
 
@@ -159,16 +168,15 @@ export class CommentsPage implements OnInit, OnDestroy {
 
   /** The newest page, in place of whatever was shown, then scrolled into view. */
   getComments(): void {
-    this.commentService
-      .getComments({ post: this.post._id, limit: this.limit })
+    this.freshness
+      .track(this.commentService.getComments({ post: this.post._id, limit: this.limit }))
       .then((answer) => {
         if (this.destroyed) return;
         this.comments = Array.isArray(answer) ? answer : [];
         this.listVersion++;
         this.loaded = true;
         this.moreComments = this.comments.length >= this.limit;
-        // After this round of change detection has laid the new items out.
-        setTimeout(() => this.scrollToBottom().catch((err) => this.logger.error(err)), 0);
+        this.bottom.follow();
       })
       .catch((err) => {
         this.logger.error(err);
@@ -177,26 +185,13 @@ export class CommentsPage implements OnInit, OnDestroy {
       });
   }
 
-  /** To the newest. A content not laid out yet (its modal still opening) is scrolled once it is. */
-  private async scrollToBottom(): Promise<void> {
-    const el = await this.content?.getScrollElement();
-    if (!el || this.destroyed) return;
-    if (!el.clientHeight) {
-      await new Promise<void>((laidOut) => {
-        this.layoutWatch?.disconnect();
-        this.layoutWatch = new ResizeObserver(() => el.clientHeight && laidOut());
-        this.layoutWatch.observe(el);
-      });
-      this.layoutWatch?.disconnect();
-    }
-    if (!this.destroyed) await this.content?.scrollToBottom();
-  }
-
   /** One page of comments older than the oldest shown. */
   getPreviousComments(): void {
     const oldest = this.comments?.[0];
     if (!oldest) return;
     const version = this.listVersion;
+    // Older comments come above: the user reads up there.
+    this.bottom.stop();
     this.loaded = false;
     this.commentService
       .getComments({ post: this.post._id, previous: oldest._id, limit: this.limit })
@@ -235,6 +230,8 @@ export class CommentsPage implements OnInit, OnDestroy {
       body['limit'] = 0;
       const answer = await this.commentService.postComment(body);
       const added = Array.isArray(answer) ? answer : [];
+      // The one just sent, and any newer, come into view.
+      this.bottom.follow();
       if (this.comments) {
         this.comments = [...this.comments, ...this.unseen(added)];
       } else {
@@ -288,14 +285,17 @@ export class CommentsPage implements OnInit, OnDestroy {
   }
 
   openTag(tag: string | undefined): void {
-    this.events.publish('tabs:select', EXPLORE_TAB);
+    const searching = searchTag(
+      { events: this.events, navigator: this.navigator, logger: this.logger },
+      tag,
+    );
     this.analyticsService.logEvent('qz_tag', 'comments');
     // Not cancelled when the page closes: the search still goes out.
-    setTimeout(() => {
-      this.events.publish('search:segment', 'posts');
-      this.events.publish('search:query', tag);
-      if (!this.destroyed) this.close();
-    }, SEARCH_DELAY);
+    searching
+      .then(() => {
+        if (!this.destroyed) this.close();
+      })
+      .catch((err) => this.logger.error(err));
   }
 
   openUser(username: string | undefined): void {
@@ -309,7 +309,6 @@ export class CommentsPage implements OnInit, OnDestroy {
     pushed.catch((err) => this.logger.error(err));
   }
 
-  /** The text area grows with its text. */
   /** Fits the field to its draft: it grows line by line up to its limit, and shrinks back. */
   resizeInput(): void {
     const el = this.input?.nativeElement;

@@ -166,7 +166,8 @@ export class CreateListPage implements OnDestroy {
       this.events.publish('lists:update');
       await loading.dismiss();
       loading = undefined;
-      await this.exit.close({ list });
+      // A dialog that stayed open takes the next tap.
+      if (!(await this.exit.close({ list }))) this.sent = false;
       this.analyticsService.logEvent('qz_create_list', 'lists', 'click', { list: list?._id });
     } catch (err) {
       loading?.dismiss().catch((e) => this.logger.error(e));

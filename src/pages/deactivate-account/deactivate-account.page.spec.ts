@@ -20,12 +20,12 @@ describe('DeactivateAccountPage', () => {
   });
 
   it.each([
-    ['in the settings modal', true, 'closeModal'],
-    ['in settings opened by address', false, 'popToRoot'],
+    ['in the settings modal', true],
+    ['in settings opened by address', false],
   ])(
-    '%s: acts once the service accepted, leaves with %s, then signs out',
-    async (_, withModal, leave) => {
-      const { h, page } = setUp(withModal);
+    '%s: acts once the service accepted, then signs out, which closes the settings',
+    async (_, withModal) => {
+      const { h, page, closeModal } = setUp(withModal);
       page.form.setValue({ password: 'secret123' });
       const done = page.deactivate();
       page.deactivate();
@@ -37,22 +37,16 @@ describe('DeactivateAccountPage', () => {
         'create loading DEACTIVATE_ACCOUNT.LOADING',
         'present loading DEACTIVATE_ACCOUNT.LOADING',
         'dismiss loading DEACTIVATE_ACCOUNT.LOADING',
-        leave,
         'user:logout',
       ]);
+      // Left to the sign-out: closed before it, the page beneath would be entered with the
+      // revoked token.
+      expect(closeModal).not.toHaveBeenCalled();
       expect(h.analytics.events.map((e) => [e.name, e.page])).toEqual([
         ['qz_deactivate_account', 'settings'],
       ]);
     },
   );
-
-  it('signs out even when the modal fails to close', async () => {
-    const { h, page, closeModal } = setUp(true);
-    closeModal.mockRejectedValue(new Error('gone'));
-    page.form.setValue({ password: 'secret123' });
-    await page.deactivate();
-    expect(h.log.at(-1)).toBe('user:logout');
-  });
 
   it.each([
     [403, ['event qz_wrong_password', 'create alert WRONG_PASSWORD.TITLE']],

@@ -8,8 +8,8 @@ import { SETTINGS_FORM_IMPORTS, SettingsForm, WRONG_PASSWORD_TEXTS } from '../se
 const DEACTIVATE_TEXTS = ['DEACTIVATE_ACCOUNT.LOADING', ...WRONG_PASSWORD_TEXTS] as const;
 
 /**
- * Deactivates the account with its password, then closes the settings and
- * signs out. Nothing closes before the service has accepted the password.
+ * Deactivates the account with its password, then signs out, which closes
+ * the settings. Nothing closes before the service has accepted the password.
  */
 @Component({
   selector: 'deactivate-account-page',
@@ -41,25 +41,12 @@ export class DeactivateAccountPage extends SettingsForm {
       );
       if (!done) return;
       this.analyticsService.logEvent('qz_deactivate_account', 'settings');
-      await this.leaveSettings();
+      // The token is revoked: a page entered again with it would be refused. The sign-out
+      // clears it first, then closes the settings and every page opened for the user.
       this.events.publish('user:logout');
     } catch (err) {
       this.logger.error(err);
       this.submitted = false;
-    }
-  }
-
-  /**
-   * Closes the settings modal; settings opened by address have none, and go
-   * back to the tab's first page instead. The sign-out follows either way.
-   */
-  private async leaveSettings(): Promise<void> {
-    try {
-      const closeModal = this.params['closeModal'];
-      if (typeof closeModal === 'function') await closeModal();
-      else await this.navigator.popToRoot({}, this.nav ?? undefined);
-    } catch (err) {
-      this.logger.error(err);
     }
   }
 }

@@ -34,7 +34,8 @@ describe('the list editor’s guard', () => {
     expect(h.log).toEqual(requests);
     const entry = TestBed.inject(EditListEntry);
     // The list that let the user in waits for the page, once.
-    expect(entry.take('l1')).toBe(allowed ? answer : undefined);
+    // A copy of the answer: the service shares it with every page that asked.
+    expect(entry.take('l1')).toEqual(allowed ? answer : undefined);
     expect(entry.take('l1')).toBeUndefined();
   });
 

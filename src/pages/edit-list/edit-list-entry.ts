@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { Freshness } from '../../platform/shared-load';
 import { PageGuard } from '../../platform/routes';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { hasMembers } from '../../services/list-record';
@@ -41,13 +42,13 @@ export class EditListEntry {
    * Gate, load, verdict. Anything but a plain yes from the gate stops here,
    * before any request: a signed-out user has nothing to edit.
    */
-  async check(listId: unknown): Promise<ListRecord | null> {
+  async check(listId: unknown, wanted: Freshness = 'shared'): Promise<ListRecord | null> {
     if (typeof listId !== 'string' || !listId) return null;
     if ((await loginProtectedPage(this.injector)) !== true) return null;
     try {
       // The role test reads the id held in memory.
       const [list] = await Promise.all([
-        this.listService.getList(listId),
+        this.listService.getList(listId, wanted),
         this.userService.getUserId(),
       ]);
       if (!hasMembers(list) || !Array.isArray(list.items)) {

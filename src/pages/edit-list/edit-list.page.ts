@@ -40,6 +40,7 @@ import { readAsDataURL } from '../../components/read-file';
 import { TopicChipComponent } from '../../components/topic-chip.component';
 import { Events } from '../../platform/events.service';
 import { Navigator } from '../../platform/navigator.service';
+import { Touched, fillUntouched } from '../../platform/kept-input';
 import { leaveIfShown } from '../../platform/leave-page';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -167,6 +168,8 @@ export class EditListPage implements OnInit, OnDestroy {
   private awaitingMove = false;
   /** Raised by every load: older answers are dropped. */
   private generation = 0;
+  /** The topics as the user changed them since the last load or save. */
+  private readonly touched = new Touched<'topics'>();
   private destroyed = false;
   private readonly topicChanges: Subscription;
 
@@ -224,6 +227,7 @@ export class EditListPage implements OnInit, OnDestroy {
       this.config.tagRegExp,
       this.maxTags,
     );
+    if (change.tags !== this.tags) this.touched.mark('topics');
     this.tags = change.tags;
     // Quietly: this handler hears the field's own changes.
     if (change.text !== control.value) control.setValue(change.text, { emitEvent: false });
@@ -234,6 +238,7 @@ export class EditListPage implements OnInit, OnDestroy {
   }
 
   deleteTag(index: number): void {
+    this.touched.mark('topics');
     this.tags = this.tags.filter((_, i) => i !== index);
     const control = this.form.controls.tag;
     if (control.disabled) control.enable({ emitEvent: false });
@@ -248,6 +253,7 @@ export class EditListPage implements OnInit, OnDestroy {
 
   setType(type: 'public' | 'private'): void {
     this.form.controls.type.setValue(type);
+    this.form.controls.type.markAsDirty();
   }
 
   /** Only the two types a user picks have a description. */
@@ -301,6 +307,9 @@ export class EditListPage implements OnInit, OnDestroy {
       await withLoading(this.loadingCtrl, this.logger, t['APP.SAVING'], async () => {
         const answer = await this.listService.updateList(list._id, body);
         if (hasMembers(answer)) this.replace(answer, answer.items ?? []);
+        // The service holds what was typed: later loads may show theirs again.
+        this.form.markAsPristine();
+        this.touched.clear();
         this.events.publish('list:update', answer);
       });
       const toast = await this.toastCtrl.create({ message: t['APP.SAVED'], duration: TOAST_MS });
@@ -471,19 +480,25 @@ export class EditListPage implements OnInit, OnDestroy {
 
   // Loading
 
-  /** The record of a load: form, topics and role from it, nothing ticked. */
+  /**
+   * The record of a load: items, members and role from it; the form and the
+   * topics too, except what the user changed since the last load or save.
+   */
   private apply(list: ListRecord): void {
-    this.list = { ...list, items: Array.isArray(list.items) ? list.items : [] };
+    this.replace(list, Array.isArray(list.items) ? list.items : []);
     const c = this.form.controls;
-    c.type.setValue(text(list.type));
-    c.name.setValue(text(list.name));
-    c.description.setValue(text(list['description']));
-    c.url.setValue(text(list['url']));
-    const tags = list['tags'];
-    this.tags = Array.isArray(tags) ? tags.filter((t): t is string => typeof t === 'string') : [];
+    fillUntouched(c, {
+      type: text(list.type),
+      name: text(list.name),
+      description: text(list['description']),
+      url: text(list['url']),
+    });
+    if (!this.touched.has('topics')) {
+      const tags = list['tags'];
+      this.tags = Array.isArray(tags) ? tags.filter((t): t is string => typeof t === 'string') : [];
+    }
     // A field closed for five topics opens again when the loaded list has fewer.
     if (c.tag.disabled && this.tags.length < this.maxTags) c.tag.enable({ emitEvent: false });
-    this.checklist.clear();
     this.isOwner = this.listService.isOwner(list);
     this.loaded = true;
   }
@@ -505,7 +520,8 @@ export class EditListPage implements OnInit, OnDestroy {
   /** The guard once more: gate, load, verdict; a refusal leaves the page. */
   private async reenter(): Promise<void> {
     const generation = ++this.generation;
-    const list = await this.entry.check(this.list_id);
+    // Back from the move page without a move, the list of a moment ago is the list.
+    const list = await this.entry.check(this.list_id, 'recent');
     if (this.destroyed || generation !== this.generation) return;
     if (list) this.apply(list);
     else await this.goBack();

@@ -19,6 +19,7 @@ import { LogoNavbarComponent } from '../../components/logo-navbar.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { CardPost, PostCardComponent } from '../../components/post-card.component';
 import { EventHandler, Events } from '../../platform/events.service';
+import { entryFreshness } from '../../platform/kept-input';
 import { Navigator, TabSet } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
@@ -113,6 +114,8 @@ export class FeedPage implements OnInit, OnDestroy {
   private firstPageRunning = false;
   /** The first page failed: the spinner stops until the next try (on re-entry). */
   protected firstPageFailed = false;
+  /** Newer posts for a return to the page: one request for an overlay's close and its result. */
+  private readonly newer = entryFreshness();
 
   // Publishers outside Angular (native callbacks) must still redraw the page.
   private readonly onPostDelete: EventHandler = (id: string) =>
@@ -149,7 +152,7 @@ export class FeedPage implements OnInit, OnDestroy {
       .isLoggedIn()
       .then((loggedIn) => {
         if (!loggedIn) return undefined;
-        if (this.loaded) return this.getNextPosts();
+        if (this.loaded) return this.newer.stale() ? this.getNextPosts() : undefined;
         // A failed first page is asked for again; one on its way is waited for.
         if (this.firstPageFailed && !this.firstPageRunning) return this.getPosts();
         return undefined;
@@ -196,7 +199,9 @@ export class FeedPage implements OnInit, OnDestroy {
   async getNextPosts(refresher?: Completable): Promise<void> {
     const generation = this.generation;
     try {
-      const answer = await this.postService.getPosts({ next: this.getNextPostId(), limit: 0 });
+      const answer = await this.newer.track(
+        this.postService.getPosts({ next: this.getNextPostId(), limit: 0 }),
+      );
       if (generation === this.generation) {
         const fresh = unseen(this.feed, answer);
         if (fresh.length) {
@@ -261,9 +266,10 @@ export class FeedPage implements OnInit, OnDestroy {
     try {
       await this.userService.loginProtectedAction();
       const options = this.platform.isNative() ? { cssClass: 'fullscreen' } : {};
-      // Whatever the modal ends with, a just-published post comes in at the top.
+      // Whatever the modal ends with, a just-published post comes in at the top (once, with
+      // the return's own request).
       await this.navigator.presentModal('ModalPage', { root: 'CreatePostPage' }, options);
-      await this.getNextPosts();
+      if (this.newer.stale()) await this.getNextPosts();
     } catch (err) {
       this.logger.error(err);
     }

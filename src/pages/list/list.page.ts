@@ -20,6 +20,7 @@ import { ProductCardComponent } from '../../components/product-card.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { ShortNumberPipe } from '../../pipes';
 import { EventHandler, Events } from '../../platform/events.service';
+import { entryFreshness } from '../../platform/kept-input';
 import { Navigator } from '../../platform/navigator.service';
 import { leaveIfShown } from '../../platform/leave-page';
 import { PlatformService } from '../../platform/platform.service';
@@ -77,6 +78,7 @@ export class ListPage implements OnInit, OnDestroy {
   private readonly events = inject(Events);
   private readonly config = inject(AppConfig);
   private readonly logger = inject(Logger);
+  private readonly freshness = entryFreshness();
   private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly nav = inject(IonNav, { optional: true });
@@ -113,8 +115,9 @@ export class ListPage implements OnInit, OnDestroy {
     this.events.unsubscribe('list:update', this.onUpdate);
   }
 
+  /** Entered again: asked anew only when something can have changed. */
   ionViewWillEnter(): void {
-    this.load();
+    if (this.freshness.stale()) this.load();
   }
 
   ionViewDidEnter(): void {
@@ -131,7 +134,7 @@ export class ListPage implements OnInit, OnDestroy {
     try {
       // The role tests read the id held in memory.
       const [list] = await Promise.all([
-        this.listService.getList(this.list_id),
+        this.freshness.track(this.listService.getList(this.list_id)),
         this.userService.getUserId(),
       ]);
       if (generation !== this.generation) return;

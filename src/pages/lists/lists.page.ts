@@ -39,6 +39,7 @@ import { ProductCardComponent } from '../../components/product-card.component';
 import { RatingCardComponent } from '../../components/rating-card.component';
 import { Events, EventHandler } from '../../platform/events.service';
 import { afterFirstScreen } from '../../platform/first-screen';
+import { freshLoad } from '../../platform/kept-input';
 import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
 import { OverlayControllers } from '../../platform/overlay-controllers';
@@ -153,6 +154,9 @@ export class ListsPage implements OnInit, OnDestroy {
   /** Raised by the sign-out: answers for the previous user are dropped. */
   private session = 0;
   private readonly subscriptions: [string, EventHandler][] = [];
+  /** An overlay's close and the event of its change ask once between them. */
+  private readonly listsLoad = freshLoad((forced) => this.getLists(forced));
+  private readonly userLoad = freshLoad(() => this.getUser());
 
   constructor() {
     this.ownSearch.host = this;
@@ -161,15 +165,17 @@ export class ListsPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.on('user:loggedin', () => {
-      this.enter();
+      // Another account: nothing held is theirs.
+      this.enter(true);
       // The header changes with the sign-in state.
       this.content?.nativeElement.recalculateDimensions?.().catch((err) => this.logger.error(err));
     });
     this.on('user:loggedout', () => this.signedOut());
+    // A change was made: asked anew, and the return from the overlay that made it shares that.
     this.on('lists:update', (lists?: unknown) =>
-      this.whenSignedIn(() => (Array.isArray(lists) ? this.putLists(lists) : this.load())),
+      this.whenSignedIn(() => (Array.isArray(lists) ? this.putLists(lists) : this.load(true))),
     );
-    this.on('list:update', () => this.whenSignedIn(() => this.load()));
+    this.on('list:update', () => this.whenSignedIn(() => this.load(true)));
   }
 
   ngOnDestroy(): void {
@@ -186,24 +192,26 @@ export class ListsPage implements OnInit, OnDestroy {
   }
 
   /** The entry steps: a signed-in user's lists, account and rating question, side by side. */
-  enter(): void {
+  enter(anew = false): void {
     this.whenSignedIn(() => {
-      this.load();
-      this.getUser().catch((err) => this.logger.error(err));
+      this.load(anew);
+      (anew ? this.userLoad.force() : this.userLoad.run()).catch((err) => this.logger.error(err));
       this.shouldPromptForRating();
     });
   }
 
-  /** Resolves whether or not the lists arrived. */
-  load(): Promise<void> {
-    return this.getLists().catch((err) => this.logger.error(err));
+  /** Resolves whether or not the lists arrived; `force` asks even when a fresh answer is held. */
+  load(force = false): Promise<void> {
+    const load = force ? this.listsLoad.force() : this.listsLoad.run();
+    return load.catch((err) => this.logger.error(err));
   }
 
-  async getLists(): Promise<void> {
+  async getLists(force = false): Promise<void> {
     const generation = ++this.listsGeneration;
     let lists: ListRecord[];
     try {
-      lists = await this.listService.getLists();
+      // Entered again, another page's answer of a moment ago will do.
+      lists = await this.listService.getLists(force ? 'new' : this.lists ? 'recent' : 'shared');
     } catch (err) {
       if (generation === this.listsGeneration) this.loadFailed = true;
       throw err;
@@ -214,6 +222,8 @@ export class ListsPage implements OnInit, OnDestroy {
     this.lists = lists;
     this.hasSavedProducts = lists.some((list) => Array.isArray(list?.items) && list.items.length);
     this.loaded = true;
+    // New lists: the hits held were searched in the old ones.
+    this.ownSearch.refresh();
   }
 
   async getUser(): Promise<void> {
@@ -233,7 +243,7 @@ export class ListsPage implements OnInit, OnDestroy {
   }
 
   async refresh(event: Event): Promise<void> {
-    await this.load();
+    await this.load(true);
     await (event.target as HTMLIonRefresherElement).complete();
   }
 
@@ -376,6 +386,9 @@ export class ListsPage implements OnInit, OnDestroy {
     if (this.lists === undefined) this.loaded = true;
     this.listsGeneration++;
     this.lists = lists;
+    this.ownSearch.refresh();
+    // A return right after it needs no load of its own.
+    this.listsLoad.hold(undefined);
   }
 
   /** Nothing of the previous user stays for the next one. */

@@ -156,6 +156,24 @@ describe('OwnSearch, answers and pages', () => {
     await done;
   }
 
+  it('a change of the lists searches the shown type again, quietly, and drops the other', async () => {
+    const { own, events } = setUp(search);
+    await searched(own, 'home', 2, 'myproducts');
+    await searched(own, 'home', 3, 'mylists');
+    const before = events().length;
+    own.refresh();
+    expect(own.myproducts).toBeUndefined();
+    expect(calls.at(-1)).toMatchObject({ query: 'home', type: 'mylists', page: 1 });
+    calls.at(-1)!.resolve(answer('mylists', lists(1, 1)));
+    await vi.waitFor(() => expect(own.hits('mylists')).toHaveLength(1));
+    expect(events().length).toBe(before);
+    // Back on the grid, nothing held is shown: it all goes, and nothing is asked.
+    own.reset();
+    const asked = calls.length;
+    own.refresh();
+    expect([own.mylists, calls.length]).toEqual([undefined, asked]);
+  });
+
   it('pages while pages come back full, then stops at a short one', async () => {
     const { own } = setUp(search);
     await searched(own, 'a', 24);

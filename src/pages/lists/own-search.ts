@@ -63,14 +63,14 @@ export class OwnSearch {
     return this.host.loaded && !this.endReached[type] && this.hits(type).length >= this.limit;
   }
 
-  /** Searches the selected type with the current query. */
-  async search(): Promise<void> {
+  /** Searches the selected type with the current query; `asked`: the user asked for it. */
+  async search(asked = true): Promise<void> {
     const query = this.query;
     const type = this.segment;
     const seq = ++this.seq;
     const session = this.session;
     this.host.loaded = false;
-    this.analyticsService.logEvent('search', CATEGORY, 'click', { search_term: query });
+    if (asked) this.analyticsService.logEvent('search', CATEGORY, 'click', { search_term: query });
     try {
       const answer = await this.searchService.search(query, type, 1, this.limit);
       if (session !== this.session) return;
@@ -82,6 +82,7 @@ export class OwnSearch {
       this.answeredQuery[type] = query;
       this.answeredSeq[type] = seq;
       this.endReached[type] = false;
+      if (!asked) return;
       this.analyticsService.logEvent('qz_search', CATEGORY, 'click', { query, type });
       this.analyticsService.logEvent('view_search_results', CATEGORY, 'click', {
         search_term: query,
@@ -139,6 +140,21 @@ export class OwnSearch {
   /** Whether the signed-in user may edit a hit's list. */
   isEditor(list: unknown): boolean {
     return typeof list === 'object' && this.listService.isEditor(list as ListRecord);
+  }
+
+  /**
+   * The lists changed: a hit held may show a list or item that is gone or
+   * changed. The shown type is searched again; the other one's hits go, and a
+   * switch to it searches anew as it always does.
+   */
+  refresh(): void {
+    const shown = this.segment;
+    for (const type of ['mylists', 'myproducts'] as const) {
+      if (type === shown && this.query && this[type]) continue;
+      this[type] = undefined;
+      this.answeredQuery[type] = '';
+    }
+    if (this[shown]) this.search(false).catch((err) => this.logger.error(err));
   }
 
   /** After a sign-out: nothing of the previous user's search is kept. */

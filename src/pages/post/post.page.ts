@@ -10,6 +10,7 @@ import { LogoNavbarComponent } from '../../components/logo-navbar.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { CardPost, PostCardComponent } from '../../components/post-card.component';
 import { EventHandler, Events } from '../../platform/events.service';
+import { entryFreshness } from '../../platform/kept-input';
 import { Navigator } from '../../platform/navigator.service';
 import { navLength } from '../../platform/page-events';
 import { PlatformService } from '../../platform/platform.service';
@@ -55,6 +56,7 @@ export class PostPage implements OnInit, OnDestroy {
   private readonly navigator = inject(Navigator);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly logger = inject(Logger);
+  private readonly freshness = entryFreshness();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly nav = inject(IonNav, { optional: true });
 
@@ -80,7 +82,8 @@ export class PostPage implements OnInit, OnDestroy {
   ionViewWillEnter(): void {
     this.events.unsubscribe('post:delete', this.postDeleteHandler);
     this.events.subscribe('post:delete', this.postDeleteHandler);
-    this.getPost();
+    // Entered again: asked anew only when something can have changed.
+    if (this.freshness.stale()) this.getPost();
   }
 
   ionViewDidEnter(): void {
@@ -97,8 +100,8 @@ export class PostPage implements OnInit, OnDestroy {
 
   getPost(): void {
     const fetch = ++this.fetches;
-    this.postService
-      .getPost(this.postId)
+    this.freshness
+      .track(this.postService.getPost(this.postId))
       .then((post) => {
         if (fetch === this.fetches) this.post = post as CardPost;
       })

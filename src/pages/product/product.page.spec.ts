@@ -16,7 +16,14 @@ import { FakeKeyValueStore } from '../../testing/fake-key-value-store';
 import { fakeOverlays } from '../../testing/fake-overlays';
 import { settle, useEnglish } from '../../testing/fakes';
 import { describeRequest, setUpServices } from '../../testing/http-cases';
+import { FRESH_MS } from '../../platform/shared-load';
 import { ProductPage } from './product.page';
+
+/** Time passes: the answers held are no longer fresh, so the next entry asks again. */
+function answersAge(): void {
+  const later = Date.now() + FRESH_MS;
+  vi.spyOn(Date, 'now').mockReturnValue(later);
+}
 
 const product = (change: Record<string, unknown> = {}) => ({
   _id: 'p1',
@@ -129,7 +136,10 @@ describe('ProductPage', () => {
     useEnglish(TestBed.inject(TranslateService));
   });
 
-  afterEach(() => env.http.verify());
+  afterEach(() => {
+    env.http.verify();
+    vi.restoreAllMocks();
+  });
 
   function open(params: NavParams): ProductPage {
     const page = TestBed.runInInjectionContext(() => new ProductPage());
@@ -241,6 +251,7 @@ describe('ProductPage', () => {
 
       user.signedIn = true;
       page.notes = 'Shown';
+      answersAge();
       page.ionViewWillEnter();
       await answer({ 'GET /lists/l1/items/i1': itemAnswer() });
       await answer({ 'GET /notes/i1': { content: '' }, 'GET /comments?product=p1&list=l1': [] });
@@ -272,19 +283,27 @@ describe('ProductPage', () => {
       expect(await sent()).toEqual([]);
     });
 
-    it('a later load shows the item again and drops a variant picked meanwhile', async () => {
+    it('a later load shows the item again and keeps the variant picked meanwhile, as it now is', async () => {
       const page = await loadedItem();
       page.updateVariant({ option1: '41', price: 89.99 });
       expect(page.selectedVariant['price']).toBe(89.99);
+      answersAge();
       page.ionViewWillEnter();
       expect(env.analytics.events.at(-1)).toMatchObject({
         name: 'view_item',
         params: { item_id: 'p1', item_name: 'Trail running shoes', price: 89.99, currency: 'EUR' },
       });
-      await answer({ 'GET /lists/l1/items/i1': itemAnswer({ selected_variant: {} }) });
+      const cheaper = { option1: '41', price: 79.99, availability: 'in_stock' };
+      await answer({
+        'GET /lists/l1/items/i1': itemAnswer({
+          selected_variant: { option1: '42' },
+          product: product({ variants: [cheaper, { option1: '42', price: 94.99 }] }),
+        }),
+      });
       await answer({ 'GET /notes/i1': {}, 'GET /comments?product=p1&list=l1': [] });
-      // An empty choice is no choice: the product itself, and the flag stays as it was.
-      expect(page.selectedVariant).toBe(page.product);
+      // The pick wins over the item's choice, and shows as the new record has it.
+      expect(page.selectedVariant['price']).toBe(79.99);
+      expect(page.selectedVariantProperties).toEqual({ option1: '41' });
       expect(page.userHasVariantSelected).toBe(true);
     });
   });
@@ -357,15 +376,14 @@ describe('ProductPage', () => {
       expect(page.list._id).toBe('l2');
     });
 
-    it('a move closed without a target loads under the same list', async () => {
+    it('a move closed without a target asks for nothing: the answers held are fresh', async () => {
       const page = await loadedItem();
       const closed = presentWithEntry(page);
       const moving = page.moveProduct();
       closed.resolve(undefined);
       await moving;
       expect(page.params['list_id']).toBe('l1');
-      await answer({ 'GET /lists/l1/items/i1': itemAnswer() });
-      await answer({ 'GET /notes/i1': {}, 'GET /comments?product=p1&list=l1': [] });
+      await answer({});
     });
 
     // [result, the note afterwards]

@@ -31,6 +31,8 @@ import { Events } from '../../platform/events.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Navigator } from '../../platform/navigator.service';
 import { HeldEntry } from '../../platform/held-entry';
+import { Touched, freshLoad } from '../../platform/kept-input';
+import { SharedLoad } from '../../platform/shared-load';
 import { removeFromStack } from '../../platform/leave-page';
 import { announceStackChange } from '../../platform/page-events';
 import { PlatformService } from '../../platform/platform.service';
@@ -160,8 +162,20 @@ export class ProductPage implements OnInit, OnDestroy {
   private posting = false;
   /** The load of an entry that waits for the page's own dialog to hand over its result. */
   private readonly entry = new HeldEntry(() => {
-    if (!this.destroyed) this.load();
+    if (this.destroyed) return;
+    // A move changes where the item is read: that load is another one.
+    const moved = this.list._id !== this.loadedFrom;
+    (moved ? this.reload.force() : this.reload.run()).catch((err) => this.logger.error(err));
   });
+  private readonly reload = freshLoad(() => this.load());
+  /** The list the last load read the item from. */
+  private loadedFrom?: string;
+  /** A variant picked by the user stays picked over reloads. */
+  private readonly touched = new Touched<'variant'>();
+  private pickedVariant: Selection = {};
+  /** The user whose note `notes` holds, once it was read. */
+  private noteReadFor?: string;
+  private readonly noteLoad = new SharedLoad(() => this.loadNote(this.item._id));
   private destroyed = false;
   private unsubscribe?: () => void;
 
@@ -193,6 +207,7 @@ export class ProductPage implements OnInit, OnDestroy {
   async load(): Promise<void> {
     this.logViewItem();
     const listId = this.list._id;
+    this.loadedFrom = listId;
     try {
       if (listId) await this.loadItem(listId);
       else await this.loadProduct();
@@ -219,7 +234,7 @@ export class ProductPage implements OnInit, OnDestroy {
     this.isEditor = this.listService.isEditor(this.list as ListRecord);
     this.showChoice(this.item.selected_variant);
     this.loaded = true;
-    this.loadNote(this.item._id);
+    this.noteLoad.run().catch((err: unknown) => this.logger.error(err));
   }
 
   private async loadProduct(): Promise<void> {
@@ -234,15 +249,12 @@ export class ProductPage implements OnInit, OnDestroy {
    * Asked of the store, not of the flag: the flag is not settled at start,
    * and a note skipped then would be overwritten by the next save.
    */
-  private loadNote(itemId: string | undefined): void {
-    this.userService
-      .isLoggedIn()
-      .then(async (signedIn) => {
-        if (!signedIn || !itemId) return;
-        const note = await this.noteService.getNote(itemId);
-        if (hasText(note?.content)) this.notes = note.content;
-      })
-      .catch((err) => this.logger.error(err));
+  private async loadNote(itemId: string | undefined): Promise<void> {
+    if (!(await this.userService.isLoggedIn()) || !itemId) return;
+    const userId = this.userService.getUserId();
+    const note = await this.noteService.getNote(itemId);
+    if (hasText(note?.content)) this.notes = note.content;
+    this.noteReadFor = (await userId) ?? undefined;
   }
 
   loadComments(): void {
@@ -257,7 +269,11 @@ export class ProductPage implements OnInit, OnDestroy {
   }
 
   private showChoice(selected: unknown): void {
-    const choice = chooseVariant(this.product, selected);
+    // The user's pick wins over the item's, shown as the new record has it.
+    const choice = chooseVariant(
+      this.product,
+      this.touched.has('variant') ? this.pickedVariant : selected,
+    );
     // A new map each time, so the selector starts again from what is shown.
     this.selectedVariantProperties = choice.properties ?? {};
     if (choice.properties) this.userHasVariantSelected = true;
@@ -275,6 +291,11 @@ export class ProductPage implements OnInit, OnDestroy {
 
   updateVariant(variant: VariantRecord): void {
     this.userHasVariantSelected = true;
+    this.touched.mark('variant');
+    this.pickedVariant = {};
+    for (const key of ['option1', 'option2', 'option3'] as const) {
+      if (typeof variant[key] === 'string') this.pickedVariant[key] = variant[key] as string;
+    }
     mediaAsList(variant);
     this.show(variant);
   }
@@ -444,6 +465,14 @@ export class ProductPage implements OnInit, OnDestroy {
 
   async editNotes(): Promise<void> {
     this.analyticsService.logEvent('qz_product_notes', PAGE, 'click', { item: this.item._id });
+    // The editor's text replaces the stored note: it starts from this user's note, read first.
+    try {
+      await this.userService.loginProtectedAction();
+      if (this.noteReadFor !== (await this.userService.getUserId())) await this.noteLoad.run();
+    } catch (err) {
+      this.logger.error(err);
+      return;
+    }
     await this.ownDialog(
       () =>
         this.navigator.presentModal('EditNotesPage', {

@@ -107,8 +107,8 @@ export class PublishPostPage implements OnInit, OnDestroy {
 
   @ViewChild(IonTextarea) private textarea?: IonTextarea;
 
-  /** The post exists: the page never sends again. */
-  private published = false;
+  /** The post as the service stored it: the page never sends again, Publish opens the share step. */
+  private published?: PostRecord;
   /** Only the answer of the newest suggestion search counts. */
   private searchTurn = 0;
   private changes?: Subscription;
@@ -249,9 +249,13 @@ export class PublishPostPage implements OnInit, OnDestroy {
 
   async send(): Promise<void> {
     const post = this.post;
-    if (!post || this.published || this.submitted || this.form.invalid) return;
+    if (!post || this.submitted || this.form.invalid) return;
     // Set before the overlay, which only comes after a text lookup.
     this.submitted = true;
+    if (this.published) {
+      await this.shareStepAgain(post, this.published);
+      return;
+    }
     post.description = this.description.value;
     let loading: HTMLIonLoadingElement | undefined;
     try {
@@ -259,7 +263,7 @@ export class PublishPostPage implements OnInit, OnDestroy {
       loading = await this.loadingCtrl.create({ message: posting });
       await loading.present();
       const created = await this.postService.createPost(post as unknown as Record<string, unknown>);
-      this.published = true;
+      this.published = created;
       const shown = loading;
       loading = undefined;
       await shown.dismiss();
@@ -267,7 +271,17 @@ export class PublishPostPage implements OnInit, OnDestroy {
     } catch (err) {
       this.logger.error(err);
       loading?.dismiss().catch((e) => this.logger.error(e));
-      if (!this.published) this.submitted = false;
+      // Stored or not, Publish works again: it sends the post, or opens its share step.
+      this.submitted = false;
+    }
+  }
+
+  private async shareStepAgain(post: UnpublishedPost, created: PostRecord): Promise<void> {
+    try {
+      await this.toShareStep(post, created);
+    } catch (err) {
+      this.logger.error(err);
+      this.submitted = false;
     }
   }
 
@@ -303,7 +317,8 @@ export class PublishPostPage implements OnInit, OnDestroy {
         this.nav ?? undefined,
       );
     }
-    if (pushed && this.nav) {
+    if (!pushed) throw new Error('The share step did not open');
+    if (this.nav) {
       const below = (await navLength(this.nav)) - 1;
       if (below > 0) await this.nav.removeIndex(0, below, { animated: false });
     }

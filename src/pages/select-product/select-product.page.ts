@@ -35,6 +35,7 @@ import {
   leaveIncomplete,
   recordOf,
 } from '../../platform/flow-params';
+import { entryFreshness } from '../../platform/kept-input';
 import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
@@ -106,6 +107,7 @@ export class SelectProductPage implements OnInit, OnDestroy {
   private readonly alertCtrl = inject(AlertController);
   private readonly zone = inject(NgZone);
   private readonly logger = inject(Logger);
+  private readonly freshness = entryFreshness();
   private readonly platform = inject(PlatformService);
 
   @Input() params: NavParams = {};
@@ -141,8 +143,9 @@ export class SelectProductPage implements OnInit, OnDestroy {
     this.closeModal = closeModalOf(this.params);
   }
 
+  /** Entered again: asked anew only when something can have changed. */
   ionViewWillEnter(): void {
-    this.loadLists();
+    if (this.freshness.stale()) this.loadLists();
   }
 
   ionViewDidEnter(): void {
@@ -288,7 +291,7 @@ export class SelectProductPage implements OnInit, OnDestroy {
 
   loadLists(): void {
     const request = ++this.listsRequest;
-    this.listService.getLists().then(
+    this.freshness.track(this.listService.getLists()).then(
       (lists) => {
         if (request !== this.listsRequest) return;
         this.lists = Array.isArray(lists) ? lists : [];

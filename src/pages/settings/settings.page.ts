@@ -34,6 +34,7 @@ import { firstValueFrom } from 'rxjs';
 import { CloseButtonComponent } from '../../components/close-button.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { Events } from '../../platform/events.service';
+import { entryFreshness } from '../../platform/kept-input';
 import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
@@ -124,6 +125,7 @@ export class SettingsPage implements OnInit {
   private readonly events = inject(Events);
   private readonly config = inject(AppConfig);
   private readonly logger = inject(Logger);
+  private readonly freshness = entryFreshness();
   private readonly platform = inject(PlatformService);
   protected readonly isNative = this.platform.isNative();
 
@@ -246,8 +248,9 @@ export class SettingsPage implements OnInit {
     this.closeModal = this.params['closeModal'];
   }
 
+  /** Back from a row's page: asked anew only when something can have changed. */
   ionViewWillEnter(): void {
-    this.load();
+    if (this.freshness.stale()) this.load();
   }
 
   ionViewDidEnter(): void {
@@ -258,7 +261,7 @@ export class SettingsPage implements OnInit {
     try {
       const id = await this.userService.getUserId();
       this.loadFailed = false;
-      this.user = await this.userService.getInfo(id ?? undefined);
+      this.user = await this.freshness.track(this.userService.getInfo(id ?? undefined));
       this.loaded = true;
     } catch (err) {
       this.logger.error(err);

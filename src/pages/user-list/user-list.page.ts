@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CancelButtonComponent } from '../../components/cancel-button.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { UserCardComponent } from '../../components/user-card.component';
+import { entryFreshness } from '../../platform/kept-input';
 import { closePage } from '../../platform/close-page';
 import { PageRef } from '../../platform/page-ref';
 import { NavParams } from '../../platform/routes';
@@ -78,6 +79,7 @@ export class UserListPage {
   private readonly userService = inject(UserService);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly logger = inject(Logger);
+  private readonly freshness = entryFreshness();
   private readonly pageRef = inject(PageRef, { optional: true });
 
   /** Absent until the first answer. */
@@ -97,7 +99,9 @@ export class UserListPage {
     return TEXTS[this.type as UserListType];
   }
 
+  /** Entered again: asked anew only when something can have changed (a follow is a change). */
   ionViewWillEnter(): void {
+    if (!this.freshness.stale()) return;
     if (this.type === 'followers') this.getFollowers();
     else if (this.type === 'following') this.getFollowing();
   }
@@ -117,7 +121,8 @@ export class UserListPage {
   private show(request: Promise<UserRecord[]>): void {
     const id = ++this.requests;
     this.failed = false;
-    request
+    this.freshness
+      .track(request)
       .then((users) => {
         if (id === this.requests) this.users = Array.isArray(users) ? users : [];
       })
