@@ -6,8 +6,8 @@ import { DEVICES, FakeApi, settled } from './steps';
 // Every page with the service answering late, as on a phone network: text typed while the
 // first load is on its way, and after it, stays in its field once every answer is in; opening
 // and closing what the page opens (a modal, a popover, a pushed page), without acting in it,
-// asks the service for nothing twice, nor again for what it already answered; no page error,
-// and no spinner is left once all is answered.
+// asks the service for nothing twice (a return may ask the page's data again, once); no page
+// error, and no spinner is left once all is answered.
 
 /** How late every answer of the fake service comes. */
 const LATE_MS = 1200;
@@ -94,9 +94,6 @@ for (const testCase of PAGE_CASES) {
           await settled(page);
         }
       }
-      // What the page asked for at its entry, which a return must not ask for again.
-      const entry = await sent(api);
-
       const findings: string[] = [];
       for (const opener of openers) {
         // A popover that closes itself to open its dialog is left with its first opener.
@@ -111,9 +108,12 @@ for (const testCase of PAGE_CASES) {
         await page.waitForTimeout(300);
         await settled(page);
         const during = (await sent(api)).slice(before).filter((l) => l.startsWith('GET '));
-        const own = ownRequestsOf(opener);
-        const beneath = during.filter((l) => !own.some((pattern) => pattern.test(l)));
-        const again = [...repeated(during), ...beneath.filter((l) => entry.includes(l))];
+        // The opened page's own first request is its own, even where it is the page beneath's too.
+        for (const pattern of ownRequestsOf(opener)) {
+          const at = during.findIndex((l) => pattern.test(l));
+          if (at >= 0) during.splice(at, 1);
+        }
+        const again = repeated(during);
         if (again.length) findings.push(`${opener.name}: ${[...new Set(again)].join(', ')}`);
       }
       // Each of the checks below is told, whichever fails first.

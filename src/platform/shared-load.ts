@@ -1,9 +1,11 @@
 /**
  * How long after it came back an answer stays as fresh as a new one, while no
- * change was sent since it was asked: long enough for a look into a dialog and
- * back on a slow network, short enough that a return later asks again.
+ * change was sent since it was asked: long enough to serve the second of two
+ * asks for one need (an overlay's close and the event of its change, a moment
+ * apart on a fast network), short enough that a page entered again still asks
+ * the service, as every return to a page should.
  */
-export const FRESH_MS = 30_000;
+export const FRESH_MS = 2_000;
 
 interface LoadRun<T> {
   promise: Promise<T>;
