@@ -58,6 +58,26 @@ export interface CloseControl {
   at?: { x: number; y: number };
 }
 
+/** What a control opens: a page pushed onto a stack, a modal, a popover or an alert. */
+export type OpenedKind = 'page' | 'modal' | 'popover' | 'alert';
+
+/**
+ * A control of the page that opens a page, a modal, a popover or an alert, and how the user
+ * closes what it opened, which brings them back to the page.
+ */
+export interface Opener {
+  /** Names the control in test titles and findings. */
+  name: string;
+  opens: OpenedKind;
+  /** Readies the page for the control, where it needs more than the page as reached. */
+  prepare?: (page: Page, el: Locator) => Promise<void>;
+  control(el: Locator, page: Page): Locator;
+  /** The element of what it opens: a page component's selector, or "ion-alert". */
+  shows: string;
+  /** Closes it again, found within the element of what it opened. */
+  close: CloseControl;
+}
+
 /** What may differ by role; a role's own value wins over its page's. */
 export interface Facets {
   /** What the page holds once it has its data; the element itself when absent. */
@@ -69,6 +89,8 @@ export interface Facets {
   primaryControl?: (el: Locator) => Locator;
   close?: CloseControl;
   form?: FormField;
+  /** Every control of the page that opens a page, a modal, a popover or an alert. */
+  openers?: Opener[];
 }
 
 /** The way to a page, as steps. */
@@ -170,7 +192,7 @@ function reachFor(row: PageRow, role: RoleRow, content: (el: Locator) => Locator
   };
 }
 
-const FACETS = ['firstRequest', 'primaryControl', 'close', 'form'] as const;
+const FACETS = ['firstRequest', 'primaryControl', 'close', 'form', 'openers'] as const;
 
 /** Every page for every role it differs by, the role's own facets over its page's. */
 export function pageCases(rows: PageRow[]): PageCase[] {
@@ -217,9 +239,27 @@ export async function sentTo(api: FakeApi, request: RequestPattern) {
   );
 }
 
+/** Taps the close control found within the element. */
+async function tapClose(page: Page, close: CloseControl, el: Locator): Promise<void> {
+  await close.control(el, page).click(close.at ? { position: close.at } : {});
+}
+
 /** Leaves the page by its back or close control. */
 export async function leave(page: Page, testCase: PageCase, el: Locator): Promise<void> {
   if (!testCase.close) throw new Error(`${testCase.title} has no close control`);
-  const { control, at } = testCase.close;
-  await control(el, page).click(at ? { position: at } : {});
+  await tapClose(page, testCase.close, el);
+}
+
+/** What the opener opened: the top-most of its kind on screen. */
+export const openedBy = (page: Page, opener: Opener): Locator => shown(page, opener.shows).last();
+
+/** Closes what the opener opened by its close control, and waits until it has gone. */
+export async function closeOpened(page: Page, opener: Opener): Promise<void> {
+  const el = openedBy(page, opener);
+  await expect(el, `${opener.name} opened ${opener.shows}`).toBeVisible();
+  const handle = await el.elementHandle();
+  await tapClose(page, opener.close, el);
+  await expect
+    .poll(() => handle?.isVisible() ?? false, { message: `${opener.name} closed` })
+    .toBe(false);
 }

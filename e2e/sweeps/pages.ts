@@ -6,6 +6,7 @@ import {
   DELETE,
   FormField,
   GET,
+  Opener,
   POST,
   PUT,
   PageRow,
@@ -58,6 +59,65 @@ const backdrop: CloseControl = {
   at: { x: 8, y: 8 },
 };
 
+/** An alert's cancelling button. */
+const alertCancel: CloseControl = {
+  control: (el) => el.locator('button.alert-button-role-cancel'),
+};
+
+type Control = (el: Locator, page: Page) => Locator;
+
+/** A control that pushes a page, which its back control leaves. */
+const toPage = (
+  name: string,
+  control: Control,
+  shows: string,
+  close: CloseControl = navbarBack,
+): Opener => ({ name, opens: 'page', control, shows, close });
+
+/** A control that presents a modal, closed by its cancel or close control. */
+const toModal = (name: string, control: Control, shows: string, close: CloseControl): Opener => ({
+  name,
+  opens: 'modal',
+  control,
+  shows,
+  close,
+});
+
+/** A control that shows a popover, closed by a tap beside it. */
+const toPopover = (name: string, control: Control, shows: string): Opener => ({
+  name,
+  opens: 'popover',
+  control,
+  shows,
+  close: backdrop,
+});
+
+/** A control that asks in an alert, closed by its Cancel. */
+const toAlert = (name: string, control: Control, close: CloseControl = alertCancel): Opener => ({
+  name,
+  opens: 'alert',
+  control,
+  shows: 'ion-alert',
+  close,
+});
+
+const inside =
+  (selector: string): Control =>
+  (el) =>
+    el.locator(selector).first();
+
+// The modals a sign-in gate opens: sign-up first, log-in from the list page's bar.
+const signupModal = (control: Control) => toModal('Sign Up', control, 'signup-page', closeButton);
+const loginModal = (control: Control) => toModal('Log In', control, 'login-page', closeButton);
+
+// Controls of a post card.
+const postCardOpeners: Opener[] = [
+  toPopover('post menu', inside('qz-post-card ion-button.more'), 'page-post-popover'),
+  toModal('comments', inside('qz-post-card ion-button.comment'), 'comments-page', cancel),
+  toModal('save post', inside('qz-post-card ion-button.save'), 'save-products-page', cancel),
+  toPage('author', inside('qz-post-card qz-user-avatar'), 'profile-page'),
+];
+
 // Not the copy iOS-mode Ionic lays over a focused field while it scrolls it into view.
 const input = (cls: string) => (el: Locator) =>
   el.locator(`ion-input.${cls} input:not(.cloned-input)`);
@@ -65,6 +125,13 @@ const button = (cls: string) => (el: Locator) => el.locator(`ion-button.${cls}`)
 const textarea = (el: Locator) => el.locator('ion-textarea textarea');
 /** The post card's like control, liked or not. */
 const likeButton = (el: Locator) => el.locator('qz-post-card .action-row ion-button').first();
+
+/** The list editor's first item, ticked: its footer shows. */
+async function tickFirstItem(_page: Page, el: Locator): Promise<void> {
+  const box = el.locator('ion-item.qz-item-row ion-checkbox').first();
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  await expect(el.locator('.qz-footer')).toBeVisible();
+}
 
 /** The list editor, opened at its address, with its list. */
 const editorLoaded = loaded('edit-list-page', '.qz-users');
@@ -122,6 +189,25 @@ const saveRole = (listId: string, role: string) => ({
   },
 });
 
+/** The rows of the settings list that push a page, with the page's element, and Log Out. */
+const settingsOpeners: Opener[] = [
+  ['qz-username', 'change-username-page'],
+  ['qz-email', 'change-email-page'],
+  ['qz-language', 'change-language-page'],
+  ['qz-country', 'change-country-page'],
+  ['qz-notifications', 'change-notifications-page'],
+  ['qz-change-password', 'change-password-page'],
+  ['qz-extension', 'extension-page'],
+  ['qz-deactivate', 'deactivate-account-page'],
+  ['qz-feedback', 'page-feedback'],
+]
+  .map(([row, shows]) =>
+    toPage(row, inside(`ion-item.${row}`), shows, {
+      control: (el) => el.locator('ion-header ion-back-button, ion-header ion-button.close'),
+    }),
+  )
+  .concat(toAlert('Log Out', inside('ion-item.qz-logout')));
+
 /** Pages pushed in the settings modal from a row of the settings list. */
 const fromSettings = (row: string): RoleRow => ({
   role: 'user',
@@ -168,6 +254,10 @@ export const PAGES: PageRow[] = [
     content: (el) => el.locator('.qz-create-new-list'),
     primaryControl: (el) => el.locator('.qz-create-new-list'),
     close: backdrop,
+    openers: [
+      toModal('Save From URL', inside('.qz-save-from-url'), 'save-product-page', cancel),
+      toModal('Create New List', inside('.qz-create-new-list'), 'create-list-page', cancel),
+    ],
     roles: [
       {
         role: 'user',
@@ -213,6 +303,15 @@ export const PAGES: PageRow[] = [
   settingsForm('ChangeEmailPage', 'change-email-page', 'qz-email', {
     content: input('qz-email'),
     form: { field: input('qz-email'), text: 'ana@new.example' },
+    openers: [
+      {
+        ...toAlert('Save', button('qz-save')),
+        prepare: async (_page, el) => {
+          await input('qz-email')(el).fill('ana@new.example');
+          await expect(el.locator('.qz-email-hint')).toHaveText('Okay!');
+        },
+      },
+    ],
     mainAction: {
       request: PUT(/^\/v2\/users\/u1\/email$/),
       run: async (page, el, form) => {
@@ -258,6 +357,15 @@ export const PAGES: PageRow[] = [
   settingsForm('ChangeUsernamePage', 'change-username-page', 'qz-username', {
     content: input('qz-username'),
     form: { field: input('qz-username'), text: 'ana_2' },
+    openers: [
+      {
+        ...toAlert('Save', button('qz-save')),
+        prepare: async (_page, el) => {
+          await input('qz-username')(el).fill('ana_2');
+          await expect(el.locator('.qz-username-hint')).toHaveText('Is available!');
+        },
+      },
+    ],
     mainAction: {
       request: PUT(/^\/v2\/users\/u1\/username$/),
       run: async (page, el, form) => {
@@ -286,6 +394,7 @@ export const PAGES: PageRow[] = [
           request: DELETE(/^\/v2\/comments\/cm1$/),
           run: confirmed('ion-item.delete'),
         },
+        openers: [toAlert('Delete', inside('ion-item.delete'))],
       },
       {
         // Ben at Ana's comment: he may report it, which opens the feedback form.
@@ -295,6 +404,11 @@ export const PAGES: PageRow[] = [
         before: openComments,
         open: (page) => tap(page.locator('ion-modal comments-page ion-item.comment .more')),
         primaryControl: (el) => el.locator('ion-item.report'),
+        openers: [
+          toModal('Report', inside('ion-item.report'), 'page-feedback', {
+            control: (el) => el.locator('ion-header ion-button.close'),
+          }),
+        ],
       },
     ],
   },
@@ -303,6 +417,10 @@ export const PAGES: PageRow[] = [
     element: 'comments-page',
     content: (el) => el.locator('ion-item.comment').first(),
     firstRequest: GET(/^\/v2\/comments\?post=po1&/),
+    openers: [
+      toPopover('comment menu', inside('ion-item.comment .more'), 'page-comment-popover'),
+      toPage('comment author', inside('ion-item.comment qz-user-avatar .avatar'), 'profile-page'),
+    ],
     primaryControl: button('send'),
     close: cancel,
     form: { field: (el) => el.locator('textarea.comment-input'), text: 'Lovely' },
@@ -461,6 +579,10 @@ export const PAGES: PageRow[] = [
     element: 'edit-users-page',
     content: (el) => el.locator('ion-item.qz-member').first(),
     primaryControl: (el) => el.locator('ion-item.qz-add-user'),
+    openers: [
+      toPage('member', inside('ion-item.qz-member'), 'edit-user-page', back),
+      toPage('Add User', inside('ion-item.qz-add-user'), 'add-user-page', cancel),
+    ],
     close: cancel,
     roles: [
       {
@@ -492,6 +614,10 @@ export const PAGES: PageRow[] = [
     name: 'FeedPage',
     element: 'page-feed',
     primaryControl: button('new-post'),
+    openers: [
+      toModal('New Post', button('new-post'), 'create-post-page', cancel),
+      ...postCardOpeners,
+    ],
     roles: [
       {
         role: 'user',
@@ -506,6 +632,7 @@ export const PAGES: PageRow[] = [
         open: (page) => tapTab(page, 'home'),
         content: (el) => el.locator('qz-invite-panel'),
         primaryControl: button('explore'),
+        openers: [signupModal(button('start-posting'))],
       },
     ],
   },
@@ -569,8 +696,13 @@ export const PAGES: PageRow[] = [
           run: (_page, el) => el.locator('qz-invitation-item ion-button').first().click(),
         },
       },
-      // Accepting asks a visitor to sign up first.
-      { role: 'signed-out', as: null, at: '#/notifications/invitation/n3/invite-n3' },
+      {
+        // Accepting asks a visitor to sign up first.
+        role: 'signed-out',
+        as: null,
+        at: '#/notifications/invitation/n3/invite-n3',
+        openers: [signupModal(inside('qz-invitation-item ion-button'))],
+      },
     ],
   },
   {
@@ -584,6 +716,11 @@ export const PAGES: PageRow[] = [
         as: 'ana',
         open: listMenu('l1'),
         primaryControl: (el) => el.locator('ion-item.qz-delete'),
+        openers: [
+          toPage('Edit', inside('ion-item.qz-edit'), 'edit-list-page', back),
+          toModal('Reorder', inside('ion-item.qz-reorder'), 'edit-lists-page', cancel),
+          toAlert('Delete', inside('ion-item.qz-delete')),
+        ],
         mainAction: {
           request: DELETE(/^\/v2\/lists\/l1$/),
           run: confirmed('ion-item.qz-delete'),
@@ -595,6 +732,7 @@ export const PAGES: PageRow[] = [
         as: 'ana',
         open: listMenu('l3'),
         primaryControl: (el) => el.locator('ion-item.qz-leave'),
+        openers: [toAlert('Leave', inside('ion-item.qz-leave'))],
         mainAction: {
           request: DELETE(/^\/v2\/lists\/l3$/),
           run: confirmed('ion-item.qz-leave'),
@@ -605,6 +743,7 @@ export const PAGES: PageRow[] = [
         as: 'ben',
         open: listMenu('l3'),
         primaryControl: (el) => el.locator('ion-item.qz-leave'),
+        openers: [toAlert('Leave', inside('ion-item.qz-leave'))],
       },
     ],
   },
@@ -621,6 +760,13 @@ export const PAGES: PageRow[] = [
         open: tapListCard('l1'),
         firstRequest: GET(/^\/v2\/lists\/l1$/),
         primaryControl: button('qz-like'),
+        openers: [
+          toPopover('add', button('qz-add'), 'add-popover-page'),
+          toPage('pencil', button('qz-edit'), 'edit-list-page', back),
+          toModal('members +', button('qz-add-user'), 'add-user-page', cancel),
+          toPage('member', inside('.members qz-user-avatar.collaborator .avatar'), 'profile-page'),
+          toPage('product', inside('qz-product-card .info'), 'item-page'),
+        ],
         mainAction: {
           request: POST(/^\/v2\/lists\/l1\/likes$/),
           run: (_page, el) => button('qz-like')(el).click(),
@@ -632,6 +778,10 @@ export const PAGES: PageRow[] = [
         open: tapListCard('l3'),
         firstRequest: GET(/^\/v2\/lists\/l3$/),
         primaryControl: button('qz-edit'),
+        openers: [
+          toPage('pencil', button('qz-edit'), 'edit-list-page', back),
+          toModal('members +', button('qz-add-user'), 'add-user-page', cancel),
+        ],
       },
       {
         // A viewer of a shared list has no action of its bar.
@@ -658,6 +808,7 @@ export const PAGES: PageRow[] = [
         at: '#/my-lists/lists/l1',
         firstRequest: GET(/^\/v2\/lists\/l1$/),
         primaryControl: button('login'),
+        openers: [loginModal(button('login'))],
       },
     ],
   },
@@ -671,12 +822,18 @@ export const PAGES: PageRow[] = [
         content: (el) => el.locator('qz-list-card').first(),
         firstRequest: GET(/^\/v2\/lists$/),
         primaryControl: button('qz-new'),
+        openers: [
+          toPopover('add', button('qz-new'), 'add-popover-page'),
+          toPage('list card', inside('qz-list-card .info'), 'list-page'),
+          toPopover('list menu', inside('qz-list-card ion-button.more'), 'page-list-popover'),
+        ],
       },
       {
         role: 'signed-out',
         as: null,
         content: (el) => el.locator('.logged-out'),
         primaryControl: button('qz-pitch-signup'),
+        openers: [loginModal(button('qz-login')), signupModal(button('qz-pitch-signup'))],
       },
     ],
   },
@@ -710,6 +867,7 @@ export const PAGES: PageRow[] = [
     content: (el) => el.locator('settings-page ion-item.qz-username'),
     // The settings' own.
     firstRequest: GET(/^\/v2\/users\/u1$/),
+    openers: settingsOpeners,
     close: { control: (el) => el.locator('settings-page ion-header ion-button.qz-close') },
     roles: [
       {
@@ -776,6 +934,7 @@ export const PAGES: PageRow[] = [
         before: loaded('page-post', 'qz-post-card'),
         open: (page) => tap(postCard(page).locator('ion-button.more')),
         primaryControl: (el) => el.locator('ion-item.delete'),
+        openers: [toAlert('Delete', inside('ion-item.delete'))],
         mainAction: {
           request: DELETE(/^\/v2\/posts\/po2$/),
           run: confirmed('ion-item.delete'),
@@ -788,6 +947,11 @@ export const PAGES: PageRow[] = [
         before: loaded('page-post', 'qz-post-card'),
         open: (page) => tap(postCard(page).locator('ion-button.more')),
         primaryControl: (el) => el.locator('ion-item.report'),
+        openers: [
+          toModal('Report', inside('ion-item.report'), 'page-feedback', {
+            control: (el) => el.locator('ion-header ion-button.close'),
+          }),
+        ],
       },
     ],
   },
@@ -797,6 +961,7 @@ export const PAGES: PageRow[] = [
     content: (el) => el.locator('qz-post-card'),
     primaryControl: likeButton,
     close: navbarBack,
+    openers: postCardOpeners,
     roles: [
       {
         role: 'owner',
@@ -824,6 +989,7 @@ export const PAGES: PageRow[] = [
         as: null,
         at: '#/explore/post/po1',
         firstRequest: GET(/^\/v2\/posts\/po1$/),
+        openers: [signupModal(inside('qz-post-card ion-button.save'))],
       },
     ],
   },
@@ -858,6 +1024,12 @@ export const PAGES: PageRow[] = [
         open: (page) => tapTab(page, 'profile'),
         firstRequest: GET(/^\/v2\/users\/me$/),
         primaryControl: button('edit-profile'),
+        openers: [
+          toModal('Settings', button('settings'), 'settings-page', closeButton),
+          toModal('Edit Profile', button('edit-profile'), 'edit-profile-page', closeButton),
+          toModal('followers', inside('.counts .followers'), 'user-list-page', cancel),
+          toModal('following', inside('.counts .following'), 'user-list-page', cancel),
+        ],
       },
       {
         // Ben's, whom Ana follows.
@@ -867,6 +1039,10 @@ export const PAGES: PageRow[] = [
         firstRequest: GET(/^\/v2\/users\/u2$/),
         close: navbarBack,
         primaryControl: button('unfollow'),
+        openers: [
+          toModal('followers', inside('.counts .followers'), 'user-list-page', cancel),
+          toModal('following', inside('.counts .following'), 'user-list-page', cancel),
+        ],
         mainAction: {
           request: DELETE(/^\/v2\/users\/u2\/follow$/),
           run: (_page, el) => button('unfollow')(el).click(),
@@ -879,6 +1055,7 @@ export const PAGES: PageRow[] = [
         firstRequest: GET(/^\/v2\/users\/u2$/),
         close: navbarBack,
         primaryControl: button('follow'),
+        openers: [signupModal(button('follow'))],
       },
     ],
   },
@@ -897,6 +1074,15 @@ export const PAGES: PageRow[] = [
         at: '#/my-lists/lists/l1/items/i1',
         firstRequest: GET(/^\/v2\/lists\/l1\/items\/i1$/),
         primaryControl: button('qz-delete'),
+        openers: [
+          toModal('Save', button('qz-save'), 'save-product-page', cancel),
+          toModal('Feedback', button('qz-feedback'), 'page-feedback', {
+            control: (el) => el.locator('ion-header ion-button.close'),
+          }),
+          toModal('Move', button('qz-move'), 'move-products-page', cancel),
+          toAlert('Delete', button('qz-delete')),
+          toModal('Notes', inside('ion-card.notes'), 'edit-notes-page', cancel),
+        ],
         mainAction: {
           request: DELETE(/^\/v2\/lists\/l1\/items\/i1$/),
           run: async (page, el) => {
@@ -912,6 +1098,12 @@ export const PAGES: PageRow[] = [
         setup: storeIconsServed,
         at: '#/my-lists/lists/l5/items/i6',
         firstRequest: GET(/^\/v2\/lists\/l5\/items\/i6$/),
+        openers: [
+          toModal('Save', button('qz-save'), 'save-product-page', cancel),
+          toModal('Feedback', button('qz-feedback'), 'page-feedback', {
+            control: (el) => el.locator('ion-header ion-button.close'),
+          }),
+        ],
         form: commentField,
         mainAction: sendComment,
       },
@@ -977,6 +1169,9 @@ export const PAGES: PageRow[] = [
   {
     // The add menu's Save from URL: an address field over the lists.
     name: 'SaveProductPage',
+    openers: [
+      toModal('Create List', inside('ion-item.qz-create-list'), 'create-list-page', cancel),
+    ],
     element: 'save-product-page',
     content: (el) => el.locator('qz-list-picker ion-item.qz-list-row').first(),
     firstRequest: GET(/^\/v2\/lists$/),
@@ -1005,6 +1200,9 @@ export const PAGES: PageRow[] = [
   {
     // A post card's Save: the products tagged in the post.
     name: 'SaveProductsPage',
+    openers: [
+      toModal('Create List', inside('ion-item.qz-create-list'), 'create-list-page', cancel),
+    ],
     element: 'save-products-page',
     content: (el) => el.locator('ion-item.qz-product').first(),
     firstRequest: GET(/^\/v2\/lists$/),
@@ -1040,8 +1238,18 @@ export const PAGES: PageRow[] = [
       run: (_page, el, form) => typeForm(el, form),
     },
     roles: [
-      { role: 'user', as: 'ana', open: (page) => tapTab(page, 'explore') },
-      { role: 'signed-out', as: null, open: (page) => tapTab(page, 'explore') },
+      {
+        role: 'user',
+        as: 'ana',
+        open: (page) => tapTab(page, 'explore'),
+        openers: [toPage('post', inside('qz-post-tile'), 'page-post')],
+      },
+      {
+        role: 'signed-out',
+        as: null,
+        open: (page) => tapTab(page, 'explore'),
+        openers: [toPage('post', inside('qz-post-tile'), 'page-post')],
+      },
     ],
   },
   {
@@ -1053,6 +1261,15 @@ export const PAGES: PageRow[] = [
     primaryControl: button('find-on-web'),
     close: cancel,
     form: { field: (el) => el.locator('ion-searchbar input'), text: 'lamp' },
+    openers: [
+      {
+        ...toPage('Paste URL Next', button('url-next'), 'select-categories-page', back),
+        prepare: async (_page, el) => {
+          await el.locator('ion-segment-button[value="url"]').click();
+          await el.locator('.url-field input').fill('https://shop.example/p/1');
+        },
+      },
+    ],
     mainAction: {
       request: GET(/^\/v2\/search\/products\?q=lamp&/),
       run: (_page, el, form) => typeForm(el, form),
@@ -1092,6 +1309,7 @@ export const PAGES: PageRow[] = [
     name: 'SettingsPage',
     element: 'settings-page',
     content: (el) => el.locator('ion-item.qz-username'),
+    openers: settingsOpeners,
     firstRequest: GET(/^\/v2\/users\/u1$/),
     close: closeButton,
     roles: [
@@ -1153,6 +1371,10 @@ export const PAGES: PageRow[] = [
     name: 'TagProductsPage',
     element: 'tag-products-page',
     content: (el) => el.locator('.photo img'),
+    openers: [
+      toAlert('Next', button('next')),
+      toModal('photo', inside('.photo'), 'select-product-page', cancel),
+    ],
     primaryControl: button('next'),
     close: back,
     roles: [{ role: 'user', as: 'ana', open: toTagging }],
@@ -1216,6 +1438,7 @@ export const PAGES: PageRow[] = [
     element: 'user-list-page',
     content: (el) => el.locator('qz-user-card').first(),
     firstRequest: GET(/^\/v2\/users\/u1\/followers\//),
+    openers: [toPage('user card', inside('qz-user-card .user-card'), 'profile-page')],
     // Chika follows Ana; Ana follows her back.
     primaryControl: (el) => el.locator('qz-user-card ion-button.follow-button').first(),
     close: cancel,
@@ -1263,6 +1486,15 @@ export const PAGES: PageRow[] = [
     primaryControl: button('qz-save'),
     close: back,
     form: { field: input('qz-name'), text: 'Kept while failing' },
+    openers: [
+      toModal('Users', inside('ion-item.qz-users'), 'edit-users-page', cancel),
+      toAlert('Delete List', button('qz-delete-list')),
+      {
+        ...toPage('Move', inside('.qz-footer ion-button.qz-move'), 'move-products-page', cancel),
+        prepare: tickFirstItem,
+      },
+      { ...toAlert('Delete', inside('.qz-footer ion-button.qz-delete')), prepare: tickFirstItem },
+    ],
     roles: [
       {
         role: 'owner',
@@ -1297,6 +1529,18 @@ export const PAGES: PageRow[] = [
         at: '#/home/products/p1',
         form: commentField,
         mainAction: sendComment,
+        openers: [
+          toModal('Save', button('qz-save'), 'save-product-page', cancel),
+          toModal('Feedback', button('qz-feedback'), 'page-feedback', {
+            control: (el) => el.locator('ion-header ion-button.close'),
+          }),
+          toModal(
+            'variants',
+            inside('qz-variant-selector ion-button.see-all'),
+            'product-variants-page',
+            cancel,
+          ),
+        ],
       },
       { role: 'signed-out', as: null, setup: storeIconsServed, at: '#/home/products/p1' },
     ],
