@@ -143,7 +143,6 @@ export class CreatePostPage implements OnInit, OnDestroy {
   private photoRequest = 0;
   private objectUrl?: string;
   private removeResume?: () => void;
-  private moving = false;
   private destroyed = false;
 
   private readonly onImageError = (event: Event) => this.zone.run(() => this.pictureFailed(event));
@@ -431,8 +430,8 @@ export class CreatePostPage implements OnInit, OnDestroy {
 
   async next(): Promise<void> {
     const cropper = this.cropper;
-    if (this.moving || !cropper || !this.isCropperReady) return;
-    this.moving = true;
+    // The picture is cut once: a tap while the next step is on its way does nothing.
+    if (this.navigator.isOpening() || !cropper || !this.isCropperReady) return;
     try {
       const { width, quality } = this.cropOptions;
       const post = unpublishedPost(exportPicture(cropper, width, width, quality), width);
@@ -444,8 +443,6 @@ export class CreatePostPage implements OnInit, OnDestroy {
       );
     } catch (err) {
       this.logger.error(err);
-    } finally {
-      this.moving = false;
     }
   }
 
