@@ -276,6 +276,22 @@ describe('Navigator', () => {
       }
     });
 
+    it('a push onto another stack goes ahead; a modal or popover meanwhile does not', async () => {
+      const otherTab = fakeNav();
+      otherTab.push = held();
+      void navigator.push('OpenPage');
+      await underWay();
+      void navigator.push('OpenPage', {}, {}, otherTab as unknown as IonNav);
+      await vi.waitFor(() => expect(otherTab.push).toHaveBeenCalledOnce());
+      // An overlay covers every stack, and is on its way from the selected one.
+      expect(await open('modal')).toBeUndefined();
+      finish.forEach((end) => end());
+      await vi.waitFor(() => expect(navigator.isOpening()).toBe(false));
+      void open('popover');
+      await vi.waitFor(() => expect(finish).toHaveLength(3));
+      expect(await navigator.push('OpenPage', {}, {}, otherTab as unknown as IonNav)).toBe(false);
+    });
+
     it('going back stays possible while an opening is on its way', async () => {
       tabNav.canGoBack.mockResolvedValue(true);
       const pushed = navigator.push('OpenPage');

@@ -158,7 +158,7 @@ export class Navigator {
     return selected === undefined ? undefined : this.tabSet?.getNav(selected);
   }
 
-  /** True while a page, modal or popover is on its way; a tap meanwhile opens nothing. */
+  /** True while a page, modal or popover is on its way. */
   isOpening(): boolean {
     return this.openings.busy;
   }
@@ -172,7 +172,8 @@ export class Navigator {
   }
 
   push(name: string, params: NavParams = {}, opts: NavOpts = {}, nav?: IonNav): Promise<boolean> {
-    return this.oneAtATime(name, false, () => this.pushPage(name, params, opts, nav));
+    const from = nav ?? this.activeNav();
+    return this.oneAtATime(name, from, false, false, () => this.pushPage(name, params, opts, nav));
   }
 
   private async pushPage(
@@ -202,7 +203,10 @@ export class Navigator {
     opts: NavOpts = {},
     nav?: IonNav,
   ): Promise<boolean> {
-    return this.oneAtATime(name, false, () => this.setRootPage(name, params, opts, nav));
+    const from = nav ?? this.activeNav();
+    return this.oneAtATime(name, from, false, false, () =>
+      this.setRootPage(name, params, opts, nav),
+    );
   }
 
   private async setRootPage(
@@ -242,7 +246,7 @@ export class Navigator {
     params: NavParams = {},
     options: Partial<ModalOptions> = {},
   ): Promise<any> {
-    return this.oneAtATime(name, undefined, (entered) =>
+    return this.oneAtATime(name, this.activeNav(), true, undefined, (entered) =>
       this.openModal(name, params, options, entered),
     );
   }
@@ -307,7 +311,7 @@ export class Navigator {
     options: Partial<PopoverOptions> = {},
     shown?: () => void,
   ): Promise<any> {
-    return this.oneAtATime(name, undefined, (entered) =>
+    return this.oneAtATime(name, this.activeNav(), true, undefined, (entered) =>
       this.openPopover(name, params, event, options, () => {
         entered();
         shown?.();
@@ -428,12 +432,19 @@ export class Navigator {
   }
 
   /**
-   * Runs an opening unless another is on its way: then it is logged and answers `ignored`.
-   * The opening ends once it has entered (`entered`), or when its promise settles, for a
-   * push once the page is shown, for a refused guard or a failure at once.
+   * Runs an opening from a stack unless one is on its way from there, or an overlay's (which
+   * covers every stack): then it is logged and answers `ignored`. The opening ends once it
+   * has entered (`entered`), or when its promise settles, for a push once the page is shown,
+   * for a refused guard or a failure at once.
    */
-  private oneAtATime<T>(name: string, ignored: T, open: (entered: () => void) => Promise<T>) {
-    const end = this.openings.begin();
+  private oneAtATime<T>(
+    name: string,
+    from: IonNav | undefined,
+    overlay: boolean,
+    ignored: T,
+    open: (entered: () => void) => Promise<T>,
+  ) {
+    const end = this.openings.begin(from, overlay);
     if (!end) {
       this.logger.warn('Not opened while another opening is on its way:', name);
       return Promise.resolve(ignored);
