@@ -185,6 +185,8 @@ test.describe('caption and publishing on the web', () => {
       delete (Navigator.prototype as { share?: unknown }).share;
     });
     await toCaption(page);
+    // Once the caption step has entered: nothing else opens from its stack before.
+    await page.waitForFunction(() => !(window as any).qzTest.navigator.isOpening());
     // It settles when the share page closes: not waited for.
     await page.evaluate(
       () =>

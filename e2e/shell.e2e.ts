@@ -224,6 +224,8 @@ test.describe('the modal wrapper', () => {
       'function',
     );
 
+    // Nothing more opens from its stack until the modal has entered.
+    await page.waitForFunction(() => !(window as any).qzTest.navigator.isOpening());
     await page.evaluate(() => {
       const w = window as any;
       return w.qzTest.navigator.push('UserListPage', { closeModal: w.openerParams.closeModal });
@@ -250,6 +252,7 @@ test.describe('the modal wrapper', () => {
         });
     });
     await expect(page.locator('ion-modal ion-title')).toHaveText('Share Post');
+    await page.waitForFunction(() => !(window as any).qzTest.navigator.isOpening());
     await page.evaluate(() => (window as any).qzTest.navigator.push('UserListPage'));
     await expect(page.locator('ion-modal user-list-page')).toBeVisible();
     await page.evaluate(() => (window as any).qzTest.navigator.back());

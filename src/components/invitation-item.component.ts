@@ -21,6 +21,7 @@ import { NotificationService } from '../services/notification.service';
 import { UserService } from '../services/user.service';
 import { AvatarUser, UserAvatarComponent } from './user-avatar.component';
 import { escapeHtml } from './escape-html';
+import { untilAnswered } from './until-answered';
 
 addIcons({ checkmark, close });
 
@@ -128,17 +129,18 @@ export class InvitationItemComponent {
   }
 
   acceptInvitation(): void {
-    this.answer(true);
+    void this.answer(true);
   }
 
   rejectInvitation(): void {
-    this.answer(false);
+    void this.answer(false);
   }
 
-  private answer(accept: boolean): void {
+  @untilAnswered
+  private answer(accept: boolean): Promise<void> {
     const id = this.notification?._id as string;
     let loading: HTMLIonLoadingElement | undefined;
-    this.userService
+    return this.userService
       .loginProtectedAction()
       .then(() =>
         firstValueFrom(

@@ -22,6 +22,7 @@ import { LikeAnswer, ListRecord, UserSummary, productPicture } from '../services
 import { UserService } from '../services/user.service';
 import { addCardIcons } from './card-icons';
 import { UserAvatarComponent } from './user-avatar.component';
+import { untilAnswered } from './until-answered';
 
 addCardIcons();
 
@@ -237,6 +238,8 @@ export class ListCardComponent implements OnChanges {
     }
   }
 
+  // Not a toggle while the answer is awaited: the mark and count come from it.
+  @untilAnswered
   private async like(on: boolean): Promise<void> {
     const list = this.list;
     try {

@@ -462,6 +462,27 @@ describe('PostCardComponent', () => {
       expect([host.post.liked, host.post.like_count]).toEqual([false, 20]);
     });
 
+    it('like then unlike, answered in the other order: the last tap has the last word', async () => {
+      let liked!: (a: unknown) => void;
+      fakes.postService.likePost.mockImplementationOnce(() => new Promise((r) => (liked = r)));
+      let unliked!: (a: unknown) => void;
+      fakes.postService.unlikePost.mockImplementationOnce(() => new Promise((r) => (unliked = r)));
+      const { host, fixture, q } = render();
+      q('.like')!.click();
+      await settle();
+      fixture.detectChanges();
+      q('.liked')!.click();
+      await settle();
+      unliked({ like_count: 20, liked: false });
+      await settle();
+      // The like's answer comes last, but speaks for a tap that is no longer the latest.
+      liked({ like_count: 21, liked: true });
+      await settle();
+      fixture.detectChanges();
+      expect([host.post.liked, host.post.like_count]).toEqual([false, 20]);
+      expect(textOf(q('.action-row .count'))).toBe('20');
+    });
+
     it('a cancelled sign-in changes nothing', async () => {
       fakes.userService.loginProtectedAction.mockRejectedValueOnce(false);
       const { host, tap } = render();

@@ -32,6 +32,8 @@ import { IntersectionObserverDirective } from './intersection-observer.directive
 import { productPopoverDirection, productPopoverStyle } from './product-popover-placement';
 import { PhotoTag, PopoverDirection, ProductPopoverComponent } from './product-popover.component';
 import { UserAvatarComponent } from './user-avatar.component';
+import { LatestTap } from './latest-tap';
+import { untilAnswered } from './until-answered';
 
 addCardIcons();
 
@@ -192,6 +194,7 @@ export class PostCardComponent implements OnInit, OnDestroy {
     await this.changeFollowing(false);
   }
 
+  @untilAnswered
   private async changeFollowing(follow: boolean): Promise<void> {
     const author = this.author();
     if (!author) return;
@@ -221,6 +224,8 @@ export class PostCardComponent implements OnInit, OnDestroy {
     }
   }
 
+  private readonly likeTaps = new LatestTap<PostRecord>();
+
   async toggleLike(): Promise<void> {
     const post = this.post;
     try {
@@ -230,10 +235,10 @@ export class PostCardComponent implements OnInit, OnDestroy {
       return;
     }
     const before = { liked: post.liked, like_count: post.like_count };
+    const latest = this.likeTaps.tap(post);
     const unliking = !!post.liked;
     post.liked = !unliking;
     post.like_count = (post.like_count ?? 0) + (unliking ? -1 : 1);
-    const shown = { liked: post.liked, like_count: post.like_count };
     this.haptics
       .notification(unliking ? 'warning' : 'success')
       .catch((err) => this.logger.error(err));
@@ -242,16 +247,18 @@ export class PostCardComponent implements OnInit, OnDestroy {
       const answer: Partial<LikeAnswer> | null = unliking
         ? await this.postService.unlikePost(post._id)
         : await this.postService.likePost(post._id);
-      post.liked = answer?.liked;
-      post.like_count = answer?.like_count;
-      this.cdr.markForCheck();
+      if (latest()) {
+        post.liked = answer?.liked;
+        post.like_count = answer?.like_count;
+        this.cdr.markForCheck();
+      }
       this.analyticsService.logEvent(unliking ? 'qz_unlike' : 'qz_like', PAGE, 'click', {
         post: post._id,
       });
     } catch (err) {
       this.logger.error(err);
-      // The like did not happen: undo it, unless a later tap or answer has spoken since.
-      if (post.liked === shown.liked && post.like_count === shown.like_count) {
+      // The like did not happen: undo it, unless a later tap has spoken since.
+      if (latest()) {
         post.liked = before.liked;
         post.like_count = before.like_count;
         this.cdr.markForCheck();

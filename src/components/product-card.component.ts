@@ -27,6 +27,7 @@ import { LikeAnswer, ListItemRecord, ProductRecord, productPicture } from '../se
 import { ShareService } from '../services/share.service';
 import { UserService } from '../services/user.service';
 import { addCardIcons } from './card-icons';
+import { untilAnswered } from './until-answered';
 
 addCardIcons();
 
@@ -253,6 +254,8 @@ export class ProductCardComponent {
     return this.like(false);
   }
 
+  // Not a toggle while the answer is awaited: the mark and count come from it.
+  @untilAnswered
   private async like(on: boolean): Promise<void> {
     const product = this.product!;
     try {

@@ -21,6 +21,7 @@ import { CommentService } from '../services/comment.service';
 import { Logger } from '../services/logger.service';
 import { PostService } from '../services/post.service';
 import { UserService } from '../services/user.service';
+import { confirmOnce, presentOnce } from './overlays';
 
 export type MenuKind = 'post' | 'comment';
 
@@ -167,30 +168,25 @@ export class RecordMenuComponent implements OnInit {
     const spec = this.spec;
     const id = this.record?._id as string;
     try {
-      const t: Record<string, string> = await firstValueFrom(
-        this.translate.get([spec.title, spec.message, spec.button, spec.loading, 'APP.CANCEL']),
-      );
-      let started = false;
-      const alert = await this.alertCtrl.create({
-        header: t[spec.title],
-        message: t[spec.message],
-        buttons: [
-          { text: t['APP.CANCEL'], role: 'cancel', cssClass: 'secondary' },
-          {
-            text: t[spec.button],
-            handler: () => {
-              if (!started) {
-                started = true;
-                this.confirmDelete(alert, t[spec.loading], id);
-              }
+      await presentOnce(this.alertCtrl, spec.title, async () => {
+        const t: Record<string, string> = await firstValueFrom(
+          this.translate.get([spec.title, spec.message, spec.button, spec.loading, 'APP.CANCEL']),
+        );
+        const alert = await this.alertCtrl.create({
+          header: t[spec.title],
+          message: t[spec.message],
+          buttons: [
+            { text: t['APP.CANCEL'], role: 'cancel', cssClass: 'secondary' },
+            {
+              text: t[spec.button],
               // The steps close the alert themselves.
-              return false;
+              handler: confirmOnce(() => this.confirmDelete(alert, t[spec.loading], id)),
             },
-          },
-        ],
+          ],
+        });
+        await this.pageRef.dismiss();
+        return alert;
       });
-      await this.pageRef.dismiss();
-      await alert.present();
     } catch (err) {
       this.logger.error(err);
     }

@@ -20,6 +20,7 @@ import { Logger } from '../services/logger.service';
 import { UserService } from '../services/user.service';
 import { UserAvatarComponent } from './user-avatar.component';
 import { VerifiedMarkComponent } from './verified-mark.component';
+import { untilAnswered } from './until-answered';
 
 /** What the card reads and writes of a user record. */
 export interface CardUser {
@@ -128,18 +129,22 @@ export class UserCardComponent implements OnInit {
   }
 
   followUser(ev: Event): void {
-    this.changeFollowing(ev, true);
+    // Every tap stays on the button, also one that waits for the answer: not the card's.
+    ev.stopPropagation();
+    ev.preventDefault();
+    void this.changeFollowing(true);
   }
 
   unfollowUser(ev: Event): void {
-    this.changeFollowing(ev, false);
-  }
-
-  private changeFollowing(ev: Event, follow: boolean): void {
     ev.stopPropagation();
     ev.preventDefault();
+    void this.changeFollowing(false);
+  }
+
+  @untilAnswered
+  private changeFollowing(follow: boolean): Promise<void> {
     const user = this.user;
-    this.userService
+    return this.userService
       .loginProtectedAction()
       .then(async () => {
         // Whoever signed in through the gate may be this very user.

@@ -21,6 +21,7 @@ import { BrowserService } from '../services/browser.service';
 import { Logger } from '../services/logger.service';
 import { NotificationService } from '../services/notification.service';
 import { UserService } from '../services/user.service';
+import { presentOnce } from '../components/overlays';
 
 /** What the templates of both sign-in pages use. */
 export const SIGN_IN_IMPORTS = [
@@ -66,16 +67,17 @@ export abstract class SignInForm implements OnInit {
   async invalidFields(): Promise<void> {
     this.form.markAllAsTouched();
     try {
-      const texts = await firstValueFrom(
-        this.translate.get(['INVALID_FIELDS.TITLE', 'INVALID_FIELDS.MESSAGE', 'APP.OK']),
-      );
-      const alert = await this.alertCtrl.create({
-        header: texts['INVALID_FIELDS.TITLE'],
-        message: texts['INVALID_FIELDS.MESSAGE'],
-        buttons: [texts['APP.OK']],
-        cssClass: 'qz-invalid-fields',
+      await presentOnce(this.alertCtrl, 'qz-invalid-fields', async () => {
+        const texts = await firstValueFrom(
+          this.translate.get(['INVALID_FIELDS.TITLE', 'INVALID_FIELDS.MESSAGE', 'APP.OK']),
+        );
+        return this.alertCtrl.create({
+          header: texts['INVALID_FIELDS.TITLE'],
+          message: texts['INVALID_FIELDS.MESSAGE'],
+          buttons: [texts['APP.OK']],
+          cssClass: 'qz-invalid-fields',
+        });
       });
-      await alert.present();
     } catch (err) {
       this.logger.error(err);
     }

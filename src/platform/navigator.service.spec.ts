@@ -142,6 +142,168 @@ describe('Navigator', () => {
     expect(modalCtrl.create).not.toHaveBeenCalled();
   });
 
+  describe('one opening at a time', () => {
+    type Kind = 'push' | 'modal' | 'popover' | 'setRoot';
+    let popoverCtrl: { create: ReturnType<typeof vi.fn> };
+    /** Ends the transition or presentation of each opening so far, in order. */
+    let finish: ((fail?: Error) => void)[];
+
+    const held = () =>
+      vi.fn(
+        () =>
+          new Promise((resolve, reject) =>
+            finish.push((fail) => (fail ? reject(fail) : resolve(true))),
+          ),
+      );
+
+    beforeEach(() => {
+      finish = [];
+      tabNav.push = held();
+      tabNav.setRoot = held();
+      modalCtrl.create.mockImplementation(async () => {
+        lastModal = fakeOverlay();
+        lastModal.present = held();
+        return lastModal;
+      });
+      popoverCtrl = TestBed.inject(PopoverController) as unknown as typeof popoverCtrl;
+      popoverCtrl.create.mockImplementation(async () => {
+        const popover = fakeOverlay();
+        popover.present = held();
+        return popover;
+      });
+    });
+
+    // Its modal is no other test's.
+    afterEach(() => (lastModal = undefined));
+
+    const open = (kind: Kind, name = 'OpenPage'): Promise<unknown> =>
+      kind === 'push'
+        ? navigator.push(name)
+        : kind === 'setRoot'
+          ? navigator.setRoot(name)
+          : kind === 'modal'
+            ? navigator.presentModal(name)
+            : navigator.presentPopover(name, {}, new Event('click'));
+
+    /** How often each kind of opening reached Ionic. */
+    const reached = () => ({
+      push: tabNav.push.mock.calls.length,
+      setRoot: tabNav.setRoot.mock.calls.length,
+      modal: modalCtrl.create.mock.calls.length,
+      popover: popoverCtrl.create.mock.calls.length,
+    });
+
+    /** The first opening reached Ionic and waits for its transition or presentation. */
+    const underWay = () => vi.waitFor(() => expect(finish).toHaveLength(1));
+
+    it.each<[Kind, Kind]>([
+      ['push', 'push'],
+      ['push', 'modal'],
+      ['modal', 'push'],
+      ['modal', 'popover'],
+      ['popover', 'modal'],
+      ['popover', 'popover'],
+      ['setRoot', 'push'],
+      ['push', 'setRoot'],
+    ])('%s, then %s while it is on its way: the second is ignored and logged', async (a, b) => {
+      const first = open(a);
+      // Not even started: the very next tap already meets the guard.
+      const second = open(b);
+      await underWay();
+      expect(await second).toBe(b === 'push' || b === 'setRoot' ? false : undefined);
+      expect(navigator.isOpening()).toBe(true);
+      finish[0]();
+      if (a === 'push' || a === 'setRoot') expect(await first).toBe(true);
+      const once = { push: 0, setRoot: 0, modal: 0, popover: 0, [a]: 1 };
+      expect(reached()).toEqual(once);
+      expect(logger.warn).toHaveBeenCalledWith(expect.stringContaining('on its way'), 'OpenPage');
+      expect(finish).toHaveLength(1);
+      await vi.waitFor(() => expect(navigator.isOpening()).toBe(false));
+    });
+
+    it.each<[Kind, Kind]>([
+      ['push', 'push'],
+      ['modal', 'modal'],
+      ['modal', 'push'],
+      ['popover', 'modal'],
+    ])('%s, then %s once the first has entered: both open', async (a, b) => {
+      void open(a);
+      await underWay();
+      finish[0]();
+      await vi.waitFor(() => expect(navigator.isOpening()).toBe(false));
+      void open(b);
+      await vi.waitFor(() => expect(finish).toHaveLength(2));
+      expect(logger.warn).not.toHaveBeenCalled();
+    });
+
+    it.each<Kind>(['push', 'modal', 'popover'])(
+      'a %s that a guard refused, or that failed, lets the next one through at once',
+      async (kind) => {
+        ClosedPage.answer = false;
+        await open(kind, 'ClosedPage');
+        expect(navigator.isOpening()).toBe(false);
+        await open(kind, 'NoSuchPage');
+        expect(navigator.isOpening()).toBe(false);
+        const failing = open(kind);
+        await underWay();
+        finish[0](new Error('transition failed'));
+        await expect(failing).rejects.toThrow('transition failed');
+        expect(navigator.isOpening()).toBe(false);
+        void open(kind);
+        await vi.waitFor(() => expect(finish).toHaveLength(2));
+      },
+    );
+
+    it('the modal an entry guard opens goes ahead beside the opening it guards', async () => {
+      const guard = ClosedPage.canEnter;
+      // The sign-in gate: a modal, then no verdict once it closes.
+      ClosedPage.canEnter = async () => {
+        await navigator.openForEntryGuard(() => navigator.presentModal('OpenPage'));
+        return false;
+      };
+      try {
+        const guarded = navigator.push('ClosedPage');
+        await vi.waitFor(() => expect(modalCtrl.create).toHaveBeenCalledOnce());
+        // A tap meanwhile still finds the guarded opening on its way.
+        expect(await navigator.presentModal('OpenPage')).toBeUndefined();
+        finish[0]();
+        await lastModal.dismiss();
+        expect(await guarded).toBe(false);
+        expect(modalCtrl.create).toHaveBeenCalledOnce();
+        expect(navigator.isOpening()).toBe(false);
+      } finally {
+        ClosedPage.canEnter = guard;
+      }
+    });
+
+    it('a push onto another stack goes ahead; a modal or popover meanwhile does not', async () => {
+      const otherTab = fakeNav();
+      otherTab.push = held();
+      void navigator.push('OpenPage');
+      await underWay();
+      void navigator.push('OpenPage', {}, {}, otherTab as unknown as IonNav);
+      await vi.waitFor(() => expect(otherTab.push).toHaveBeenCalledOnce());
+      // An overlay covers every stack, and is on its way from the selected one.
+      expect(await open('modal')).toBeUndefined();
+      finish.forEach((end) => end());
+      await vi.waitFor(() => expect(navigator.isOpening()).toBe(false));
+      void open('popover');
+      await vi.waitFor(() => expect(finish).toHaveLength(3));
+      expect(await navigator.push('OpenPage', {}, {}, otherTab as unknown as IonNav)).toBe(false);
+    });
+
+    it('going back stays possible while an opening is on its way', async () => {
+      tabNav.canGoBack.mockResolvedValue(true);
+      const pushed = navigator.push('OpenPage');
+      await underWay();
+      expect(await navigator.back()).toBe(true);
+      expect(await navigator.pop()).toBe(true);
+      expect(tabNav.pop).toHaveBeenCalledTimes(2);
+      finish[0]();
+      expect(await pushed).toBe(true);
+    });
+  });
+
   describe('entry guards', () => {
     it.each([
       [false, false],

@@ -4,6 +4,7 @@ import type { ModalOptions, PopoverOptions } from '@ionic/core';
 import { Subject } from 'rxjs';
 import { Logger } from '../services/logger.service';
 import { BrowserHistory } from './browser-history';
+import { OneOpening } from './one-opening';
 import { OverlayControllers } from './overlay-controllers';
 import { PageRef } from './page-ref';
 import {
@@ -61,6 +62,7 @@ export class Navigator {
   private readonly loaded = new Map<string, Promise<PageComponent>>();
   /** Stacks of the open modal wrappers, innermost last. */
   private readonly modalNavs: IonNav[] = [];
+  private readonly openings = new OneOpening();
   private tabSet?: TabSet;
 
   /** Fires before a page of a tab or modal stack is left (never for popovers). */
@@ -158,10 +160,28 @@ export class Navigator {
     return selected === undefined ? undefined : this.tabSet?.getNav(selected);
   }
 
-  async push(
+  /** True while a page, modal or popover is on its way. */
+  isOpening(): boolean {
+    return this.openings.busy;
+  }
+
+  /**
+   * Runs what an entry guard opens for the opening it guards (the sign-in modal), which
+   * would otherwise wait for that very opening. `open` must start it before it returns.
+   */
+  openForEntryGuard<T>(open: () => T): T {
+    return this.openings.beside(open);
+  }
+
+  push(name: string, params: NavParams = {}, opts: NavOpts = {}, nav?: IonNav): Promise<boolean> {
+    const from = nav ?? this.activeNav();
+    return this.oneAtATime(name, from, false, false, () => this.pushPage(name, params, opts, nav));
+  }
+
+  private async pushPage(
     name: string,
-    params: NavParams = {},
-    opts: NavOpts = {},
+    params: NavParams,
+    opts: NavOpts,
     nav?: IonNav,
   ): Promise<boolean> {
     const target = nav ?? this.activeNav();
@@ -179,10 +199,22 @@ export class Navigator {
     return target ? target.pop(this.navOptions({ direction: 'back', ...opts })) : false;
   }
 
-  async setRoot(
+  setRoot(
     name: string,
     params: NavParams = {},
     opts: NavOpts = {},
+    nav?: IonNav,
+  ): Promise<boolean> {
+    const from = nav ?? this.activeNav();
+    return this.oneAtATime(name, from, false, false, () =>
+      this.setRootPage(name, params, opts, nav),
+    );
+  }
+
+  private async setRootPage(
+    name: string,
+    params: NavParams,
+    opts: NavOpts,
     nav?: IonNav,
   ): Promise<boolean> {
     const target = nav ?? this.activeNav();
@@ -211,10 +243,21 @@ export class Navigator {
    * Presents a page as a modal; resolves with the result it was dismissed
    * with. A refused guard resolves with nothing and shows nothing.
    */
-  async presentModal(
+  presentModal(
     name: string,
     params: NavParams = {},
     options: Partial<ModalOptions> = {},
+  ): Promise<any> {
+    return this.oneAtATime(name, this.activeNav(), true, undefined, (entered) =>
+      this.openModal(name, params, options, entered),
+    );
+  }
+
+  private async openModal(
+    name: string,
+    params: NavParams,
+    options: Partial<ModalOptions>,
+    entered: () => void,
   ): Promise<any> {
     // The wrapper shows its root page, so the root's guard decides.
     const guarded =
@@ -244,6 +287,7 @@ export class Navigator {
     const entry = this.browserHistory.openModal();
     try {
       await modal.present();
+      entered();
     } catch (err) {
       this.browserHistory.closeModal(entry);
       throw err;
@@ -262,12 +306,27 @@ export class Navigator {
    * Shows a page as a popover anchored at the tap; resolves with its result.
    * `shown` runs once the popover is on screen.
    */
-  async presentPopover(
+  presentPopover(
     name: string,
     params: NavParams = {},
     event?: Event,
     options: Partial<PopoverOptions> = {},
     shown?: () => void,
+  ): Promise<any> {
+    return this.oneAtATime(name, this.activeNav(), true, undefined, (entered) =>
+      this.openPopover(name, params, event, options, () => {
+        entered();
+        shown?.();
+      }),
+    );
+  }
+
+  private async openPopover(
+    name: string,
+    params: NavParams,
+    event: Event | undefined,
+    options: Partial<PopoverOptions>,
+    shown: () => void,
   ): Promise<any> {
     const component = await this.resolve(name, params);
     if (!component) return undefined;
@@ -285,7 +344,7 @@ export class Navigator {
     } as PopoverOptions);
     ref.attach(popover);
     await popover.present();
-    shown?.();
+    shown();
     const { data } = await popover.onDidDismiss();
     return data;
   }
@@ -372,6 +431,35 @@ export class Navigator {
       }
     }
     return '#/' + tab.path + (segment ? '/' + segment : '');
+  }
+
+  /**
+   * Runs an opening from a stack unless one is on its way from there, or an overlay's (which
+   * covers every stack): then it is logged and answers `ignored`. The opening ends once it
+   * has entered (`entered`), or when its promise settles, for a push once the page is shown,
+   * for a refused guard or a failure at once.
+   */
+  private oneAtATime<T>(
+    name: string,
+    from: IonNav | undefined,
+    overlay: boolean,
+    ignored: T,
+    open: (entered: () => void) => Promise<T>,
+  ) {
+    const end = this.openings.begin(from, overlay);
+    if (!end) {
+      this.logger.warn('Not opened while another opening is on its way:', name);
+      return Promise.resolve(ignored);
+    }
+    let opening: Promise<T>;
+    try {
+      opening = open(end);
+    } catch (err) {
+      end();
+      return Promise.reject(err);
+    }
+    opening.then(end, end);
+    return opening;
   }
 
   /** The page a user sees under any overlay: top of the innermost modal stack, else of the selected tab. */

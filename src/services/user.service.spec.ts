@@ -186,6 +186,8 @@ describe('UserService', () => {
         ['ModalPage', { root: 'SignupPage' }],
         ['ModalPage', { root: 'SignupPage' }],
       ]);
+      // Only the page's gate opens beside the opening of the page it guards.
+      expect(h.navigator.openForEntryGuard).toHaveBeenCalledOnce();
       expect(h.logger.error).not.toHaveBeenCalled();
     });
 

@@ -156,7 +156,8 @@ export class UserService extends SignInGate {
   async loginProtectedPage(): Promise<boolean | void> {
     try {
       if (await this.isLoggedIn()) return true;
-      return await this.openSignup();
+      // The page that asked waits for this modal: it opens beside that page's opening.
+      return await this.navigator.openForEntryGuard(() => this.openSignup());
     } catch (err) {
       this.logger.error(err);
     }

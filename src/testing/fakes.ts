@@ -36,7 +36,26 @@ export function fakeNavigator() {
     pop: vi.fn(async (..._args: unknown[]) => true),
     back: vi.fn(async () => true),
     presentModal: vi.fn(async (..._args: unknown[]) => undefined as unknown),
+    isOpening: vi.fn(() => false),
   };
+}
+
+/**
+ * The next push waits until the returned `land` is called; meanwhile the navigator reports an
+ * opening on its way, as the real one does.
+ */
+export function holdNextPush(navigator: ReturnType<typeof fakeNavigator>): () => void {
+  let land!: () => void;
+  navigator.push.mockImplementationOnce(() => {
+    navigator.isOpening.mockReturnValue(true);
+    return new Promise<boolean>((resolve) => {
+      land = () => {
+        navigator.isOpening.mockReturnValue(false);
+        resolve(true);
+      };
+    });
+  });
+  return () => land();
 }
 
 export function fakeAnalytics() {

@@ -27,6 +27,7 @@ export function userServiceHarness(providers: Provider[] = []) {
       await onModal(name, params);
       return undefined;
     }),
+    openForEntryGuard: vi.fn(<T>(open: () => T) => open()),
     back: vi.fn(async () => true),
     component: vi.fn(async (name: string) => ({ page: name })),
     t0: { goToRoot: vi.fn(async () => undefined) },

@@ -46,6 +46,8 @@ import { AnalyticsService } from '../../services/analytics.service';
 import { CommentService } from '../../services/comment.service';
 import { Logger } from '../../services/logger.service';
 import { CommentRecord, PostEntity, PostRecord, UserSummary } from '../../services/records';
+import { untilAnswered } from '../../components/until-answered';
+import { LatestTap } from '../../components/latest-tap';
 
 addIcons({
   'ios-add-circle-outline': addCircleOutline,
@@ -216,6 +218,7 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
     return this.comments.length ? this.comments[this.comments.length - 1]._id : 0;
   }
 
+  @untilAnswered
   async sendComment(): Promise<void> {
     const message = this.comment;
     if (!message) return;
@@ -251,13 +254,15 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
-  /** Likes and unlikes at once; the answer has the last word, a failure undoes the tap. */
+  private readonly likeTaps = new LatestTap<CommentRecord>();
+
+  /** Likes and unlikes at once; the last tap's answer has the last word, a failure undoes it. */
   async toggleLike(comment: CommentRecord): Promise<void> {
     const before = { liked: comment.liked, like_count: comment.like_count };
+    const latest = this.likeTaps.tap(comment);
     const unliking = !!comment.liked;
     comment.liked = !unliking;
     comment.like_count = Math.max(0, (comment.like_count ?? 0) + (unliking ? -1 : 1));
-    const shown = { liked: comment.liked, like_count: comment.like_count };
     this.haptics
       .notification(unliking ? 'warning' : 'success')
       .catch((err) => this.logger.error(err));
@@ -265,13 +270,15 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
       const answer = unliking
         ? await this.commentService.unlikeComment(comment._id)
         : await this.commentService.likeComment(comment._id);
-      comment.liked = answer?.liked;
-      comment.like_count = answer?.liked_count;
+      if (latest()) {
+        comment.liked = answer?.liked;
+        comment.like_count = answer?.liked_count;
+      }
       this.analyticsService.logEvent(unliking ? 'qz_unlike' : 'qz_like', 'comments-page');
     } catch (err) {
       this.logger.error(err);
-      // The like did not happen: undo it, unless a later tap or answer has spoken since.
-      if (comment.liked === shown.liked && comment.like_count === shown.like_count) {
+      // The like did not happen: undo it, unless a later tap has spoken since.
+      if (latest()) {
         comment.liked = before.liked;
         comment.like_count = before.like_count;
       }

@@ -5,7 +5,7 @@ import { CameraAdapter } from '../../platform/camera';
 import { NativeAppAdapter } from '../../platform/native-app';
 import { PhotoLibraryAdapter } from '../../platform/photo-library';
 import { PlatformService } from '../../platform/platform.service';
-import { Fakes, settle, sharedFakes, textOf, useEnglish } from '../../testing/fakes';
+import { Fakes, holdNextPush, settle, sharedFakes, textOf, useEnglish } from '../../testing/fakes';
 import { FakeNativeAppAdapter } from '../../testing/fake-native';
 import { fakeOverlays } from '../../testing/fake-overlays';
 import {
@@ -512,10 +512,8 @@ describe('CreatePostPage', () => {
 
     it('Next exports 1080 × 1080 at 0.7 and pushes the tagging step once, with a new post each time', async () => {
       const { page, cropper } = await withPicture();
-      let land!: () => void;
-      fakes.navigator.push.mockImplementationOnce(
-        () => new Promise<boolean>((r) => (land = () => r(true))),
-      );
+      // While the first push is on its way, the navigator turns a second one away.
+      const land = holdNextPush(fakes.navigator);
       const first = page.next();
       await page.next();
       land();

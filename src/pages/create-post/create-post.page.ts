@@ -153,7 +153,6 @@ export class CreatePostPage implements OnInit, OnDestroy {
   /** The library file the cropper shows: purges keep it until the flow ends. */
   private shownLibraryFile?: string;
   private removeResume?: () => void;
-  private moving = false;
   private destroyed = false;
 
   private readonly onImageError = (event: Event) => this.zone.run(() => this.pictureFailed(event));
@@ -484,8 +483,8 @@ export class CreatePostPage implements OnInit, OnDestroy {
 
   async next(): Promise<void> {
     const cropper = this.cropper;
-    if (this.moving || !cropper || !this.isCropperReady) return;
-    this.moving = true;
+    // The picture is cut once: a tap while the next step is on its way does nothing.
+    if (this.navigator.isOpening() || !cropper || !this.isCropperReady) return;
     try {
       const { width, quality } = this.cropOptions;
       const post = unpublishedPost(exportPicture(cropper, width, width, quality), width);
@@ -497,8 +496,6 @@ export class CreatePostPage implements OnInit, OnDestroy {
       );
     } catch (err) {
       this.logger.error(err);
-    } finally {
-      this.moving = false;
     }
   }
 

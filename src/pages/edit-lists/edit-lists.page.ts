@@ -29,6 +29,7 @@ import { AnalyticsService } from '../../services/analytics.service';
 import { ListService } from '../../services/list.service';
 import { Logger } from '../../services/logger.service';
 import { ListRecord, UserSummary } from '../../services/records';
+import { untilAnswered } from '../../components/until-answered';
 
 addIcons({ 'md-lock': lockClosed, 'md-globe': earth });
 
@@ -145,6 +146,7 @@ export class EditListsPage {
     }
   }
 
+  @untilAnswered
   async save(): Promise<void> {
     // Before the lists arrive there is no order to send.
     if (!this.loaded || !this.lists) return;

@@ -25,6 +25,7 @@ import { ListService } from '../../services/list.service';
 import { Logger } from '../../services/logger.service';
 import { ListMember, ListRecord, ListRole } from '../../services/records';
 import { UserService } from '../../services/user.service';
+import { untilAnswered } from '../../components/until-answered';
 
 export type MemberCallback = (answer: { list: ListRecord }) => unknown;
 
@@ -125,7 +126,6 @@ export class EditUserPage implements OnInit {
   protected username = '';
 
   /** A request is under way. */
-  private busy = false;
 
   ngOnInit(): void {
     this.list = this.params['list'];
@@ -171,14 +171,14 @@ export class EditUserPage implements OnInit {
     );
   }
 
+  /** Save and Remove Access share it: one change at a time. */
+  @untilAnswered
   private async change(
     text: string,
     request: (listId: string, userId: string) => Promise<ListRecord>,
   ): Promise<void> {
     const listId = this.list?._id;
     const userId = memberUserId(this.user);
-    if (this.busy) return;
-    this.busy = true;
     try {
       if (!listId || !userId) throw new Error('No list or member to change');
       const message: string = await firstValueFrom(this.translate.get(text));
@@ -189,8 +189,6 @@ export class EditUserPage implements OnInit {
       await this.navigator.pop({}, this.nav ?? undefined);
     } catch (err) {
       this.logger.error(err);
-    } finally {
-      this.busy = false;
     }
   }
 }

@@ -16,6 +16,7 @@ import { Logger } from '../../services/logger.service';
 import { ListRecord } from '../../services/records';
 import { ShareService } from '../../services/share.service';
 import { UserService } from '../../services/user.service';
+import { confirmOnce, presentOnce } from '../../components/overlays';
 
 const SCREEN = 'list-popover';
 
@@ -148,28 +149,28 @@ export class ListPopover implements OnInit {
 
   private async confirmRemoval(kind: Removal): Promise<void> {
     const keys = REMOVAL[kind];
+    const cssClass = `qz-${kind}-list`;
     try {
-      const texts: Record<string, string> = await firstValueFrom(
-        this.translate.get([keys.title, keys.message, keys.button, keys.loading, 'APP.CANCEL']),
-      );
-      const alert = await this.alertCtrl.create({
-        header: texts[keys.title],
-        message: texts[keys.message],
-        cssClass: `qz-${kind}-list`,
-        buttons: [
-          { text: texts['APP.CANCEL'], role: 'cancel' },
-          {
-            text: texts[keys.button],
-            cssClass: 'qz-confirm',
-            handler: () => {
-              this.remove(alert, texts[keys.loading], keys.event);
-              return false;
+      await presentOnce(this.alertCtrl, cssClass, async () => {
+        const texts: Record<string, string> = await firstValueFrom(
+          this.translate.get([keys.title, keys.message, keys.button, keys.loading, 'APP.CANCEL']),
+        );
+        const alert = await this.alertCtrl.create({
+          header: texts[keys.title],
+          message: texts[keys.message],
+          cssClass,
+          buttons: [
+            { text: texts['APP.CANCEL'], role: 'cancel' },
+            {
+              text: texts[keys.button],
+              cssClass: 'qz-confirm',
+              handler: confirmOnce(() => this.remove(alert, texts[keys.loading], keys.event)),
             },
-          },
-        ],
+          ],
+        });
+        await this.dismiss();
+        return alert;
       });
-      await this.dismiss();
-      await alert.present();
     } catch (err) {
       this.logger.error(err);
     }

@@ -35,6 +35,7 @@ import { LikeAnswer, ListMember, ListRecord, UserSummary } from '../../services/
 import { ShareService } from '../../services/share.service';
 import { UserService } from '../../services/user.service';
 import { hasMembers, listCover } from '../../services/list-record';
+import { untilAnswered } from '../../components/until-answered';
 
 addIcons({ add, heart, 'share-alt': shareSocial, create, 'md-bookmark': bookmark });
 
@@ -272,6 +273,8 @@ export class ListPage implements OnInit, OnDestroy {
     ]);
   }
 
+  // Not a toggle while the answer is awaited: the mark and count come from it.
+  @untilAnswered
   private async like(on: boolean): Promise<void> {
     try {
       await this.userService.loginProtectedAction();

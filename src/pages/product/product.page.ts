@@ -18,6 +18,7 @@ import { addCardIcons } from '../../components/card-icons';
 import { HideBrokenImageDirective } from '../../components/hide-broken-image.directive';
 import { LogoNavbarComponent } from '../../components/logo-navbar.component';
 import { confirmAction, withLoading } from '../../components/overlays';
+import { untilAnswered } from '../../components/until-answered';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { HAS_MARKED_PURCHASED } from '../../components/product-card.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
@@ -156,9 +157,6 @@ export class ProductPage implements OnInit, OnDestroy {
   protected commentText = '';
 
   /** One request per tap: these ignore taps while theirs runs. */
-  private toggling = false;
-  private asking = false;
-  private deleting = false;
   private posting = false;
   /** The load of an entry that waits for the page's own dialog to hand over its result. */
   private readonly entry = new HeldEntry(() => {
@@ -335,9 +333,8 @@ export class ProductPage implements OnInit, OnDestroy {
     await this.ownDialog(() => this.navigator.presentModal('SaveProductPage', params));
   }
 
+  @untilAnswered
   async togglePurchased(): Promise<void> {
-    if (this.toggling) return;
-    this.toggling = true;
     try {
       const t: Record<string, string> = await firstValueFrom(
         this.translate.get([
@@ -371,8 +368,6 @@ export class ProductPage implements OnInit, OnDestroy {
       });
     } catch (err) {
       this.logger.error(err);
-    } finally {
-      this.toggling = false;
     }
   }
 
@@ -393,30 +388,22 @@ export class ProductPage implements OnInit, OnDestroy {
     );
   }
 
-  async deleteProduct(): Promise<void> {
-    // Until the question shows; the request itself runs once (below).
-    if (this.asking) return;
-    this.asking = true;
-    try {
-      await confirmAction(
-        { translate: this.translate, alertCtrl: this.alertCtrl, logger: this.logger },
-        {
-          title: 'DELETE_PRODUCT.TITLE',
-          message: 'DELETE_PRODUCT.MESSAGE',
-          button: 'DELETE_PRODUCT.BUTTON',
-          loading: 'DELETE_PRODUCT.LOADING',
-        },
-        'qz-delete-product',
-        (loadingText) => this.removeItem(loadingText),
-      );
-    } finally {
-      this.asking = false;
-    }
+  deleteProduct(): Promise<void> {
+    return confirmAction(
+      { translate: this.translate, alertCtrl: this.alertCtrl, logger: this.logger },
+      {
+        title: 'DELETE_PRODUCT.TITLE',
+        message: 'DELETE_PRODUCT.MESSAGE',
+        button: 'DELETE_PRODUCT.BUTTON',
+        loading: 'DELETE_PRODUCT.LOADING',
+      },
+      'qz-delete-product',
+      (loadingText) => this.removeItem(loadingText),
+    );
   }
 
+  @untilAnswered
   private async removeItem(loadingText: string): Promise<void> {
-    if (this.deleting) return;
-    this.deleting = true;
     try {
       await withLoading(this.loadingCtrl, this.logger, loadingText, () =>
         this.listService.deleteItem(this.item._id ?? '', this.list._id ?? ''),
@@ -425,8 +412,6 @@ export class ProductPage implements OnInit, OnDestroy {
       this.analyticsService.logEvent('qz_delete_product', PAGE, 'click', { item: this.item._id });
     } catch (err) {
       this.logger.error(err);
-    } finally {
-      this.deleting = false;
     }
   }
 
@@ -438,6 +423,8 @@ export class ProductPage implements OnInit, OnDestroy {
     return this.like(false);
   }
 
+  // Not a toggle while the answer is awaited: the mark and count come from it.
+  @untilAnswered
   private async like(on: boolean): Promise<void> {
     try {
       await this.userService.loginProtectedAction();

@@ -43,6 +43,7 @@ import {
 } from '../../services/records';
 import { UserRecord } from '../../services/user.models';
 import { UserService } from '../../services/user.service';
+import { untilAnswered } from '../../components/until-answered';
 
 addIcons({ settings });
 
@@ -341,6 +342,7 @@ export class ProfilePage implements OnInit, OnDestroy {
     return this.changeFollowing(false);
   }
 
+  @untilAnswered
   private async changeFollowing(follow: boolean): Promise<void> {
     const shown = this.user;
     if (!shown) return;

@@ -16,6 +16,7 @@ import { AppConfig } from '../../services/app-config';
 import { ListItemRecord, ProductToSave, productToSave } from '../../services/records';
 import { webAddressIn } from '../../services/web-address';
 import { SaveDialog } from '../list-dialog';
+import { presentOnce } from '../../components/overlays';
 
 const MISSING_URL = [
   'SAVE_PRODUCT.MISSING_URL_TITLE',
@@ -133,23 +134,27 @@ export class SaveProductPage extends SaveDialog implements OnInit {
 
   async missingURL(): Promise<void> {
     try {
-      const t: Record<string, string> = await firstValueFrom(this.translate.get([...MISSING_URL]));
-      const alert = await this.alertCtrl.create({
-        header: t[MISSING_URL[0]],
-        message: t[MISSING_URL[1]],
-        cssClass: 'qz-missing-url',
-        backdropDismiss: false,
-        buttons: [t[MISSING_URL[2]]],
+      const shown = await presentOnce(this.alertCtrl, 'qz-missing-url', async () => {
+        const t: Record<string, string> = await firstValueFrom(
+          this.translate.get([...MISSING_URL]),
+        );
+        const alert = await this.alertCtrl.create({
+          header: t[MISSING_URL[0]],
+          message: t[MISSING_URL[1]],
+          cssClass: 'qz-missing-url',
+          backdropDismiss: false,
+          buttons: [t[MISSING_URL[2]]],
+        });
+        // On the app a dialog without an address has nothing to offer.
+        if (this.platform.isNative()) {
+          alert
+            .onDidDismiss()
+            .then(() => this.close())
+            .catch((err) => this.logger.error(err));
+        }
+        return alert;
       });
-      // On the app a dialog without an address has nothing to offer.
-      if (this.platform.isNative()) {
-        alert
-          .onDidDismiss()
-          .then(() => this.close())
-          .catch((err) => this.logger.error(err));
-      }
-      await alert.present();
-      this.analyticsService.logEvent('qz_missing_url', this.screen);
+      if (shown) this.analyticsService.logEvent('qz_missing_url', this.screen);
     } catch (err) {
       this.logger.error(err);
     }

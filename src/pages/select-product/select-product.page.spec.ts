@@ -6,7 +6,7 @@ import { ThemedBrowserHandle } from '../../platform/themed-browser';
 import { PhotoTag, ProductRecord } from '../../services/records';
 import { SearchService } from '../../services/search.service';
 import { CardFakes, cardFakes } from '../../testing/card-fakes';
-import { settle, useEnglish } from '../../testing/fakes';
+import { holdNextPush, settle, useEnglish } from '../../testing/fakes';
 import { fakeOverlays } from '../../testing/fake-overlays';
 import { fakeSearch } from '../../testing/fake-search';
 import { FakePlatform } from '../../testing/service-fakes';
@@ -193,8 +193,8 @@ describe('SelectProductPage', () => {
       search.calls[0].resolve({ products: [hit] });
       await settle();
       redraw();
-      let land!: () => void;
-      fakes.navigator.push.mockImplementationOnce(() => new Promise((r) => (land = () => r(true))));
+      // While the first push is on its way, the navigator turns a second one away.
+      const land = holdNextPush(fakes.navigator);
       el.querySelector<HTMLElement>('qz-product-card')!.click();
       el.querySelector<HTMLElement>('qz-product-card')!.click();
       land();
@@ -218,6 +218,20 @@ describe('SelectProductPage', () => {
       expect(fakes.navigator.push).toHaveBeenCalledTimes(1);
     });
 
+    it('a second tap on Next while the categories open reads nothing and says nothing', async () => {
+      const { page } = open();
+      const land = holdNextPush(fakes.navigator);
+      page.url = 'https://shop.example/p/1';
+      const first = page.selectURL();
+      // The first tap has emptied the field; the second must not call that a missing address.
+      await page.selectURL();
+      land();
+      await first;
+      expect(overlays.alerts).toEqual([]);
+      expect(item.product).toEqual({ url: 'https://shop.example/p/1' });
+      expect(fakes.navigator.push).toHaveBeenCalledTimes(1);
+    });
+
     it.each([['shop.example/p'], ['https://nodot'], ['']])(
       '%j brings the alert and keeps the field',
       async (text) => {
@@ -228,6 +242,7 @@ describe('SelectProductPage', () => {
           header: 'No URL Found',
           message: expect.stringContaining('Pinnory needs the URL of a product details page'),
           buttons: ['OK'],
+          cssClass: 'qz-missing-url',
         });
         expect(page.url).toBe(text);
         expect(item.product).toBeUndefined();

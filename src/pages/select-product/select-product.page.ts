@@ -47,6 +47,7 @@ import { Logger } from '../../services/logger.service';
 import { ListRecord, PhotoTag, ProductRecord } from '../../services/records';
 import { webAddressIn } from '../../services/web-address';
 import { SearchService } from '../../services/search.service';
+import { presentOnce } from '../../components/overlays';
 
 addIcons({ 'arrow-back': arrowBack });
 
@@ -136,7 +137,6 @@ export class SelectProductPage implements OnInit, OnDestroy {
   /** A further page whose answer may never come: the search debounce can swallow it. */
   private pendingScroll?: InfiniteScrollCustomEvent;
   /** A chosen product is on its way to the categories step. */
-  private moving = false;
 
   ngOnInit(): void {
     this.item = recordOf<PhotoTag>(this.params, 'item');
@@ -235,13 +235,15 @@ export class SelectProductPage implements OnInit, OnDestroy {
   }
 
   async selectURL(): Promise<void> {
+    // The tap that opens the next step reads the field: a second one finds it on its way,
+    // and the field already emptied.
+    if (this.navigator.isOpening() || !this.item) return;
     // Only the address: words around it, and whatever else they hold, stay out of the tag.
     const address = webAddressIn(this.url, this.config.urlRegExp);
     if (!address) {
       await this.invalidURL();
       return;
     }
-    if (this.moving || !this.item) return;
     this.item.product = { url: address };
     this.url = '';
     await this.next();
@@ -249,19 +251,21 @@ export class SelectProductPage implements OnInit, OnDestroy {
 
   async invalidURL(): Promise<void> {
     try {
-      const texts = await firstValueFrom(
-        this.translate.get([
-          'SAVE_PRODUCT.MISSING_URL_TITLE',
-          'SAVE_PRODUCT.MISSING_URL_MESSAGE',
-          'SAVE_PRODUCT.MISSING_URL_BUTTON',
-        ]),
-      );
-      const alert = await this.alertCtrl.create({
-        header: texts['SAVE_PRODUCT.MISSING_URL_TITLE'],
-        message: texts['SAVE_PRODUCT.MISSING_URL_MESSAGE'],
-        buttons: [texts['SAVE_PRODUCT.MISSING_URL_BUTTON']],
+      await presentOnce(this.alertCtrl, 'qz-missing-url', async () => {
+        const texts = await firstValueFrom(
+          this.translate.get([
+            'SAVE_PRODUCT.MISSING_URL_TITLE',
+            'SAVE_PRODUCT.MISSING_URL_MESSAGE',
+            'SAVE_PRODUCT.MISSING_URL_BUTTON',
+          ]),
+        );
+        return this.alertCtrl.create({
+          header: texts['SAVE_PRODUCT.MISSING_URL_TITLE'],
+          message: texts['SAVE_PRODUCT.MISSING_URL_MESSAGE'],
+          buttons: [texts['SAVE_PRODUCT.MISSING_URL_BUTTON']],
+          cssClass: 'qz-missing-url',
+        });
       });
-      await alert.present();
     } catch (err) {
       this.logger.error(err);
     }
@@ -329,14 +333,13 @@ export class SelectProductPage implements OnInit, OnDestroy {
   }
 
   async selectProduct(product: ProductRecord | undefined): Promise<void> {
-    if (this.moving || !this.item || !product) return;
+    // While the next step is on its way, another hit does not take the tag over.
+    if (this.navigator.isOpening() || !this.item || !product) return;
     this.item.product = product;
     await this.next();
   }
 
   async next(): Promise<void> {
-    if (this.moving) return;
-    this.moving = true;
     try {
       await this.navigator.push(
         'SelectCategoriesPage',
@@ -346,8 +349,6 @@ export class SelectProductPage implements OnInit, OnDestroy {
       );
     } catch (err) {
       this.logger.error(err);
-    } finally {
-      this.moving = false;
     }
   }
 

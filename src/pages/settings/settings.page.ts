@@ -46,6 +46,7 @@ import { languageName } from '../../services/languages';
 import { Logger } from '../../services/logger.service';
 import type { UserRecord } from '../../services/user.models';
 import { UserService } from '../../services/user.service';
+import { confirmOnce, presentOnce } from '../../components/overlays';
 
 addIcons({
   'add-circle': addCircle,
@@ -317,28 +318,23 @@ export class SettingsPage implements OnInit {
 
   async logout(): Promise<void> {
     try {
-      const t = await firstValueFrom(this.translate.get(LOGOUT_TEXTS));
-      let confirmed = false;
-      const alert = await this.alertCtrl.create({
-        header: t['LOGOUT.TITLE'],
-        message: t['LOGOUT.MESSAGE'],
-        cssClass: 'qz-logout-confirm',
-        buttons: [
-          { text: t['APP.CANCEL'], role: 'cancel', cssClass: 'secondary' },
-          {
-            text: t['LOGOUT.BUTTON'],
-            // The alert stays until the chain dismisses it; a second tap starts nothing.
-            handler: () => {
-              if (!confirmed) {
-                confirmed = true;
-                this.signOut(alert);
-              }
-              return false;
+      await presentOnce(this.alertCtrl, 'qz-logout-confirm', async () => {
+        const t = await firstValueFrom(this.translate.get(LOGOUT_TEXTS));
+        const alert = await this.alertCtrl.create({
+          header: t['LOGOUT.TITLE'],
+          message: t['LOGOUT.MESSAGE'],
+          cssClass: 'qz-logout-confirm',
+          buttons: [
+            { text: t['APP.CANCEL'], role: 'cancel', cssClass: 'secondary' },
+            {
+              text: t['LOGOUT.BUTTON'],
+              // The alert stays until the chain dismisses it; a second tap starts nothing.
+              handler: confirmOnce(() => this.signOut(alert)),
             },
-          },
-        ],
+          ],
+        });
+        return alert;
       });
-      await alert.present();
     } catch (err) {
       this.logger.error(err);
     }

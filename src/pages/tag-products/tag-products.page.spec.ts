@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
 import { PhotoTag, UnpublishedPost, photoTagKey, unpublishedPost } from '../../services/records';
-import { Fakes, settle, sharedFakes, useEnglish } from '../../testing/fakes';
+import { Fakes, holdNextPush, settle, sharedFakes, useEnglish } from '../../testing/fakes';
 import { fakeOverlays } from '../../testing/fake-overlays';
 import { TagProductsPage } from './tag-products.page';
 
@@ -177,8 +177,8 @@ describe('TagProductsPage', () => {
   describe('Next', () => {
     it('goes on at once with tags, once for a double tap', async () => {
       const { page } = open([tag(0.5, 0.5, { _id: 'p1' })]);
-      let land!: () => void;
-      fakes.navigator.push.mockImplementationOnce(() => new Promise((r) => (land = () => r(true))));
+      // While the first push is on its way, the navigator turns a second one away.
+      const land = holdNextPush(fakes.navigator);
       const first = page.next();
       await page.next();
       land();

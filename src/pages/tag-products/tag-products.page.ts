@@ -26,6 +26,7 @@ import { AnalyticsService } from '../../services/analytics.service';
 import { Logger } from '../../services/logger.service';
 import { PhotoTag, PostMediaUpload, UnpublishedPost, photoTagKey } from '../../services/records';
 import { BackButtonComponent } from '../../components/back-button.component';
+import { presentOnce } from '../../components/overlays';
 
 addCardIcons();
 
@@ -71,7 +72,6 @@ export class TagProductsPage implements OnInit {
   /** The picker is opening or open: further taps start nothing. */
   private picking = false;
   /** Next is on its way (its alert included). */
-  private moving = false;
 
   ngOnInit(): void {
     const post = recordOf<UnpublishedPost>(this.params, 'post');
@@ -204,8 +204,8 @@ export class TagProductsPage implements OnInit {
   }
 
   async next(): Promise<void> {
-    if (this.moving || !this.post) return;
-    this.moving = true;
+    // A tap while the next step is on its way asks nothing.
+    if (this.navigator.isOpening() || !this.post) return;
     try {
       if (this.tags().length || (await this.continueWithoutTags())) {
         await this.navigator.push(
@@ -217,32 +217,32 @@ export class TagProductsPage implements OnInit {
       }
     } catch (err) {
       this.logger.error(err);
-    } finally {
-      this.moving = false;
     }
   }
 
-  /** Resolves once the user answered: true to go on without tags. */
+  /** Resolves once the user answered: true to go on without tags; false when already asked. */
   private async continueWithoutTags(): Promise<boolean> {
-    const texts = await firstValueFrom(
-      this.translate.get([
-        'TAG_PRODUCTS.NO_TAGS_TITLE',
-        'TAG_PRODUCTS.NO_TAGS_MESSAGE',
-        'APP.CANCEL',
-        'APP.CONTINUE',
-      ]),
-    );
     let go = false;
-    const alert = await this.alertCtrl.create({
-      header: texts['TAG_PRODUCTS.NO_TAGS_TITLE'],
-      message: texts['TAG_PRODUCTS.NO_TAGS_MESSAGE'],
-      buttons: [
-        { text: texts['APP.CANCEL'], role: 'cancel', cssClass: 'secondary' },
-        { text: texts['APP.CONTINUE'], handler: () => void (go = true) },
-      ],
+    const alert = await presentOnce(this.alertCtrl, 'qz-no-tags', async () => {
+      const texts = await firstValueFrom(
+        this.translate.get([
+          'TAG_PRODUCTS.NO_TAGS_TITLE',
+          'TAG_PRODUCTS.NO_TAGS_MESSAGE',
+          'APP.CANCEL',
+          'APP.CONTINUE',
+        ]),
+      );
+      return this.alertCtrl.create({
+        header: texts['TAG_PRODUCTS.NO_TAGS_TITLE'],
+        message: texts['TAG_PRODUCTS.NO_TAGS_MESSAGE'],
+        cssClass: 'qz-no-tags',
+        buttons: [
+          { text: texts['APP.CANCEL'], role: 'cancel', cssClass: 'secondary' },
+          { text: texts['APP.CONTINUE'], handler: () => void (go = true) },
+        ],
+      });
     });
-    await alert.present();
-    await alert.onDidDismiss();
+    await alert?.onDidDismiss();
     return go;
   }
 }
