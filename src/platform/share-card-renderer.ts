@@ -38,6 +38,9 @@ export class ScreenshotShareCardRenderer extends ShareCardRenderer {
       debug: this.config.DEBUG,
     });
     // Throws when a picture without permission tainted the canvas.
-    return canvas.toDataURL('image/jpeg', options.quality);
+    const url = canvas.toDataURL('image/jpeg', options.quality);
+    // What a canvas of no size, or one too large to export, gives instead of a picture.
+    if (url === 'data:,') throw new Error('The share card could not be exported');
+    return url;
   }
 }

@@ -123,6 +123,57 @@ describe('SharePostPage', () => {
     });
   });
 
+  describe('a card not laid out yet when the page has entered', () => {
+    let observed: (() => void)[];
+    beforeEach(() => {
+      observed = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(private readonly seen: () => void) {}
+          observe() {
+            observed.push(this.seen);
+          }
+          disconnect() {}
+        },
+      );
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    });
+
+    async function enterUnlaid() {
+      const fixture = TestBed.createComponent(SharePostPage);
+      const page = fixture.componentInstance;
+      page.params = { post: postOf(), postImage: LOCAL, closeModal };
+      fixture.detectChanges();
+      const card = fixture.nativeElement.querySelector('.share-card') as HTMLElement;
+      let height = 0;
+      Object.defineProperty(card, 'offsetHeight', { get: () => height });
+      page.ionViewDidEnter();
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+      else await settle();
+      return { page, layOut: (h: number) => ((height = h), observed.forEach((seen) => seen())) };
+    }
+
+    it('is drawn once it has its height, never as an empty picture', async () => {
+      const { layOut } = await enterUnlaid();
+      expect(renderer.calls).toEqual([]);
+      layOut(1250);
+      await settle();
+      expect(renderer.calls.map((c) => c.options.height)).toEqual([1250]);
+    });
+
+    it('counts as failed when it never gets one', async () => {
+      vi.useFakeTimers();
+      const { page } = await enterUnlaid();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(renderer.calls).toEqual([]);
+      expect(page.previewImage).toBeUndefined();
+    });
+  });
+
   it('renders the laid-out card at 1080 wide, its own height, quality 0.7, then shows the preview', async () => {
     renderer.hold = true;
     const { el, redraw, shareButton, page } = await open(postOf());

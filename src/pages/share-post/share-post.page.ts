@@ -53,6 +53,29 @@ async function decoded(img: HTMLImageElement): Promise<void> {
   await img.decode().catch(() => undefined);
 }
 
+/** How long the card may take to be laid out before its drawing counts as failed. */
+const LAYOUT_WAIT_MS = 5000;
+
+/**
+ * The block's height once it is laid out: entered while its modal's content is still being
+ * set up, it can measure nothing yet, and a picture of no height is an empty one.
+ */
+function laidOutHeight(block: HTMLElement): Promise<number> {
+  if (block.offsetHeight || typeof ResizeObserver === 'undefined') {
+    return Promise.resolve(block.offsetHeight);
+  }
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve(block.offsetHeight);
+    };
+    const observer = new ResizeObserver(() => block.offsetHeight && done());
+    const timer = setTimeout(done, LAYOUT_WAIT_MS);
+    observer.observe(block);
+  });
+}
+
 /**
  * The app's share step after publishing: a card of the new post (author,
  * logo, photo with a dot per tag, caption) drawn into one JPEG picture that
@@ -198,7 +221,8 @@ export class SharePostPage implements OnInit {
     const block = this.card?.nativeElement;
     if (!block) throw new Error('The share card is not laid out');
     await Promise.all(Array.from(block.querySelectorAll('img'), decoded));
-    const height = block.offsetHeight;
+    const height = await laidOutHeight(block);
+    if (!height) throw new Error('The share card has no height');
     this.fitToScreen(height);
     return this.renderer.renderJpeg(block, { width: CARD_WIDTH, height, quality: this.quality });
   }
