@@ -134,7 +134,9 @@ describe('SharePostPage', () => {
           observe() {
             observed.push(this.seen);
           }
-          disconnect() {}
+          disconnect() {
+            observed = [];
+          }
         },
       );
     });
