@@ -292,6 +292,20 @@ describe('Navigator', () => {
       expect(await navigator.push('OpenPage', {}, {}, otherTab as unknown as IonNav)).toBe(false);
     });
 
+    it('a tap inside a modal still on its way pushes onto its stack; one beneath it does not', async () => {
+      void open('modal');
+      await underWay();
+      // The wrapper's own stack, in the modal, as a tap on its first page would push onto.
+      const modalNav = fakeNav();
+      lastModal.appendChild(modalNav.el);
+      expect(await navigator.push('OpenPage', {}, {}, modalNav as unknown as IonNav)).toBe(true);
+      expect(modalNav.push).toHaveBeenCalledOnce();
+      // Beneath the modal, and another overlay, still wait.
+      expect(await navigator.push('OpenPage', {}, {}, tabNav as unknown as IonNav)).toBe(false);
+      expect(await open('popover')).toBeUndefined();
+      expect(reached()).toEqual({ push: 0, setRoot: 0, modal: 1, popover: 0 });
+    });
+
     it('going back stays possible while an opening is on its way', async () => {
       tabNav.canGoBack.mockResolvedValue(true);
       const pushed = navigator.push('OpenPage');

@@ -4,7 +4,7 @@ import type { ModalOptions, PopoverOptions } from '@ionic/core';
 import { Subject } from 'rxjs';
 import { Logger } from '../services/logger.service';
 import { BrowserHistory } from './browser-history';
-import { OneOpening } from './one-opening';
+import { OneOpening, Opening } from './one-opening';
 import { OverlayControllers } from './overlay-controllers';
 import { PageRef } from './page-ref';
 import {
@@ -248,8 +248,8 @@ export class Navigator {
     params: NavParams = {},
     options: Partial<ModalOptions> = {},
   ): Promise<any> {
-    return this.oneAtATime(name, this.activeNav(), true, undefined, (entered) =>
-      this.openModal(name, params, options, entered),
+    return this.oneAtATime(name, this.activeNav(), true, undefined, (opening) =>
+      this.openModal(name, params, options, opening),
     );
   }
 
@@ -257,7 +257,7 @@ export class Navigator {
     name: string,
     params: NavParams,
     options: Partial<ModalOptions>,
-    entered: () => void,
+    opening: Opening,
   ): Promise<any> {
     // The wrapper shows its root page, so the root's guard decides.
     const guarded =
@@ -279,6 +279,7 @@ export class Navigator {
       }),
     } as ModalOptions);
     ref.attach(modal);
+    opening.showsIn(modal);
     if (beneath) {
       firePageEvent(beneath, 'ionViewWillLeave');
       this.pageWillLeave.next(beneath);
@@ -287,7 +288,7 @@ export class Navigator {
     const entry = this.browserHistory.openModal();
     try {
       await modal.present();
-      entered();
+      opening.end();
     } catch (err) {
       this.browserHistory.closeModal(entry);
       throw err;
@@ -313,9 +314,9 @@ export class Navigator {
     options: Partial<PopoverOptions> = {},
     shown?: () => void,
   ): Promise<any> {
-    return this.oneAtATime(name, this.activeNav(), true, undefined, (entered) =>
+    return this.oneAtATime(name, this.activeNav(), true, undefined, (opening) =>
       this.openPopover(name, params, event, options, () => {
-        entered();
+        opening.end();
         shown?.();
       }),
     );
@@ -436,7 +437,7 @@ export class Navigator {
   /**
    * Runs an opening from a stack unless one is on its way from there, or an overlay's (which
    * covers every stack): then it is logged and answers `ignored`. The opening ends once it
-   * has entered (`entered`), or when its promise settles, for a push once the page is shown,
+   * has entered (`opening.end`), or when its promise settles, for a push once the page is shown,
    * for a refused guard or a failure at once.
    */
   private oneAtATime<T>(
@@ -444,22 +445,27 @@ export class Navigator {
     from: IonNav | undefined,
     overlay: boolean,
     ignored: T,
-    open: (entered: () => void) => Promise<T>,
+    open: (opening: Opening) => Promise<T>,
   ) {
-    const end = this.openings.begin(from, overlay);
-    if (!end) {
+    const opening = this.openings.begin(
+      from,
+      overlay,
+      from && !overlay ? pageElementOf(from) : undefined,
+    );
+    if (!opening) {
       this.logger.warn('Not opened while another opening is on its way:', name);
       return Promise.resolve(ignored);
     }
-    let opening: Promise<T>;
+    const end = () => opening.end();
+    let opened: Promise<T>;
     try {
-      opening = open(end);
+      opened = open(opening);
     } catch (err) {
       end();
       return Promise.reject(err);
     }
-    opening.then(end, end);
-    return opening;
+    opened.then(end, end);
+    return opened;
   }
 
   /** The page a user sees under any overlay: top of the innermost modal stack, else of the selected tab. */

@@ -6,7 +6,7 @@
  * a modal or popover, which covers every stack, is on its way.
  */
 export class OneOpening {
-  private readonly running = new Set<{ from: unknown; overlay: boolean }>();
+  private readonly running = new Set<Running>();
   private letThrough = false;
 
   /** True while an opening is on its way. */
@@ -15,16 +15,23 @@ export class OneOpening {
   }
 
   /**
-   * Starts an opening from a stack (`from`), of an overlay or a page, and hands back its end
-   * (safe to call more than once); null while another keeps it from opening.
+   * Starts an opening from a stack (`from`, whose element is `at`), of an overlay or a page,
+   * and hands back its handle; null while another keeps it from opening. A page pushed onto
+   * the stack of an overlay still on its way goes ahead: only a tap inside the overlay,
+   * already on screen, can ask for it.
    */
-  begin(from: unknown, overlay: boolean): (() => void) | null {
-    const blocked = [...this.running].some((r) => r.overlay || r.from === from);
+  begin(from: unknown, overlay: boolean, at?: Element): Opening | null {
+    const blocked = [...this.running].some(
+      (r) => r.from === from || (r.overlay && !(!overlay && at && r.element?.contains(at))),
+    );
     if (blocked && !this.letThrough) return null;
     this.letThrough = false;
-    const opening = { from, overlay };
+    const opening: Running = { from, overlay };
     this.running.add(opening);
-    return () => void this.running.delete(opening);
+    return {
+      end: () => void this.running.delete(opening),
+      showsIn: (element) => void (opening.element = element),
+    };
   }
 
   /**
@@ -39,4 +46,19 @@ export class OneOpening {
       this.letThrough = false;
     }
   }
+}
+
+interface Running {
+  from: unknown;
+  overlay: boolean;
+  /** The overlay's element, once it is made. */
+  element?: Element;
+}
+
+/** An opening on its way. */
+export interface Opening {
+  /** It has entered, failed or been refused (safe to call more than once). */
+  end(): void;
+  /** The overlay it opens is this element. */
+  showsIn(element: Element): void;
 }
