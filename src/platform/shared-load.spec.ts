@@ -41,6 +41,25 @@ describe('SharedLoad', () => {
     expect(sent).toBe(2);
   });
 
+  it('lets its answer go once its window has passed', async () => {
+    vi.useFakeTimers();
+    try {
+      let sent = 0;
+      // The clock it reads stands still: only the release can make it ask again.
+      const load = new SharedLoad(
+        () => Promise.resolve(++sent),
+        () => 0,
+        () => 1000,
+      );
+      await load.run();
+      expect(await load.run()).toBe(1);
+      await vi.advanceTimersByTimeAsync(FRESH_MS);
+      expect(await load.run()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   describe('with the count of change requests', () => {
     let changes: number;
     let now: number;

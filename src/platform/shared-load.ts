@@ -57,13 +57,22 @@ export class SharedLoad<T = void> {
 
   /** An answer that came by other means (an event's payload) counts as this load's, just back. */
   hold(value: T): void {
-    this.last = {
+    const run: LoadRun<T> = {
       promise: Promise.resolve(value),
       at: this.now(),
       changes: this.changes?.(),
       settled: true,
       ok: true,
     };
+    this.last = run;
+    this.releaseAfterWindow(run);
+  }
+
+  /** An answer past its window serves nobody: it is let go, not kept for the app's life. */
+  private releaseAfterWindow(run: LoadRun<T>): void {
+    setTimeout(() => {
+      if (this.last === run) this.last = undefined;
+    }, FRESH_MS);
   }
 
   /** Sends anew whatever is on its way (the user asked for it: a pull to refresh). */
@@ -85,8 +94,12 @@ export class SharedLoad<T = void> {
         run.settled = true;
         run.ok = true;
         run.at = this.now();
+        this.releaseAfterWindow(run);
       },
-      () => (run.settled = true),
+      () => {
+        run.settled = true;
+        if (this.last === run) this.last = undefined;
+      },
     );
     return run.promise;
   }
