@@ -6,7 +6,7 @@ import { Logger } from '../services/logger.service';
 import { BrowserHistory } from './browser-history';
 import { OneOpening, Opening } from './one-opening';
 import { OverlayControllers } from './overlay-controllers';
-import { PageRef } from './page-ref';
+import { OverlayPageRef, PageRef } from './page-ref';
 import {
   NavParams,
   PageComponent,
@@ -434,38 +434,19 @@ export class Navigator {
     return '#/' + tab.path + (segment ? '/' + segment : '');
   }
 
-  /**
-   * Runs an opening from a stack unless one is on its way from there, or an overlay's (which
-   * covers every stack): then it is logged and answers `ignored`. The opening ends once it
-   * has entered (`opening.end`), or when its promise settles, for a push once the page is shown,
-   * for a refused guard or a failure at once.
-   */
+  /** An opening from the stack, unless another keeps it from opening: then `ignored`. */
   private oneAtATime<T>(
     name: string,
     from: IonNav | undefined,
     overlay: boolean,
     ignored: T,
     open: (opening: Opening) => Promise<T>,
-  ) {
-    const opening = this.openings.begin(
-      from,
-      overlay,
-      from && !overlay ? pageElementOf(from) : undefined,
-    );
-    if (!opening) {
+  ): Promise<T> {
+    const at = from && !overlay ? pageElementOf(from) : undefined;
+    return this.openings.run(from, overlay, at, open, () => {
       this.logger.warn('Not opened while another opening is on its way:', name);
-      return Promise.resolve(ignored);
-    }
-    const end = () => opening.end();
-    let opened: Promise<T>;
-    try {
-      opened = open(opening);
-    } catch (err) {
-      end();
-      return Promise.reject(err);
-    }
-    opened.then(end, end);
-    return opened;
+      return ignored;
+    });
   }
 
   /** The page a user sees under any overlay: top of the innermost modal stack, else of the selected tab. */
@@ -490,22 +471,5 @@ export class Navigator {
     if (opts.animated !== undefined) out.animated = opts.animated;
     if (opts.direction) out.direction = opts.direction;
     return out;
-  }
-}
-
-/** Dismiss handle of a page presented directly as a modal or popover. */
-class OverlayPageRef extends PageRef {
-  private overlay?: HTMLIonModalElement | HTMLIonPopoverElement;
-
-  constructor(readonly kind: 'modal' | 'popover') {
-    super();
-  }
-
-  attach(overlay: HTMLIonModalElement | HTMLIonPopoverElement): void {
-    this.overlay = overlay;
-  }
-
-  dismiss(result?: unknown, role?: string): Promise<boolean> {
-    return this.overlay ? this.overlay.dismiss(result, role) : Promise.resolve(false);
   }
 }

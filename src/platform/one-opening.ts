@@ -35,6 +35,31 @@ export class OneOpening {
   }
 
   /**
+   * Runs an opening (see `begin`) to its end: once it has entered (`opening.end`), else when
+   * its promise settles, at once for a refused guard or a failure. While another keeps it
+   * from opening, `refused` answers instead.
+   */
+  run<T>(
+    from: unknown,
+    overlay: boolean,
+    at: Element | undefined,
+    open: (opening: Opening) => Promise<T>,
+    refused: () => T,
+  ): Promise<T> {
+    const opening = this.begin(from, overlay, at);
+    if (!opening) return Promise.resolve(refused());
+    let opened: Promise<T>;
+    try {
+      opened = open(opening);
+    } catch (err) {
+      opening.end();
+      return Promise.reject(err);
+    }
+    opened.then(opening.end, opening.end);
+    return opened;
+  }
+
+  /**
    * Runs `open`, whose first opening, started before it returns, goes ahead beside the one on
    * its way: what an entry guard opens for the opening it guards (the sign-in modal).
    */

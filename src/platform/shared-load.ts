@@ -7,6 +7,16 @@
  */
 export const FRESH_MS = 2_000;
 
+/** An answer of `at`, asked with `then` changes counted, still speaks for one asked now. */
+function stillFresh(
+  at: number,
+  then: number | undefined,
+  now: number,
+  changes: number | undefined,
+) {
+  return changes !== undefined && then === changes && now - at < FRESH_MS;
+}
+
 interface LoadRun<T> {
   promise: Promise<T>;
   /** When the answer came back. */
@@ -49,8 +59,9 @@ export class SharedLoad<T = void> {
     const changes = this.changes?.();
     if (last && last.changes === changes) {
       if (!last.settled) return last.promise;
-      const fresh = last.ok && this.now() - last.at < FRESH_MS;
-      if (recent && changes !== undefined && fresh) return last.promise;
+      if (recent && last.ok && stillFresh(last.at, last.changes, this.now(), changes)) {
+        return last.promise;
+      }
     }
     return this.send(changes, false);
   }
@@ -171,6 +182,6 @@ export class FreshAnswer {
     if (changes === undefined) return true;
     if (this.pending !== undefined) return this.pending !== changes;
     const fresh = this.fresh;
-    return !fresh || fresh.changes !== changes || this.now() - fresh.at >= FRESH_MS;
+    return !fresh || !stillFresh(fresh.at, fresh.changes, this.now(), changes);
   }
 }

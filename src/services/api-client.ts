@@ -90,11 +90,6 @@ export class ApiClient {
     this.changeCount.start();
   }
 
-  /** The change requests sent and ended so far (see ChangeCount). */
-  get changes(): number | undefined {
-    return this.changeCount.value;
-  }
-
   /** Falsy values are left out of the query; the others are sent as text. */
   get<T = any>(path: string | ApiPath, params: Record<string, unknown> = {}): Promise<T> {
     let query = new HttpParams({ encoder: QUERY_CODEC });

@@ -11,6 +11,7 @@ import {
   UserSummary,
   productToSave,
 } from './records';
+import { ChangeCount } from './change-count';
 import { Session } from './session';
 import { Freshness, SharedAnswers } from '../platform/shared-load';
 
@@ -19,7 +20,8 @@ import { Freshness, SharedAnswers } from '../platform/shared-load';
 export class ListService {
   private readonly api = inject(ApiClient);
   private readonly session = inject(Session);
-  private readonly shared = new SharedAnswers(() => this.api.changes);
+  private readonly changes = inject(ChangeCount);
+  private readonly shared = new SharedAnswers(() => this.changes.value);
 
   /** Shared by the pages that want them at once. */
   getLists(wanted: Freshness = 'shared'): Promise<ListRecord[]> {
