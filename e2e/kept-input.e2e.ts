@@ -67,6 +67,12 @@ test.describe('the list editor keeps typed edits over the reloads of its items',
   const footer = (page: Page) => editor(page).locator('.qz-footer');
 
   // [case, what the user does, whether the editor asks for the list again]
+  /** The footer's Move, then the list picked on the move page. */
+  const moveTo = (list: string) => async (page: Page) => {
+    await footer(page).locator('.qz-move').click();
+    await topPage(page).locator('ion-item.qz-list-row').filter({ hasText: list }).click();
+  };
+
   for (const { name, act, reloads } of [
     {
       name: 'after deleting a ticked item',
@@ -80,24 +86,12 @@ test.describe('the list editor keeps typed edits over the reloads of its items',
       // The list the items are in already: the move page closes.
       name: 'back from the move page without a move',
       reloads: false,
-      act: async (page: Page) => {
-        await footer(page).locator('.qz-move').click();
-        await topPage(page)
-          .locator('ion-item.qz-list-row')
-          .filter({ hasText: 'Birthday ideas' })
-          .click();
-      },
+      act: moveTo('Birthday ideas'),
     },
     {
       name: 'back from a move',
       reloads: true,
-      act: async (page: Page) => {
-        await footer(page).locator('.qz-move').click();
-        await topPage(page)
-          .locator('ion-item.qz-list-row')
-          .filter({ hasText: 'Home office' })
-          .click();
-      },
+      act: moveTo('Home office'),
     },
   ]) {
     test(name, async ({ page, api }) => {
