@@ -26,7 +26,7 @@ interface Servers {
  * service's address from the page.
  */
 export const test = base.extend<
-  { api: ReturnType<typeof fakeApi>; apiBase: string },
+  { api: ReturnType<typeof fakeApi>; apiBase: string; unseenChanges: void },
   { servers: Servers }
 >({
   servers: [
@@ -56,6 +56,21 @@ export const test = base.extend<
     await use(context);
   },
   apiBase: async ({ servers }, use) => use(servers.api),
+  // The test build checks every binding against what is drawn: one that changed without
+  // telling Angular fails the test it happened in, whatever that test looks at.
+  unseenChanges: [
+    async ({ context }, use) => {
+      const found: string[] = [];
+      context.on('console', (message) => {
+        if (message.type() === 'error' && /NG0100/.test(message.text())) {
+          found.push(message.text().slice(0, 400));
+        }
+      });
+      await use();
+      expect(found, 'bindings changed without telling Angular').toEqual([]);
+    },
+    { auto: true },
+  ],
   // Automatic: a worker's service outlives each test, so every test starts from the seed
   // with no faults left by the one before, whether it asks for `api` or not.
   api: [

@@ -1,8 +1,8 @@
-import { provideZoneChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ShellComponent } from './shell.component';
 
 bootstrapApplication(ShellComponent, {
-  providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonicAngular({})],
+  providers: [provideZonelessChangeDetection(), provideIonicAngular({})],
 }).catch((err) => console.error(err));

@@ -1,4 +1,10 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -42,6 +48,7 @@ interface Row {
     IonItem,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-app>
       <ion-tabs>
@@ -56,7 +63,7 @@ interface Row {
               <ion-content>
                 @if (first) {
                   <ion-list>
-                    @for (row of rows; track row.id) {
+                    @for (row of rows(); track row.id) {
                       <ion-item>
                         <ion-label>
                           <h2>{{ row.name }}</h2>
@@ -92,12 +99,12 @@ export class ShellComponent implements OnInit {
     { path: 'notifications', title: 'Alerts' },
     { path: 'profile', title: 'Profile' },
   ];
-  protected rows: Row[] = [];
+  protected readonly rows = signal<Row[]>([]);
 
   ngOnInit(): void {
     fetch('rows.json')
       .then((answer) => answer.json())
-      .then((rows: Row[]) => (this.rows = rows))
+      .then((rows: Row[]) => this.rows.set(rows))
       .catch((err) => console.error(err));
   }
 }

@@ -1,5 +1,10 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  provideCheckNoChangesConfig,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -37,10 +42,16 @@ import { Session } from '../services/session';
 import { UserService } from '../services/user.service';
 import { ROUTES } from './route-table';
 import { TABS } from './tabs';
+import { environment } from '../environments/environment';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
+    // The test build fails loudly on a binding that changed without telling Angular, also
+    // where no later redraw would have shown it.
+    ...(environment.checkNoChanges
+      ? [provideCheckNoChangesConfig({ exhaustive: true, interval: 250 })]
+      : []),
     provideIonic({
       backButtonText: '',
       // Windows devices get the Android look.

@@ -11,4 +11,5 @@ export const environment = {
     CardGridPage: () => import('../testing/card-grid.page').then((m) => m.CardGridPage),
   } as Record<string, () => Promise<Type<unknown>>>,
   serviceWorker: true,
+  checkNoChanges: true,
 };

@@ -12,4 +12,6 @@ export const environment = {
   /** Pages that only browser tests open, by name. */
   testPages: {} as Record<string, () => Promise<Type<unknown>>>,
   serviceWorker: true,
+  /** Checks every binding for changes Angular was not told of (development builds only). */
+  checkNoChanges: false,
 };
