@@ -318,7 +318,7 @@ test('the unread mark shows while the count is non-zero and goes on sign-out', a
   await handle(page);
   const tabs = page.locator('ion-tabs');
   await expect(tabs).not.toHaveClass(/show-badge/);
-  await page.evaluate(() => ((window as any).qzTest.shell.unreadNotifications = 3));
+  await page.evaluate(() => (window as any).qzTest.shell.unreadNotifications.set(3));
   await page.evaluate(() => (window as any).qzTest.events.publish('tabs:select', 2));
   await expect(tabs).toHaveClass(/show-badge/);
   await page.evaluate(() => (window as any).qzTest.events.publish('user:loggedout'));

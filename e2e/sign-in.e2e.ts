@@ -273,7 +273,7 @@ test('sign-out clears the whole store, language too, and the unread mark', async
   await startSignedIn(page, '', { language: 'es', tutorial_shown: 'true' });
   await expect(page.locator('ion-tab-button ion-label').first()).toHaveText('Inicio');
   const tabs = page.locator('ion-tabs');
-  await page.evaluate(() => ((window as any).qzTest.shell.unreadNotifications = 3));
+  await page.evaluate(() => (window as any).qzTest.shell.unreadNotifications.set(3));
   await page.evaluate(() => (window as any).qzTest.events.publish('tabs:select', 2));
   await expect(tabs).toHaveClass(/show-badge/);
 

@@ -1,9 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { checkFailures, compare, formatTable, median, summarise } from './bench-figures.mjs';
+import {
+  checkFailures,
+  compare,
+  formatTable,
+  median,
+  summarise,
+  summariseGrowth,
+} from './bench-figures.mjs';
 
-const run = (coldMs, scriptBytes, warmMs) => ({
-  cold: { ms: coldMs, scriptBytes, heapBytes: 4e6 },
+const run = (coldMs, scriptBytes, warmMs, { heapBytes = 4e6, firstScreenMs } = {}) => ({
+  cold: { ms: coldMs, firstScreenMs: firstScreenMs ?? coldMs * 0.8, scriptBytes, heapBytes },
   warm: { ms: warmMs },
 });
 
@@ -38,6 +45,7 @@ describe('bench figures', () => {
     assert.deepEqual(summary, {
       runs: 3,
       coldMs: 2000,
+      firstScreenMs: 1600,
       scriptBytes: 300,
       heapBytes: 4e6,
       warmMs: 900,
@@ -46,31 +54,70 @@ describe('bench figures', () => {
     });
   });
 
+  // The shell: 2000 ms signed out, 2400 ms (first screenful 1920 ms) signed in, 150 kB, 4 MB.
+  const within = {
+    signedOut: [2200, 202_500, 1000],
+    signedIn: [3120, 202_500, 1000, { firstScreenMs: 2200 }],
+  };
   const cases = [
-    ['within the limits', 2880, 150_000, []],
-    ['a slow signed-in start', 2881, 150_000, [/cold signed-in start takes 1\.20x/]],
+    ['within the limits', {}, []],
+    ['a slow signed-out start', { signedOut: [2201] }, [/cold signed-out start .* 1\.10x/]],
+    ['a slow signed-in start', { signedIn: [3121] }, [/cold signed-in start .* 1\.30x/]],
+    [
+      'a slow first screenful',
+      { signedIn: [3120, 202_500, 1000, { firstScreenMs: 2209 }] },
+      [/first screenful .* 1\.15x/],
+    ],
     [
       'too many script bytes',
-      2000,
-      150_001,
-      [/signed-out start loads 1\.00x/, /signed-in start loads 1\.00x/],
+      { signedOut: [2200, 202_501], signedIn: [3120, 202_501] },
+      [/signed-out start loads .* 1\.35x/, /signed-in start loads .* 1\.35x/],
     ],
+    [
+      'a large heap',
+      { signedIn: [3120, 202_500, 1000, { heapBytes: 5.3e6, firstScreenMs: 2200 }] },
+      [/signed-in start holds .* heap 1\.32x/],
+    ],
+    ['a slow warm start', { signedOut: [2200, 202_500, 1400] }, [/warm signed-out .* 0\.64x/]],
   ];
-  for (const [name, signedInMs, bytes, expected] of cases) {
+  for (const [name, given, expected] of cases) {
     it(`--check: ${name}`, () => {
-      const failures = checkFailures(
-        figures({
-          app: {
-            signedOut: { runs: [run(2500, bytes, 1000)], warmVia: 'service worker' },
-            signedIn: { runs: [run(signedInMs, bytes, 1000)], warmVia: 'service worker' },
-          },
-          shell,
-        }),
-      );
+      const app = {};
+      for (const start of ['signedOut', 'signedIn']) {
+        const args = Object.assign([...within[start]], given[start] ?? []);
+        app[start] = { runs: [run(...args)], warmVia: 'service worker' };
+      }
+      const failures = checkFailures(figures({ app, shell }));
       assert.equal(failures.length, expected.length, failures.join('\n'));
       expected.forEach((pattern, i) => assert.match(failures[i], pattern));
     });
   }
+
+  it('--check: Lighthouse below its score, and the first screenful that grows with the lists', () => {
+    const app = {};
+    for (const start of ['signedOut', 'signedIn']) {
+      app[start] = { runs: [run(...within[start])], warmVia: 'service worker' };
+    }
+    const result = figures({ app, shell });
+    result.lighthouse = { app: { score: 91 }, shell: { score: 95 } };
+    result.growth = summariseGrowth({
+      24: [{ firstScreenMs: 400, nodes: 600 }],
+      400: [
+        { firstScreenMs: 470, nodes: 900 },
+        { firstScreenMs: 490, nodes: 900 },
+        { firstScreenMs: 530, nodes: 900 },
+      ],
+    });
+    assert.equal(result.growth.ratio, 490 / 400);
+    assert.deepEqual(checkFailures(result), [
+      'Lighthouse mobile performance is 91 (limit 92)',
+      'with 400 lists the first screenful takes its time with 24 1.23x (limit 1.20)',
+    ]);
+    assert.match(
+      formatTable(result),
+      /app with 400 lists, unthrottled: first screenful\s+490 ms\s+1\.23x/,
+    );
+  });
 
   it('reports a start without figures as unavailable, and --check fails on it', () => {
     const result = figures({
@@ -86,6 +133,7 @@ describe('bench figures', () => {
     assert.match(table, /signed in, 24th row, app: no 24 list cards on My Lists within 45 s/);
     assert.match(table, /signed out, first content, cold\s+2500 ms\s+2000 ms\s+1\.25x/);
     assert.deepEqual(checkFailures(result), [
+      "the cold signed-out start takes the shell's time 1.25x (limit 1.10)",
       'the signed-in start has no figure, so its ratios cannot be checked',
     ]);
   });

@@ -3,7 +3,10 @@
 // gzip, cold cache, service worker allowed. Each figure is the median of N runs.
 //
 //   npm run bench [-- --runs=5] [--lighthouse-runs=3] [--no-build] [--no-lighthouse] [--list]
-//                 [--check]
+//                 [--no-growth] [--check]
+//
+// Then, unthrottled, My Lists with 24 and with 400 lists: the first screenful, the DOM and heap
+// then, and scrolling to the last card.
 //
 // --check exits non-zero when the app misses the limits of bench-figures.mjs. Not part of the
 // tests: timings on a shared machine are too noisy for that.
@@ -13,7 +16,14 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createFakeApi } from '../e2e/fake-api/server.mjs';
 import { createSeed } from '../e2e/fake-api/seed.mjs';
-import { checkFailures, compare, formatTable, median, summarise } from './bench-figures.mjs';
+import {
+  checkFailures,
+  compare,
+  formatTable,
+  median,
+  summarise,
+  summariseGrowth,
+} from './bench-figures.mjs';
 import { createLink, makeCertificate, serveBuilt, serveHttpsProxy } from './bench-server.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { run } from './run.mjs';
@@ -30,6 +40,8 @@ const OUT = 'dist/bench';
 const NETWORK = { roundTripMs: 150, bytesPerSecond: 1.6e6 / 8 };
 const CPU_SLOWDOWN = 4;
 const ROWS = 24;
+// The user's data grows: My Lists with this many lists, unthrottled, first screenful and scroll.
+const GROWTH_COUNTS = [24, 400];
 const TIMEOUT_MS = { signedOut: 60_000, signedIn: 45_000 };
 const WORKER_TIMEOUT_MS = 60_000;
 // A mid-range phone, as Lighthouse's mobile run emulates.
@@ -63,11 +75,11 @@ const apiHost = new URL(
   /apiBaseURL:\s*'([^']+)'/.exec(readFileSync('src/environments/environment.ts', 'utf8'))[1],
 ).host;
 
-/** The fake's data with 24 lists of the signed-in user. */
-function benchSeed() {
+/** The fake's data with `count` lists of the signed-in user. */
+function benchSeed(count = ROWS) {
   const seed = createSeed();
   const items = seed.lists.flatMap((list) => list.items);
-  seed.lists = Array.from({ length: ROWS }, (_, i) => ({
+  seed.lists = Array.from({ length: count }, (_, i) => ({
     _id: `bl${i + 1}`,
     shortid: `Bl${i + 1}`,
     name: `List ${i + 1}`,
@@ -104,11 +116,20 @@ function firstContent() {
     ? performance.now()
     : false;
 }
-function rowsDrawn([selector, count]) {
+// Also notes when the first screenful was drawn: every row whose top is inside the viewport;
+// with `screenful`, that is the answer.
+function rowsDrawn([selector, count, screenful]) {
   const tab = document.querySelector('ion-tab:not(.tab-hidden)');
-  const rows = tab ? tab.querySelectorAll(selector) : [];
-  return rows.length >= count && rows[count - 1].getBoundingClientRect().height > 0
-    ? performance.now()
+  const rows = tab ? [...tab.querySelectorAll(selector)] : [];
+  const drawn = (row) => row.getBoundingClientRect().height > 0;
+  if (window.qzBenchFirstScreen === undefined && rows.length) {
+    const below = rows.findIndex((row) => row.getBoundingClientRect().top >= innerHeight);
+    const shown = below >= 0 ? rows.slice(0, below) : rows.length >= count ? rows : [];
+    if (shown.length && shown.every(drawn)) window.qzBenchFirstScreen = performance.now();
+  }
+  if (screenful) return window.qzBenchFirstScreen ?? false;
+  return rows.length >= count && drawn(rows[count - 1]) && window.qzBenchFirstScreen !== undefined
+    ? { ms: performance.now(), firstScreenMs: window.qzBenchFirstScreen }
     : false;
 }
 
@@ -132,7 +153,7 @@ async function open(context, origin, target, start, phase) {
           polling: 'raf',
           timeout: TIMEOUT_MS[start],
         });
-  const ms = await done.then(
+  const reached = await done.then(
     (handle) => handle.jsonValue(),
     (err) => {
       if (!/Timeout/i.test(String(err))) throw err;
@@ -144,6 +165,7 @@ async function open(context, origin, target, start, phase) {
       );
     },
   );
+  const { ms, firstScreenMs } = typeof reached === 'number' ? { ms: reached } : reached;
   const fetched = await page.evaluate(
     (until) =>
       performance
@@ -163,23 +185,26 @@ async function open(context, origin, target, start, phase) {
   const scriptBytes = fetched
     .filter((entry) => /\.m?js$/.test(new URL(entry.url).pathname))
     .reduce((sum, entry) => sum + entry.transfer, 0);
-  return { page, figures: { ms, scriptBytes, heapBytes }, fetched };
+  return { page, figures: { ms, firstScreenMs, scriptBytes, heapBytes }, fetched };
 }
 
 /** One cold start in a fresh context, then a warm one in the same context. */
+/** The context's pages start signed in, as with a stored session. */
+async function signIn(context, values) {
+  await context.addInitScript((values) => {
+    if (localStorage.getItem('CapacitorStorage.token')) return;
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
+    }
+    // No question about notifications in the middle of the start.
+    localStorage.setItem('CapacitorStorage.prompted_os_notifications', 'false');
+  }, values);
+}
+
 async function measure(browser, origin, target, start) {
   const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true });
   try {
-    if (start === 'signedIn' && target.signIn) {
-      await context.addInitScript((values) => {
-        if (localStorage.getItem('CapacitorStorage.token')) return;
-        for (const [key, value] of Object.entries(values)) {
-          localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
-        }
-        // No question about notifications in the middle of the start.
-        localStorage.setItem('CapacitorStorage.prompted_os_notifications', 'false');
-      }, target.signIn);
-    }
+    if (start === 'signedIn' && target.signIn) await signIn(context, target.signIn);
     const cold = await open(context, origin, target, start, 'cold');
     if (target.serviceWorker) {
       // Warm means the worker has its copy of the shell and answers the next start.
@@ -204,6 +229,74 @@ async function measure(browser, origin, target, start) {
   } finally {
     await context.close();
   }
+}
+
+// Run in the page: scrolls the start tab a screen a frame until its last row is in view; the
+// time that took, or null after 30 s.
+async function scrollToEnd([selector, count]) {
+  const start = performance.now();
+  const tab = document.querySelector('ion-tab:not(.tab-hidden)');
+  const content = [...tab.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content')].pop();
+  const scroller = await content.getScrollElement();
+  while (performance.now() - start < 30_000) {
+    scroller.scrollBy(0, innerHeight);
+    await new Promise((done) => requestAnimationFrame(done));
+    const rows = tab.querySelectorAll(selector);
+    const last = rows[count - 1]?.getBoundingClientRect();
+    if (last && last.height > 0 && last.bottom <= innerHeight + 1) return performance.now() - start;
+  }
+  return null;
+}
+
+/**
+ * My Lists holding `count` lists, unthrottled: when its first screenful is drawn, the DOM
+ * nodes and JS heap then, and the time to scroll to its last card.
+ */
+async function growthRuns(count, certificates) {
+  const fake = createFakeApi({ seed: () => benchSeed(count) });
+  await fake.listen({ host: '127.0.0.1', port: 0 });
+  const api = await serveHttpsProxy(fake.server.address().port, {
+    certificate: certificates.api,
+  });
+  const app = await serveBuilt(TARGETS.app.dir, { certificate: certificates.site });
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: [`--host-resolver-rules=${hostRules(api.address().port)}`, '--ignore-certificate-errors'],
+  });
+  const runs = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: true });
+      try {
+        await signIn(context, TARGETS.app.signIn);
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Performance.enable');
+        await page.goto(`https://localhost:${app.address().port}/`, { waitUntil: 'commit' });
+        const rows = [TARGETS.app.rows, count, true];
+        const firstScreenMs = await page
+          .waitForFunction(rowsDrawn, rows, { polling: 'raf', timeout: TIMEOUT_MS.signedIn })
+          .then((handle) => handle.jsonValue());
+        const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+        await cdp.send('HeapProfiler.collectGarbage');
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        const heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value;
+        const endMs = await page.evaluate(scrollToEnd, [TARGETS.app.rows, count]);
+        runs.push({ firstScreenMs, nodes, heapBytes, endMs });
+        process.stdout.write(
+          `growth ${count} lists, run ${i + 1}/${RUNS}: first screenful ${Math.round(firstScreenMs)} ms, ${nodes} nodes\n`,
+        );
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    app.close();
+    api.close();
+    await fake.close();
+  }
+  return runs;
 }
 
 /** Median Lighthouse mobile performance of the signed-out start, on unthrottled servers. */
@@ -341,6 +434,14 @@ if (!args.includes('--no-lighthouse')) {
 
 for (const server of [api, ...Object.values(servers)]) server.close();
 await fake.close();
+
+if (!args.includes('--no-growth')) {
+  const runsByCount = {};
+  for (const count of GROWTH_COUNTS) {
+    runsByCount[count] = await growthRuns(count, { api: certificate, site: siteCertificate });
+  }
+  figures.growth = summariseGrowth(runsByCount);
+}
 
 if (args.includes('--list')) {
   for (const name of Object.keys(TARGETS)) {

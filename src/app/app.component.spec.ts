@@ -118,7 +118,7 @@ describe('AppComponent start-up', () => {
     await env.shell.startUp();
     await settle();
     expect(env.order).toEqual(expected);
-    expect(env.shell.unreadNotifications).toBe(loggedIn ? 3 : undefined);
+    expect(env.shell.unreadNotifications()).toBe(loggedIn ? 3 : undefined);
     if (loggedIn) expect(env.logger.setUserContext).toHaveBeenCalledWith('u1');
   });
 
@@ -145,7 +145,7 @@ describe('AppComponent start-up', () => {
     env.notificationService.countUnread.mockRejectedValueOnce({ status: 500 });
     await env.shell.startUp();
     await settle();
-    expect(env.shell.unreadNotifications).toBeUndefined();
+    expect(env.shell.unreadNotifications()).toBeUndefined();
     expect(env.logger.error).toHaveBeenCalledWith({ status: 500 });
   });
 
@@ -179,8 +179,8 @@ describe('AppComponent start-up', () => {
     await env.shell.startUp();
     env.events.publish('user:loggedin');
     await settle();
-    expect(env.shell.unreadNotifications).toBe(3);
+    expect(env.shell.unreadNotifications()).toBe(3);
     env.events.publish('user:loggedout');
-    expect(env.shell.unreadNotifications).toBe(0);
+    expect(env.shell.unreadNotifications()).toBe(0);
   });
 });

@@ -1,15 +1,16 @@
 import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   Injector,
-  NgZone,
   OnDestroy,
   QueryList,
   ViewChild,
   ViewChildren,
   inject,
+  signal,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -50,6 +51,7 @@ defineTabs();
   imports: [IonApp, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
   // ion-tabs is used as the plain element: its Angular wrapper needs the router.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly platform = inject(PlatformService);
@@ -60,7 +62,6 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly userService = inject(UserService);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly overlays = inject(OverlayControllers);
-  private readonly zone = inject(NgZone);
   private readonly config = inject(AppConfig);
   private readonly metaService = inject(MetaService);
   private readonly injector = inject(Injector);
@@ -87,15 +88,15 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   selectedIndex = 2;
   isOffline = false;
   offlineToast?: HTMLIonToastElement;
-  unreadNotifications?: number;
+  readonly unreadNotifications = signal<number | undefined>(undefined);
 
   /** The selected tab, as the tab bar shows it. */
-  protected selectedTab?: string;
-  protected tabBarHidden = false;
+  protected readonly selectedTab = signal<string | undefined>(undefined);
+  protected readonly tabBarHidden = signal(false);
 
-  private readonly onOfflineSignal = () => this.zone.run(() => this.onOffline());
-  private readonly onOnlineSignal = () => this.zone.run(() => this.onOnline());
-  private readonly onHashChange = () => this.zone.run(() => this.openChangedAddress());
+  private readonly onOfflineSignal = () => void this.onOffline();
+  private readonly onOnlineSignal = () => void this.onOnline();
+  private readonly onHashChange = () => void this.openChangedAddress();
   private lastAddress = '';
   /** An address from outside is being opened: its entry exists already. */
   private openingAddress = false;
@@ -148,7 +149,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   }
 
   protected iconSrc(index: number, icon: string): string {
-    const selected = this.selectedTab === this.tabTable[index].path;
+    const selected = this.selectedTab() === this.tabTable[index].path;
     return `assets/images/${icon}${selected ? '' : '-outline'}.svg`;
   }
 
@@ -205,12 +206,11 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   subscribeEvents(): void {
     window.addEventListener('offline', this.onOfflineSignal);
     window.addEventListener('online', this.onOnlineSignal);
-    // Publishers outside Angular (native callbacks, tests) must still redraw the shell.
     const on = (topic: string, action: (...args: any[]) => unknown) =>
-      this.events.subscribe(topic, (...args: unknown[]) => this.zone.run(() => action(...args)));
+      this.events.subscribe(topic, action);
     on('user:logout', () => this.logout());
     on('user:loggedin', () => this.checkNotifications());
-    on('user:loggedout', () => (this.unreadNotifications = 0));
+    on('user:loggedout', () => this.unreadNotifications.set(0));
     on('tabs:select', (index: number) =>
       this.tabs?.select(index).catch((err) => this.logger.error(err)),
     );
@@ -226,7 +226,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   checkNotifications(): void {
     this.notificationService()
       .then((notifications) => notifications.countUnread())
-      .then((answer) => (this.unreadNotifications = answer.count))
+      .then((answer) => this.unreadNotifications.set(answer.count))
       .catch((err) => this.logger.error(err));
   }
 
@@ -298,7 +298,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
       this.tabTable,
       this.navigator,
       this.logger,
-      () => this.zone.run(() => this.stackChanged()),
+      () => this.stackChanged().catch((err) => this.logger.error(err)),
     );
     this.tabs = tabs;
     this.navigator.registerTabSet(tabs);
@@ -351,9 +351,9 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     if (!tabs || index === undefined) return;
     // Read at once: only now is it known whether the browser caused the change.
     const fromBrowser = this.openingAddress || this.browserHistory.isStepping();
-    this.selectedTab = this.tabTable[index].path;
+    this.selectedTab.set(this.tabTable[index].path);
     const subPage = this.tabsHideOnSubPages && (await tabs.depth()) > 1;
-    this.tabBarHidden = subPage || (await tabs.tabBarHideRequested());
+    this.tabBarHidden.set(subPage || (await tabs.tabBarHideRequested()));
     this.mirrorAddress(tabs, index, fromBrowser);
   }
 

@@ -1,4 +1,4 @@
-import { Injector, NgZone } from '@angular/core';
+import { Injector } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { environment } from '../environments/environment';
 import { Events } from '../platform/events.service';
@@ -25,7 +25,6 @@ export function installTestHandle(shell: unknown, injector: Injector): void {
     notificationService: injector.get(NotificationService),
     testPages: environment.testPages,
     /** Switches the language as the language setting does, redrawing every page. */
-    useLanguage: (code: string) =>
-      injector.get(NgZone).run(() => injector.get(UserService).setLanguage(code)),
+    useLanguage: (code: string) => injector.get(UserService).setLanguage(code),
   };
 }

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Logger } from '../services/logger.service';
 import { PlatformService } from './platform.service';
 
@@ -37,7 +37,6 @@ const TRAVERSAL_WAIT = 1000;
 export class BrowserHistory {
   private readonly platform = inject(PlatformService);
   private readonly logger = inject(Logger);
-  private readonly zone = inject(NgZone);
 
   /** Tells this run's entries from those of an earlier load of the page. */
   private readonly run = Math.random().toString(36).slice(2);
@@ -179,11 +178,9 @@ export class BrowserHistory {
     // A new fragment set from outside: the hashchange handler opens it.
     if (!isAppState(ev.state)) return;
     const state = ev.state;
-    this.zone.run(() => {
-      this.writes = this.writes
-        .then(() => this.goBack(state))
-        .catch((err) => this.logger.error(err));
-    });
+    this.writes = this.writes
+      .then(() => this.goBack(state))
+      .catch((err) => this.logger.error(err));
   };
 
   /** The user went back (or forward) to an entry of the app. */

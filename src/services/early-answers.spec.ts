@@ -31,8 +31,8 @@ const ANA = { Authorization: 'Bearer token-ana', 'Accept-Language': 'es' };
 const holder = globalThis as { qzEarlyAnswers?: unknown };
 
 /**
- * What the host page leaves: one entry per address, answered as given. Its promises are not
- * the app's: they were made before zone.js replaced the global one.
+ * What the host page leaves: one entry per address, answered as given. Its promises are the
+ * host page's thenables, not the app's.
  */
 function hold(answers: Record<string, EarlyAnswer>, headers = ANA): void {
   holder.qzEarlyAnswers = Object.entries(answers).map(([path, answer]) => ({

@@ -38,7 +38,7 @@ export function takeEarlyAnswer(
   const index = held.findIndex((entry: EarlyRequest) => entry?.url === url);
   if (index < 0) return undefined;
   const [entry] = held.splice(index, 1) as EarlyRequest[];
-  // The page's own promise: zone.js replaced the global one since.
+  // The host page's own promise, or nothing of ours.
   if (now > EARLY_ANSWER_MAX_AGE_MS || typeof entry.answer?.then !== 'function') return undefined;
   const language = headers.get('Accept-Language');
   const same =
