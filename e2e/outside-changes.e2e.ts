@@ -1,4 +1,3 @@
-import { Page } from '@playwright/test';
 import { expect, startAsAna, test, topTitle } from './fixtures';
 
 const LIST_NAME = 'Birthday ideas';
@@ -6,9 +5,6 @@ const LIST_NAME = 'Birthday ideas';
 // Nothing here taps or types after the change: whatever arrives from outside the framework's
 // own events (a late answer, a publisher outside the app, a page's parameters, a language set
 // from outside) must show on screen by itself.
-
-const outside = <T>(page: Page, run: (w: any) => T | Promise<T>) =>
-  page.evaluate(`(${run.toString()})(window)`) as Promise<T>;
 
 test('a late answer draws its lists, and a native-like event clears the unread mark', async ({
   page,
@@ -20,7 +16,7 @@ test('a late answer draws its lists, and a native-like event clears the unread m
   await expect(page.locator('lists-page ion-spinner').first()).toBeVisible();
   await expect(cards.first()).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('ion-tabs.show-badge')).toHaveCount(1);
-  await outside(page, (w) => w.qzTest.events.publish('user:loggedout'));
+  await page.evaluate(() => (window as any).qzTest.events.publish('user:loggedout'));
   await expect(page.locator('ion-tabs.show-badge')).toHaveCount(0);
 });
 
@@ -31,7 +27,7 @@ test('a page pushed from outside shows its parameters and its late record', asyn
   await startAsAna(page);
   await expect(page.locator('lists-page qz-list-card').first()).toBeVisible();
   await api.fault({ method: 'GET', path: '^/v2/lists/l1$', delay: 1200 });
-  await outside(page, (w) => w.qzTest.navigator.push('ListPage', { list_id: 'l1' }));
+  await page.evaluate(() => (window as any).qzTest.navigator.push('ListPage', { list_id: 'l1' }));
   await expect(topTitle(page)).toHaveText(LIST_NAME, { timeout: 10_000 });
 });
 
@@ -40,7 +36,7 @@ test('a language set from outside relabels the shell and the page shown', async 
   const tabLabels = page.locator('ion-tab-bar ion-label');
   await expect(tabLabels.first()).toHaveText(/\S/);
   const before = await tabLabels.allTextContents();
-  await outside(page, (w) => w.qzTest.useLanguage('ja'));
+  await page.evaluate(() => (window as any).qzTest.useLanguage('ja'));
   await expect.poll(() => tabLabels.allTextContents()).not.toEqual(before);
   await expect(page.locator('lists-page ion-title')).toHaveText(/[\u3040-\u30ff\u4e00-\u9fff]/);
 });
