@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { settle } from '../../testing/fakes';
 import { fakeSubscription } from '../../testing/fake-push';
 import { ownRecord, settingsHarness } from '../../testing/settings-harness';
@@ -166,6 +167,31 @@ describe('ChangeNotificationsPage', () => {
       h.notificationService.hasPermission.mockResolvedValue(true);
       await page.checkPermission();
       expect(page.pushToggle()).toBe(true);
+    });
+    it('each read on resume is drawn with no tap: granted, then taken away in the system settings', async () => {
+      const h = settingsHarness();
+      vi.stubGlobal('PushManager', class {});
+      h.webPush.current = fakeSubscription('https://push.example/mine');
+      const fixture = TestBed.createComponent(ChangeNotificationsPage);
+      fixture.componentInstance.params = { user: record() };
+      fixture.detectChanges();
+      fixture.componentInstance.ionViewWillEnter();
+      fixture.componentInstance.ionViewDidEnter();
+      const el: HTMLElement = fixture.nativeElement;
+      const drawn = async () => {
+        await settle();
+        await fixture.whenStable();
+        const toggle = el.querySelector<HTMLIonToggleElement>('.qz-push-toggle');
+        const box = el.querySelector<HTMLIonCheckboxElement>('.qz-push .qz-like');
+        return [toggle?.checked, box?.disabled];
+      };
+      // The first read came before the lookup: the toggle waits for the next one.
+      expect(await drawn()).toEqual([false, true]);
+      h.nativeApp.resume();
+      expect(await drawn()).toEqual([true, false]);
+      h.notificationService.hasPermission.mockResolvedValue(false);
+      h.nativeApp.resume();
+      expect(await drawn()).toEqual([false, true]);
     });
   });
 
