@@ -3,7 +3,6 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
-  NgZone,
   inject,
 } from '@angular/core';
 import { ProxyCmp } from '../platform/ionic-parts';
@@ -27,9 +26,9 @@ const INPUTS = ['color', 'defaultHref', 'disabled', 'icon', 'mode', 'text', 'typ
   inputs: INPUTS,
 })
 export class BackButtonComponent {
-  // What the input proxies write through.
+  // What the input proxies write through: each write goes straight onto the element.
   protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
-  protected readonly z = inject(NgZone);
+  protected readonly z = { runOutsideAngular: <T>(write: () => T): T => write() };
 
   constructor() {
     inject(ChangeDetectorRef).detach();

@@ -1,4 +1,4 @@
-import { Directive, Input, OnInit, inject } from '@angular/core';
+import { Directive, Input, OnInit, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -65,18 +65,21 @@ export abstract class SettingsForm implements OnInit {
   @Input() params: NavParams = {};
 
   /** An attempt is under way; set on the action button, cleared when it fails. */
-  submitted = false;
+  readonly submitted = signal(false);
   /** A save of the always-enabled Save buttons runs: further taps start nothing. */
   private saving = false;
 
   /** The analytics screen name. */
   protected abstract readonly screen: string;
 
-  /** The record the settings list handed over: the list's own object, not a copy. */
-  user = {} as UserRecord;
+  /**
+   * The record the settings list handed over: the list's own object, not a copy, so the
+   * page's controls write into it in place. A save's answer replaces it.
+   */
+  readonly user = signal({} as UserRecord);
 
   ngOnInit(): void {
-    this.user = this.params['user'] ?? this.user;
+    this.user.set(this.params['user'] ?? this.user());
   }
 
   ionViewDidEnter(): void {
@@ -99,7 +102,7 @@ export abstract class SettingsForm implements OnInit {
 
   /** After an action that came through; a page that could not leave takes the next tap. */
   protected async leaveDone(): Promise<void> {
-    if (!(await this.close())) this.submitted = false;
+    if (!(await this.close())) this.submitted.set(false);
   }
 
   /** Shows a loading overlay while `work` runs; the overlay goes in every case. */
@@ -180,7 +183,7 @@ export abstract class SettingsForm implements OnInit {
       return true;
     } catch (err: any) {
       this.logger.error(err);
-      this.submitted = false;
+      this.submitted.set(false);
       if (err?.status === 403) {
         onWrongPassword?.();
         await this.wrongPassword(t);

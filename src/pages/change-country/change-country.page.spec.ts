@@ -13,13 +13,13 @@ describe('ChangeCountryPage', () => {
     const page = h.create(ChangeCountryPage, { user });
     page.ionViewWillEnter();
     await settle();
-    expect(page.countries).toHaveLength(259);
+    expect(page.countries()).toHaveLength(259);
     await page.filterCountries(search('korea'));
-    expect(page.countries.map((c) => c.code)).toEqual(['kp', 'kr']);
+    expect(page.countries().map((c) => c.code)).toEqual(['kp', 'kr']);
     await page.filterCountries(search('kor'));
-    expect(page.countries.map((c) => c.code)).toEqual(['kp', 'kr']);
+    expect(page.countries().map((c) => c.code)).toEqual(['kp', 'kr']);
     await page.filterCountries(search(''));
-    expect(page.countries).toHaveLength(259);
+    expect(page.countries()).toHaveLength(259);
 
     await page.filterCountries(search('japan'));
     user.country = 'jp';
@@ -40,6 +40,6 @@ describe('ChangeCountryPage', () => {
     const page = h.create(ChangeCountryPage, { user: ownRecord() });
     page.ionViewWillEnter();
     await page.filterCountries(search('spain'));
-    expect(page.countries).toEqual([]);
+    expect(page.countries()).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -12,6 +12,7 @@ import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
 /** Picks the user's country from the list of the current language, with a search. */
 @Component({
   selector: 'change-country-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SETTINGS_FORM_IMPORTS, IonToolbar, IonItem, IonRadioGroup, IonRadio, IonSearchbar],
   template: `
     <ion-header>
@@ -24,8 +25,9 @@ import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-radio-group [value]="user.country" (ionChange)="user.country = $event.detail.value">
-        @for (country of countries; track country.code) {
+      <!-- The choice goes straight into the handed record, which the settings list shows. -->
+      <ion-radio-group [value]="user().country" (ionChange)="user().country = $event.detail.value">
+        @for (country of countries(); track country.code) {
           <ion-item>
             <ion-radio [value]="country.code">{{ country.name }}</ion-radio>
           </ion-item>
@@ -41,7 +43,7 @@ export class ChangeCountryPage extends SettingsForm {
   private readonly countryService = inject(CountryService);
 
   /** What the list shows: the whole list of the current language, or the search's matches. */
-  countries: Country[] = [];
+  readonly countries = signal<Country[]>([]);
 
   ionViewWillEnter(): void {
     this.load();
@@ -50,7 +52,7 @@ export class ChangeCountryPage extends SettingsForm {
   async load(): Promise<void> {
     try {
       // The service has logged a list it could not read: no rows then.
-      this.countries = (await this.countryService.getCountries()) ?? [];
+      this.countries.set((await this.countryService.getCountries()) ?? []);
     } catch (err) {
       this.logger.error(err);
     }
@@ -60,7 +62,7 @@ export class ChangeCountryPage extends SettingsForm {
     try {
       await this.load();
       const text = (event.target as HTMLIonSearchbarElement | null)?.value ?? '';
-      this.countries = filterCountries(this.countries, text);
+      this.countries.set(filterCountries(this.countries(), text));
     } catch (err) {
       this.logger.error(err);
     }
@@ -68,9 +70,9 @@ export class ChangeCountryPage extends SettingsForm {
 
   save(): Promise<void> {
     return this.saveOnce(
-      () => this.userService.editUser({ country: this.user.country }),
+      () => this.userService.editUser({ country: this.user().country }),
       async (answer) => {
-        this.user = answer ?? this.user;
+        if (answer) this.user.set(answer);
         await this.close();
         this.analyticsService.logEvent('qz_change_country', 'change-country', 'click', {
           country: answer?.country,

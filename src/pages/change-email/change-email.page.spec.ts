@@ -47,7 +47,7 @@ describe('ChangeEmailPage', () => {
     await settle();
     for (const value of typed) await type(value);
     expect(page['hint']()).toBe(hint);
-    expect(page.form.valid && !page.submitted).toBe(enabled);
+    expect(page.form.valid && !page.submitted()).toBe(enabled);
     expect(h.userService.checkEmail.mock.calls.map(([email]) => email)).toEqual(checked);
   });
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   AbstractControl,
   FormBuilder,
@@ -25,6 +25,7 @@ const ACTIVATION_TEXTS = [
  */
 @Component({
   selector: 'change-email-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './change-email.page.html',
   styleUrl: '../settings-form.scss',
   imports: [SETTINGS_FORM_IMPORTS],
@@ -39,7 +40,7 @@ export class ChangeEmailPage extends SettingsForm {
 
   override ngOnInit(): void {
     super.ngOnInit();
-    const current = this.user.email ?? '';
+    const current = this.user().email ?? '';
     const validators = new UserValidators(this.userService);
     // The account's own address is not "taken": it passes without asking, like the old username.
     const available = (control: AbstractControl): Promise<ValidationErrors | null> =>
@@ -54,17 +55,17 @@ export class ChangeEmailPage extends SettingsForm {
   }
 
   async save(): Promise<void> {
-    if (this.submitted || !this.form.valid) return;
-    this.submitted = true;
+    if (this.submitted() || !this.form.valid) return;
+    this.submitted.set(true);
     try {
       const email = this.form.controls.email.value;
       const t = await this.texts(ACTIVATION_TEXTS, { email });
       const password = await this.askPassword(t);
       if (password === null) {
-        this.submitted = false;
+        this.submitted.set(false);
         return;
       }
-      const body = { email: this.user.email ?? '', password, new_email: email };
+      const body = { email: this.user().email ?? '', password, new_email: email };
       const saved = await this.sendConfirmed(t['SETTINGS.SAVING_CHANGES'], t, () =>
         this.userService.changeEmail(body),
       );
@@ -80,7 +81,7 @@ export class ChangeEmailPage extends SettingsForm {
       await this.leaveDone();
     } catch (err) {
       this.logger.error(err);
-      this.submitted = false;
+      this.submitted.set(false);
     }
   }
 }

@@ -37,7 +37,7 @@ describe('ChangeLanguagePage', () => {
     expect(h.userService.setLanguage).not.toHaveBeenCalled();
     expect(h.log).not.toContain('pop');
     expect(h.overlays.loadings[0].dismissed).toBe(true);
-    expect(page.user.language).toBe('ja');
+    expect(page.user().language).toBe('ja');
     await page.save();
     await settle();
     expect(h.userService.editUser).toHaveBeenCalledTimes(2);

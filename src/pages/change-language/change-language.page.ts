@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -9,13 +9,18 @@ import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
 /** Picks the app's language, stores it on the account and applies it here at once. */
 @Component({
   selector: 'change-language-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SETTINGS_FORM_IMPORTS, IonItem, IonRadioGroup, IonRadio],
   template: `
     <ion-header>
       <qz-settings-toolbar title="CHANGE_LANGUAGE.TITLE" (save)="save()" />
     </ion-header>
     <ion-content>
-      <ion-radio-group [value]="user.language" (ionChange)="user.language = $event.detail.value">
+      <!-- The choice goes straight into the handed record, which the settings list shows. -->
+      <ion-radio-group
+        [value]="user().language"
+        (ionChange)="user().language = $event.detail.value"
+      >
         @for (language of languages; track language.value) {
           <ion-item>
             <ion-radio [value]="language.value">{{ language.label }}</ion-radio>
@@ -32,11 +37,11 @@ export class ChangeLanguagePage extends SettingsForm {
   protected readonly languages = LANGUAGES;
 
   save(): Promise<void> {
-    const chosen = this.user.language;
+    const chosen = this.user().language;
     return this.saveOnce(
       () => this.userService.editUser({ language: chosen }),
       async (answer) => {
-        this.user = answer ?? this.user;
+        if (answer) this.user.set(answer);
         // An answer without the field still applies the choice, never an empty language.
         const language = answer?.language || chosen;
         if (language) await this.userService.setLanguage(language);

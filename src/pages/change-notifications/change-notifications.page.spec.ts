@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { settle } from '../../testing/fakes';
 import { fakeSubscription } from '../../testing/fake-push';
 import { ownRecord, settingsHarness } from '../../testing/settings-harness';
@@ -50,7 +51,7 @@ function setUp(configure: (h: Setup) => void = () => undefined, user = record())
   h.webPush.current = fakeSubscription('https://push.example/mine');
   configure(h);
   const page = h.create(ChangeNotificationsPage, { user });
-  const shown = () => page.supportsPush() && !!page.userDevice?.notifications;
+  const shown = () => page.supportsPush() && !!page.userDevice()?.notifications;
   return { h, page, user, shown };
 }
 
@@ -76,10 +77,10 @@ describe('ChangeNotificationsPage', () => {
     ])('%s', async (_, configure, id) => {
       const { page, user, shown } = setUp(configure);
       await page.setUserDevice();
-      expect(page.userDevice?._id).toBe(id);
+      expect(page.userDevice()?._id).toBe(id);
       // The record's own object, edited in place.
       const all = Object.values(user.devices!).flat();
-      expect(all).toContain(page.userDevice);
+      expect(all).toContain(page.userDevice());
       expect(shown()).toBe(true);
     });
 
@@ -94,7 +95,7 @@ describe('ChangeNotificationsPage', () => {
     ])('%s: the default record, shown off', async (_, configure, user) => {
       const { page, shown } = setUp(configure, user);
       await page.setUserDevice();
-      expect(page.userDevice).toEqual({ active: false, notifications: flags(false) });
+      expect(page.userDevice()).toEqual({ active: false, notifications: flags(false) });
       expect(shown()).toBe(true);
     });
 
@@ -106,7 +107,7 @@ describe('ChangeNotificationsPage', () => {
     ])('%s: no entry, no push group', async (_, configure, errors) => {
       const { h, page, shown } = setUp(configure);
       await page.setUserDevice();
-      expect(page.userDevice).toBeUndefined();
+      expect(page.userDevice()).toBeUndefined();
       expect(shown()).toBe(false);
       expect(h.logger.levels('error')).toHaveLength(errors);
     });
@@ -133,13 +134,13 @@ describe('ChangeNotificationsPage', () => {
       expect(h.notificationService.hasPermission).toHaveBeenCalledTimes(1);
       release();
       await settle();
-      expect(page.userDevice?._id).toBe('c1');
+      expect(page.userDevice()?._id).toBe('c1');
       expect(page.hasPermission).toBeUndefined();
-      expect(page.pushToggle).toBe(false);
+      expect(page.pushToggle()).toBe(false);
       h.nativeApp.resume();
       await settle();
       expect(page.hasPermission).toBe(true);
-      expect(page.pushToggle).toBe(true);
+      expect(page.pushToggle()).toBe(true);
     });
 
     it('is read on resume and on becoming active, until the page is discarded', async () => {
@@ -159,13 +160,38 @@ describe('ChangeNotificationsPage', () => {
     it('shows the toggle on only with the device active and the permission granted', async () => {
       const { h, page } = setUp();
       await page.setUserDevice();
-      page.userDevice!.active = true;
+      page.userDevice()!.active = true;
       h.notificationService.hasPermission.mockResolvedValue(false);
       await page.checkPermission();
-      expect(page.pushToggle).toBe(false);
+      expect(page.pushToggle()).toBe(false);
       h.notificationService.hasPermission.mockResolvedValue(true);
       await page.checkPermission();
-      expect(page.pushToggle).toBe(true);
+      expect(page.pushToggle()).toBe(true);
+    });
+    it('each read on resume is drawn with no tap: granted, then taken away in the system settings', async () => {
+      const h = settingsHarness();
+      vi.stubGlobal('PushManager', class {});
+      h.webPush.current = fakeSubscription('https://push.example/mine');
+      const fixture = TestBed.createComponent(ChangeNotificationsPage);
+      fixture.componentInstance.params = { user: record() };
+      fixture.detectChanges();
+      fixture.componentInstance.ionViewWillEnter();
+      fixture.componentInstance.ionViewDidEnter();
+      const el: HTMLElement = fixture.nativeElement;
+      const drawn = async () => {
+        await settle();
+        await fixture.whenStable();
+        const toggle = el.querySelector<HTMLIonToggleElement>('.qz-push-toggle');
+        const box = el.querySelector<HTMLIonCheckboxElement>('.qz-push .qz-like');
+        return [toggle?.checked, box?.disabled];
+      };
+      // The first read came before the lookup: the toggle waits for the next one.
+      expect(await drawn()).toEqual([false, true]);
+      h.nativeApp.resume();
+      expect(await drawn()).toEqual([true, false]);
+      h.notificationService.hasPermission.mockResolvedValue(false);
+      h.nativeApp.resume();
+      expect(await drawn()).toEqual([false, true]);
     });
   });
 
@@ -192,7 +218,7 @@ describe('ChangeNotificationsPage', () => {
               }),
         );
         await page.setUserDevice();
-        expect(page.userDevice?._id).toBe(id);
+        expect(page.userDevice()?._id).toBe(id);
         h.notificationService.hasPermission.mockResolvedValue(granted);
         if (prompted !== null) await h.storage.set('prompted_os_notifications', prompted);
         const registered = entry({ _id: 'new', push_endpoint: 'https://push.example/mine' });
@@ -203,15 +229,15 @@ describe('ChangeNotificationsPage', () => {
         await settle();
         expect(h.log.filter((s) => ['enableInSettings', 'register'].includes(s))).toEqual(started);
         if (started.includes('register')) {
-          expect(page.userDevice).toBe(registered);
+          expect(page.userDevice()).toBe(registered);
           // Read again after the registration: still not granted, so the toggle shows off.
-          expect(page.pushToggle).toBe(false);
+          expect(page.pushToggle()).toBe(false);
           expect(h.overlays.loadings.map((l) => [l.opts['message'], l.dismissed])).toEqual([
             ['APP.LOADING', true],
           ]);
         } else {
           expect(h.overlays.loadings).toEqual([]);
-          expect(page.userDevice!.active).toBe(true);
+          expect(page.userDevice()!.active).toBe(true);
         }
       },
     );
@@ -220,10 +246,10 @@ describe('ChangeNotificationsPage', () => {
       const { h, page } = setUp();
       await page.setUserDevice();
       await page.toggleDevice({ checked: 'yes' });
-      expect(page.userDevice!.active).toBe(true);
+      expect(page.userDevice()!.active).toBe(true);
       await page.toggleDevice({ checked: false });
-      expect(page.userDevice!.active).toBe(false);
-      expect(page.pushToggle).toBe(false);
+      expect(page.userDevice()!.active).toBe(false);
+      expect(page.pushToggle()).toBe(false);
       expect(h.notificationService.register).not.toHaveBeenCalled();
       expect(h.notificationService.hasPermission).not.toHaveBeenCalled();
     });
@@ -236,14 +262,14 @@ describe('ChangeNotificationsPage', () => {
       await page.toggleDevice({ checked: true });
       await settle();
       expect(h.log).toContain('enableInSettings');
-      expect([page.hasPermission, page.pushToggle]).toEqual([false, false]);
+      expect([page.hasPermission, page.pushToggle()]).toEqual([false, false]);
     });
   });
 
   it('saves the e-mail settings and this device under its key, once however often tapped', async () => {
     const { h, page, user } = setUp();
     await page.setUserDevice();
-    page.userDevice!.notifications['like'] = false;
+    page.userDevice()!.notifications['like'] = false;
     page.email!.active = false;
     const done = page.save();
     page.save();

@@ -1,4 +1,4 @@
-import { Component, NgZone, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
@@ -48,6 +48,7 @@ const EMAIL_FLAGS = [
  */
 @Component({
   selector: 'change-notifications-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './change-notifications.page.html',
   styleUrl: './change-notifications.page.scss',
   imports: [
@@ -71,19 +72,21 @@ export class ChangeNotificationsPage extends SettingsForm implements OnDestroy {
   private readonly device = inject(DeviceAdapter);
   private readonly webPush = inject(WebPushAdapter);
   private readonly nativeApp = inject(NativeAppAdapter);
-  private readonly zone = inject(NgZone);
 
   protected readonly pushFlags = PUSH_FLAGS;
   protected readonly emailFlags = EMAIL_FLAGS;
 
   /** The record's own e-mail settings, edited in place. */
   email?: EmailSettings;
-  /** This device's entry: the record's, the one a registration returned, or the default. */
-  userDevice?: PushDevice;
+  /**
+   * This device's entry: the record's, the one a registration returned, or the default. Its
+   * flags are edited in place, as the record's own e-mail settings are.
+   */
+  readonly userDevice = signal<PushDevice | undefined>(undefined);
   /** The last permission answer applied; unset counts as not granted. */
   hasPermission?: boolean;
   /** What the push toggle shows. */
-  pushToggle = false;
+  readonly pushToggle = signal(false);
 
   private readonly removeResumeListener: () => void;
   private readonly removeActiveEventListener: () => void;
@@ -91,17 +94,15 @@ export class ChangeNotificationsPage extends SettingsForm implements OnDestroy {
   constructor() {
     super();
     // Permission may have changed in the system settings meanwhile.
-    this.removeResumeListener = this.nativeApp.onResume(() =>
-      this.zone.run(() => this.checkPermission()),
-    );
+    this.removeResumeListener = this.nativeApp.onResume(() => this.checkPermission());
     this.removeActiveEventListener = this.nativeApp.onActiveChange((active) => {
-      if (active) this.zone.run(() => this.checkPermission());
+      if (active) this.checkPermission();
     });
   }
 
   override ngOnInit(): void {
     super.ngOnInit();
-    this.email = this.user.devices?.email;
+    this.email = this.user().devices?.email;
   }
 
   protected get emailNotifications(): Record<string, boolean> {
@@ -139,7 +140,7 @@ export class ChangeNotificationsPage extends SettingsForm implements OnDestroy {
       const key = this.deviceKey();
       await this.platform.ready();
       if (!key) return;
-      const devices = this.user.devices;
+      const devices = this.user().devices;
       let found: PushDevice | undefined;
       if (this.platform.isNative()) {
         const uuid = await this.device.uuid();
@@ -155,7 +156,7 @@ export class ChangeNotificationsPage extends SettingsForm implements OnDestroy {
         const subscription = await registration.pushManager.getSubscription();
         if (subscription) found = findDevice(devices, key, 'push_endpoint', subscription.endpoint);
       }
-      this.userDevice = found ?? defaultPushDevice();
+      this.userDevice.set(found ?? defaultPushDevice());
     } catch (err) {
       this.logger.error(err);
     }
@@ -165,9 +166,10 @@ export class ChangeNotificationsPage extends SettingsForm implements OnDestroy {
     try {
       const granted = await this.notificationService.hasPermission();
       // Before the lookup has ended there is nothing to show it on.
-      if (!this.userDevice) return;
+      const device = this.userDevice();
+      if (!device) return;
       this.hasPermission = granted;
-      this.pushToggle = !!this.userDevice.active && granted;
+      this.pushToggle.set(!!device.active && granted);
     } catch (err) {
       this.logger.error(err);
     }
@@ -175,16 +177,17 @@ export class ChangeNotificationsPage extends SettingsForm implements OnDestroy {
 
   async toggleDevice(toggle: { checked?: unknown }): Promise<void> {
     const checked = toggle?.checked;
-    if (typeof checked !== 'boolean' || !this.userDevice) return;
-    this.userDevice.active = checked;
-    this.pushToggle = checked;
+    const device = this.userDevice();
+    if (typeof checked !== 'boolean' || !device) return;
+    device.active = checked;
+    this.pushToggle.set(checked);
     if (!checked) return;
     try {
       const [granted, prompted] = await Promise.all([
         this.notificationService.hasPermission(),
         this.storage.get<boolean>(PROMPTED_KEY),
       ]);
-      const registered = !!this.userDevice._id;
+      const registered = !!device._id;
       this.logger.log(
         'Prompted OS permission: ' +
           prompted +
@@ -207,7 +210,7 @@ export class ChangeNotificationsPage extends SettingsForm implements OnDestroy {
     try {
       await this.notificationService.enableInSettings();
       this.hasPermission = false;
-      this.pushToggle = false;
+      this.pushToggle.set(false);
     } catch (err) {
       this.logger.error(err);
     }
@@ -218,7 +221,7 @@ export class ChangeNotificationsPage extends SettingsForm implements OnDestroy {
       const [message] = Object.values(await this.texts(['APP.LOADING']));
       await this.withOverlay(message, async () => {
         const entry = await this.notificationService.register();
-        if (entry) this.userDevice = entry;
+        if (entry) this.userDevice.set(entry);
         if (!this.platform.isIOS()) await this.checkPermission();
       });
     } catch (err) {
@@ -227,7 +230,7 @@ export class ChangeNotificationsPage extends SettingsForm implements OnDestroy {
   }
 
   save(): Promise<void> {
-    const body = notificationsBody(this.email, this.userDevice, this.deviceKey());
+    const body = notificationsBody(this.email, this.userDevice(), this.deviceKey());
     return this.saveOnce(
       () => this.userService.editUser(body),
       async () => {

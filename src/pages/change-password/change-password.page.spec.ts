@@ -12,7 +12,7 @@ describe('ChangePasswordPage', () => {
     const h = settingsHarness();
     const page = h.create(ChangePasswordPage, { user: ownRecord() });
     page.form.setValue({ password, new_password });
-    expect(page.form.valid && !page.submitted).toBe(enabled);
+    expect(page.form.valid && !page.submitted()).toBe(enabled);
   });
 
   it('stays under the success alert until OK; only then goes back and logs', async () => {
@@ -35,7 +35,7 @@ describe('ChangePasswordPage', () => {
     await settle();
     expect(h.log).not.toContain('pop');
     expect(h.analytics.events).toEqual([]);
-    expect(page.submitted).toBe(true);
+    expect(page.submitted()).toBe(true);
     await notice.tap('APP.OK');
     await done;
     expect(h.log.slice(-2)).toEqual(['dismiss alert CHANGE_PASSWORD.PASSWORD_CHANGED', 'pop']);
@@ -58,7 +58,7 @@ describe('ChangePasswordPage', () => {
       'present alert WRONG_PASSWORD.TITLE',
     ]);
     expect(page.form.getRawValue()).toEqual({ password: 'wrongpass', new_password: 'n3wsecret' });
-    expect(page.submitted).toBe(false);
+    expect(page.submitted()).toBe(false);
     expect(h.logged()).not.toContain('n3wsecret');
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { UserValidators } from '../../services/user-validators';
@@ -16,6 +16,7 @@ const PASSWORD_RULES = [Validators.required, UserValidators.checkPassword];
 /** Changes the password with the current one, typed on the page. */
 @Component({
   selector: 'change-password-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './change-password.page.html',
   styleUrl: '../settings-form.scss',
   imports: [SETTINGS_FORM_IMPORTS],
@@ -31,10 +32,10 @@ export class ChangePasswordPage extends SettingsForm {
   });
 
   async save(): Promise<void> {
-    if (this.submitted || !this.form.valid) return;
-    this.submitted = true;
+    if (this.submitted() || !this.form.valid) return;
+    this.submitted.set(true);
     const { password, new_password } = this.form.getRawValue();
-    const body = { email: this.user.email ?? '', password, new_password };
+    const body = { email: this.user().email ?? '', password, new_password };
     try {
       const t = await this.texts(PASSWORD_TEXTS);
       const saved = await this.sendConfirmed(t['SETTINGS.SAVING_CHANGES'], t, () =>
@@ -51,7 +52,7 @@ export class ChangePasswordPage extends SettingsForm {
       this.analyticsService.logEvent('qz_change_password', 'change-password');
     } catch (err) {
       this.logger.error(err);
-      this.submitted = false;
+      this.submitted.set(false);
     }
   }
 }

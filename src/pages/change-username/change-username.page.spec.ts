@@ -24,7 +24,7 @@ function setUp() {
     control.setValue(value);
     await settle();
   };
-  const saveEnabled = () => page.form.valid && !page.submitted;
+  const saveEnabled = () => page.form.valid && !page.submitted();
   return { h, page, user, control, type, saveEnabled };
 }
 
@@ -82,12 +82,12 @@ describe('ChangeUsernamePage', () => {
         message: 'PASSWORD_PROMPT.MESSAGE',
         inputs: [{ name: 'password', type: 'password', placeholder: 'APP.PASSWORD' }],
       });
-      expect(page.submitted).toBe(true);
+      expect(page.submitted()).toBe(true);
       await prompt.tap('APP.CANCEL');
       await done;
       expect(h.userService.changeUsername).not.toHaveBeenCalled();
       expect(h.overlays.loadings).toEqual([]);
-      expect(page.submitted).toBe(false);
+      expect(page.submitted()).toBe(false);
     });
 
     it('sends one request however often Confirm is tapped, then goes back and logs', async () => {
@@ -119,7 +119,7 @@ describe('ChangeUsernamePage', () => {
       setup.control.markAsDirty();
       setup.control.setValue('ana.lee');
       const { page } = await confirmWith('secret123', setup);
-      expect(page.submitted).toBe(taken);
+      expect(page.submitted()).toBe(taken);
     });
 
     it('sends an empty password as typed', async () => {
@@ -146,7 +146,7 @@ describe('ChangeUsernamePage', () => {
         expect(h.overlays.alerts.slice(1).map((a) => a.opts['header'])).toEqual(shown);
         expect(h.log).not.toContain('pop');
         expect(h.analytics.events).toEqual([]);
-        expect(page.submitted).toBe(false);
+        expect(page.submitted()).toBe(false);
         expect(page.form.controls.username.value).toBe('ana_new');
         expect(h.logger.levels('error')).toHaveLength(1);
         expect(h.logged()).not.toContain('hunter2-secret');

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormBuilder, FormControl, FormGroup, Validators } from '@angular/forms';
 import {
   USERNAME_HINTS,
@@ -13,6 +13,7 @@ import { PASSWORD_PROMPT_TEXTS, SETTINGS_FORM_IMPORTS, SettingsForm } from '../s
 /** Changes the username, checking while typing whether the new one is free. */
 @Component({
   selector: 'change-username-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './change-username.page.html',
   styleUrl: '../settings-form.scss',
   imports: [SETTINGS_FORM_IMPORTS],
@@ -27,7 +28,7 @@ export class ChangeUsernamePage extends SettingsForm {
 
   override ngOnInit(): void {
     super.ngOnInit();
-    const username = this.user.username ?? '';
+    const username = this.user().username ?? '';
     // Made here, as the page is: the class keeps the latest service and default value.
     const validators = new UserValidators(this.userService, username);
     this.form = this.fb.group({
@@ -44,17 +45,17 @@ export class ChangeUsernamePage extends SettingsForm {
   }
 
   async save(): Promise<void> {
-    if (this.submitted || !this.form.valid) return;
-    this.submitted = true;
+    if (this.submitted() || !this.form.valid) return;
+    this.submitted.set(true);
     try {
       const t = await this.texts(PASSWORD_PROMPT_TEXTS);
       const password = await this.askPassword(t);
       if (password === null) {
-        this.submitted = false;
+        this.submitted.set(false);
         return;
       }
       const body = {
-        email: this.user.email ?? '',
+        email: this.user().email ?? '',
         password,
         new_username: this.form.controls.username.value,
       };
@@ -66,7 +67,7 @@ export class ChangeUsernamePage extends SettingsForm {
       this.analyticsService.logEvent('qz_change_username', 'change-username');
     } catch (err) {
       this.logger.error(err);
-      this.submitted = false;
+      this.submitted.set(false);
     }
   }
 }

@@ -16,7 +16,7 @@ describe('DeactivateAccountPage', () => {
   ])('password %j: the button is enabled %s', (password, enabled) => {
     const { page } = setUp(true);
     page.form.setValue({ password });
-    expect(page.form.valid && !page.submitted).toBe(enabled);
+    expect(page.form.valid && !page.submitted()).toBe(enabled);
   });
 
   it.each([
@@ -65,7 +65,7 @@ describe('DeactivateAccountPage', () => {
     expect(h.log.slice(3, 5)).toEqual(after);
     expect(h.log).not.toContain('user:logout');
     expect(h.log).not.toContain('popToRoot');
-    expect(page.submitted).toBe(false);
+    expect(page.submitted()).toBe(false);
     expect(page.form.controls.password.value).toBe('wrongpass');
     expect(h.logged()).not.toContain('wrongpass');
   });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { Events } from '../../platform/events.service';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
@@ -13,6 +13,7 @@ const DEACTIVATE_TEXTS = ['DEACTIVATE_ACCOUNT.LOADING', ...WRONG_PASSWORD_TEXTS]
  */
 @Component({
   selector: 'deactivate-account-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './deactivate-account.page.html',
   styleUrls: ['../settings-form.scss', './deactivate-account.page.scss'],
   imports: [SETTINGS_FORM_IMPORTS],
@@ -28,9 +29,9 @@ export class DeactivateAccountPage extends SettingsForm {
   });
 
   async deactivate(): Promise<void> {
-    if (this.submitted || !this.form.valid) return;
-    this.submitted = true;
-    const body = { email: this.user.email ?? '', password: this.form.controls.password.value };
+    if (this.submitted() || !this.form.valid) return;
+    this.submitted.set(true);
+    const body = { email: this.user().email ?? '', password: this.form.controls.password.value };
     try {
       const t = await this.texts(DEACTIVATE_TEXTS);
       const done = await this.sendConfirmed(
@@ -46,7 +47,7 @@ export class DeactivateAccountPage extends SettingsForm {
       this.events.publish('user:logout');
     } catch (err) {
       this.logger.error(err);
-      this.submitted = false;
+      this.submitted.set(false);
     }
   }
 }

@@ -195,7 +195,7 @@ describe('FeedbackPage', () => {
       type: 'report',
       post: 'po1',
     });
-    expect(page.sent).toBe(true);
+    expect(page.sent()).toBe(true);
   });
 
   it('a failed send keeps the form; the next one thanks once', async () => {
@@ -206,7 +206,7 @@ describe('FeedbackPage', () => {
     await settle();
     answers[0].reject({ status: 500 });
     await first;
-    expect(page.sent).toBe(false);
+    expect(page.sent()).toBe(false);
     expect(overlays.loadings[0].dismissed).toBe(true);
     expect(pageRef.dismiss).not.toHaveBeenCalled();
     expect(toasts.created).toEqual([]);
@@ -225,7 +225,7 @@ describe('FeedbackPage', () => {
     page.form.controls.reason.setValue('spam');
     await page.send();
     expect(fakes.logger.error).toHaveBeenCalledOnce();
-    expect(page.sent).toBe(false);
+    expect(page.sent()).toBe(false);
     expect(overlays.loadings[0].dismissed).toBe(true);
     expect(Object.values(services).every((s) => s.mock.calls.length === 0)).toBe(true);
   });
@@ -240,7 +240,7 @@ describe('FeedbackPage', () => {
     answers[0].resolve({});
     await done;
     expect(fakes.logger.error).toHaveBeenCalledTimes(2);
-    expect(page.sent).toBe(true);
+    expect(page.sent()).toBe(true);
     await page.send();
     expect(services.send).toHaveBeenCalledOnce();
   });

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -51,12 +51,32 @@ type IdParam = (typeof IDS)[number][0];
 
 const given = (value: unknown) => value !== undefined && value !== null;
 
+interface Reason {
+  value: FeedbackReason;
+  label: string;
+}
+
+/** The reasons offered: about a product, or about content. */
+function reasonsFor(ids: Partial<Record<IdParam, string>>): Reason[] {
+  const first: Reason[] = given(ids.product_id)
+    ? [
+        { value: 'wrong_data', label: 'FEEDBACK.WRONG_DATA' },
+        { value: 'notifications', label: 'FEEDBACK.NOTIFICATIONS' },
+      ]
+    : [
+        { value: 'offensive', label: 'FEEDBACK.OFFENSIVE' },
+        { value: 'spam', label: 'FEEDBACK.SPAM' },
+      ];
+  return [...first, { value: 'other', label: 'FEEDBACK.OTHER' }];
+}
+
 /**
  * One form for feedback (in general or about a product) and for reports of
  * posts and comments: a reason, an optional text, and one of three requests.
  */
 @Component({
   selector: 'page-feedback',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './feedback.page.html',
   styleUrl: './feedback.page.scss',
   imports: [
@@ -100,7 +120,9 @@ export class FeedbackPage implements OnInit {
 
   type = 'feedback';
   ids: Partial<Record<IdParam, string>> = {};
-  sent = false;
+  /** The reasons offered, fixed by the ids the opener gave. */
+  protected reasons: Reason[] = [];
+  readonly sent = signal(false);
 
   readonly form = inject(FormBuilder).group({
     reason: ['' as FeedbackReason | '', Validators.required],
@@ -112,24 +134,11 @@ export class FeedbackPage implements OnInit {
     for (const [param] of IDS) {
       if (given(this.params[param])) this.ids[param] = String(this.params[param]);
     }
+    this.reasons = reasonsFor(this.ids);
   }
 
   ionViewDidEnter(): void {
     this.analyticsService.setCurrentScreen(PAGE);
-  }
-
-  /** The reasons offered: about a product, or about content. */
-  protected get reasons(): { value: FeedbackReason; label: string }[] {
-    const first: { value: FeedbackReason; label: string }[] = given(this.ids.product_id)
-      ? [
-          { value: 'wrong_data', label: 'FEEDBACK.WRONG_DATA' },
-          { value: 'notifications', label: 'FEEDBACK.NOTIFICATIONS' },
-        ]
-      : [
-          { value: 'offensive', label: 'FEEDBACK.OFFENSIVE' },
-          { value: 'spam', label: 'FEEDBACK.SPAM' },
-        ];
-    return [...first, { value: 'other', label: 'FEEDBACK.OTHER' }];
   }
 
   /** The body: reason, message and type always, then only the ids the opener gave. */
@@ -147,8 +156,8 @@ export class FeedbackPage implements OnInit {
   }
 
   async send(): Promise<void> {
-    if (this.sent || this.form.invalid) return;
-    this.sent = true;
+    if (this.sent() || this.form.invalid) return;
+    this.sent.set(true);
     const report = this.report();
     let loading: HTMLIonLoadingElement | undefined;
     let thanks: string;
@@ -162,7 +171,7 @@ export class FeedbackPage implements OnInit {
       await this.request(report);
     } catch (err) {
       this.logger.error(err);
-      this.sent = false;
+      this.sent.set(false);
       loading?.dismiss().catch((e) => this.logger.error(e));
       return;
     }

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
 import { NavParams } from '../../platform/routes';
@@ -25,6 +25,7 @@ const RESET_TEXTS = [
 /** Signs in with e-mail and password, and asks for a reset link. */
 @Component({
   selector: 'login-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   imports: [SIGN_IN_IMPORTS],

@@ -1,4 +1,13 @@
-import { Component, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonNav } from '../../platform/ion-nav';
 import { Logger } from '../../services/logger.service';
 import { Navigator } from '../../platform/navigator.service';
@@ -12,9 +21,10 @@ import { firePageEvent, visiblePageElement } from '../../platform/page-events';
  */
 @Component({
   selector: 'page-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonNav],
-  template: `@if (rootComponent) {
-    <ion-nav #nav [root]="rootComponent" [rootParams]="rootParams" />
+  template: `@if (rootComponent(); as root) {
+    <ion-nav #nav [root]="root" [rootParams]="rootParams" />
   }`,
 })
 export class ModalPage implements OnInit, OnDestroy {
@@ -26,7 +36,7 @@ export class ModalPage implements OnInit, OnDestroy {
   private unregister?: () => void;
   private navRef?: IonNav;
 
-  protected rootComponent?: PageComponent;
+  protected readonly rootComponent = signal<PageComponent | undefined>(undefined);
   protected rootParams: { params: NavParams } = { params: {} };
 
   @ViewChild('nav') set nav(nav: IonNav | undefined) {
@@ -43,7 +53,7 @@ export class ModalPage implements OnInit, OnDestroy {
     this.rootParams = { params };
     this.navigator
       .component(params['root'])
-      .then((component) => (this.rootComponent = component))
+      .then((component) => this.rootComponent.set(component))
       .catch((err) => {
         this.logger.error(err);
         this.pageRef.dismiss();

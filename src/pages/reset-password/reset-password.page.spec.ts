@@ -30,7 +30,7 @@ describe('ResetPasswordPage', () => {
     );
     page.form.controls.new_password.setValue('n3wpassword');
     const done = page.save();
-    expect(page.submitted).toBe(true);
+    expect(page.submitted()).toBe(true);
     const [req] = await h.sent();
     expect(req.request.url).toBe(h.base + '/users/u1/password/reset');
     expect(req.request.body).toEqual({ reset_token: 'reset-1', new_password: 'n3wpassword' });
@@ -47,7 +47,7 @@ describe('ResetPasswordPage', () => {
     await overlays.alerts[0].tap('APP.OK');
     await done;
     expect(h.navigator.back).toHaveBeenCalledOnce();
-    expect(page.submitted).toBe(true);
+    expect(page.submitted()).toBe(true);
   });
 
   it('a refused reset is logged, stays on the page and can be saved again', async () => {
@@ -57,7 +57,7 @@ describe('ResetPasswordPage', () => {
     (await h.sent())[0].flush(null, { status: 400, statusText: 'Bad Request' });
     await done;
     expect(h.logger.error).toHaveBeenCalledWith(expect.objectContaining({ status: 400 }));
-    expect(page.submitted).toBe(false);
+    expect(page.submitted()).toBe(false);
     expect(overlays.loadings[0].dismissed).toBe(true);
     expect(overlays.alerts).toEqual([]);
     expect(h.navigator.back).not.toHaveBeenCalled();

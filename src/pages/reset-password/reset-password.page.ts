@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,6 +24,7 @@ import { BackButtonComponent } from '../../components/back-button.component';
 /** Sets a new password from the reset link, which also signs the user in. */
 @Component({
   selector: 'reset-password-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
@@ -44,7 +45,7 @@ import { BackButtonComponent } from '../../components/back-button.component';
         /></ion-buttons>
         <ion-title>{{ 'RESET_PASSWORD.TITLE' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="qz-save" [disabled]="!form.valid || submitted" (click)="save()">
+          <ion-button class="qz-save" [disabled]="!form.valid || submitted()" (click)="save()">
             {{ 'APP.SAVE' | translate }}
           </ion-button>
         </ion-buttons>
@@ -94,7 +95,7 @@ export class ResetPasswordPage implements OnInit {
   });
 
   /** A reset is under way, or done and waiting for OK. */
-  submitted = false;
+  readonly submitted = signal(false);
 
   ngOnInit(): void {
     this.user_id = this.params['user_id'];
@@ -106,7 +107,7 @@ export class ResetPasswordPage implements OnInit {
   }
 
   async save(): Promise<void> {
-    this.submitted = true;
+    this.submitted.set(true);
     const body = {
       reset_token: this.reset_token,
       new_password: this.form.controls.new_password.value,
@@ -137,7 +138,7 @@ export class ResetPasswordPage implements OnInit {
       this.analyticsService.logEvent('qz_reset_password', 'reset-password');
     } catch (err) {
       this.logger.error(err);
-      this.submitted = false;
+      this.submitted.set(false);
       loading?.dismiss().catch((e) => this.logger.error(e));
       return;
     }

@@ -1,7 +1,8 @@
 import { AppConfig } from '../../services/app-config';
 import { languageName } from '../../services/languages';
-import { settle } from '../../testing/fakes';
-import { httpError, settingsHarness } from '../../testing/settings-harness';
+import { deferred } from '../../testing/deferred';
+import { settle, textOf } from '../../testing/fakes';
+import { httpError, ownRecord, settingsHarness } from '../../testing/settings-harness';
 import { TestBed } from '@angular/core/testing';
 import { SettingsPage, countryCode } from './settings.page';
 
@@ -39,17 +40,49 @@ describe('SettingsPage', () => {
     h.userService.getInfo.mockRejectedValueOnce(httpError(0));
     page.ionViewWillEnter();
     await settle();
-    expect([page.loaded, page.loadFailed, page.user]).toEqual([false, true, undefined]);
+    expect([page.loaded(), page.loadFailed(), page.user()]).toEqual([false, true, undefined]);
     page.ionViewWillEnter();
     await settle();
-    const first = page.user;
-    expect(page.loaded).toBe(true);
+    const first = page.user();
+    expect(page.loaded()).toBe(true);
     expect(h.userService.getInfo).toHaveBeenLastCalledWith('u1');
     h.userService.getInfo.mockRejectedValueOnce(httpError(500));
     page.ionViewWillEnter();
     await settle();
-    expect([page.loaded, page.loadFailed, page.user]).toEqual([true, false, first]);
+    expect([page.loaded(), page.loadFailed(), page.user()]).toEqual([true, false, first]);
     expect(h.logger.levels('error')).toHaveLength(2);
+  });
+
+  it('draws a late answer by itself; what an opened page wrote, unsaved, shows on coming back until the reload', async () => {
+    const h = settingsHarness();
+    const answer = deferred<ReturnType<typeof ownRecord>>();
+    h.userService.getInfo.mockReturnValueOnce(answer.promise);
+    const fixture = TestBed.createComponent(SettingsPage);
+    const page = fixture.componentInstance;
+    page.params = { root: 'SettingsPage' };
+    fixture.detectChanges();
+    page.ionViewWillEnter();
+    const note = (row: string) =>
+      textOf(fixture.nativeElement.querySelector(`.qz-${row} ion-note`)).trim();
+    expect(fixture.nativeElement.querySelector('qz-page-spinner')).not.toBeNull();
+    answer.resolve(ownRecord());
+    await settle();
+    await fixture.whenStable();
+    expect([note('language'), note('country')]).toEqual(['English', 'ES']);
+    // The language and country pages write the choice into the very record, unsaved yet.
+    Object.assign(page.user()!, { language: 'es', country: 'kr' });
+    fixture.detectChanges();
+    expect([note('language'), note('country')]).toEqual(['English', 'ES']);
+    const reload = deferred<ReturnType<typeof ownRecord>>();
+    h.userService.getInfo.mockReturnValueOnce(reload.promise);
+    page.ionViewWillEnter();
+    await fixture.whenStable();
+    expect([note('language'), note('country')]).toEqual(['Español', 'KR']);
+    // Unsaved, the choice goes once the reload's answer is there.
+    reload.resolve(ownRecord());
+    await settle();
+    await fixture.whenStable();
+    expect([note('language'), note('country')]).toEqual(['English', 'ES']);
   });
 
   it('hands the same record to the pages it opens, and closeModal to the deactivation', async () => {
@@ -69,9 +102,9 @@ describe('SettingsPage', () => {
       'FeedbackPage',
       'ExtensionPage',
     ]);
-    expect((pushes[0][1] as any).user).toBe(page.user);
-    expect((pushes[1][1] as any).user).toBe(page.user);
-    expect(pushes[2][1]).toEqual({ user: page.user, closeModal });
+    expect((pushes[0][1] as any).user).toBe(page.user());
+    expect((pushes[1][1] as any).user).toBe(page.user());
+    expect(pushes[2][1]).toEqual({ user: page.user(), closeModal });
     expect(pushes[3][1]).toEqual({ type: 'feedback' });
     expect(h.analytics.events.map((e) => [e.name, e.page])).toEqual([
       ['qz_feedback', 'settings'],

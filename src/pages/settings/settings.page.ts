@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -92,6 +92,7 @@ export function countryCode(code: unknown): string {
  */
 @Component({
   selector: 'settings-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   imports: [
@@ -237,11 +238,17 @@ export class SettingsPage implements OnInit {
     },
   ];
 
-  user?: UserRecord;
+  /** The loaded record, handed on as it is to the pages opened from here. */
+  readonly user = signal<UserRecord | undefined>(undefined);
+  /**
+   * What the rows show: the record as of the last load or entry. The pages opened from
+   * here write into the record itself, unseen; coming back draws what they wrote.
+   */
+  protected readonly shown = signal<UserRecord | undefined>(undefined);
   /** Stays true after the first successful load: later loads keep the rows on screen. */
-  loaded = false;
+  readonly loaded = signal(false);
   /** The last load failed with no rows shown: no spinner, Close still works. */
-  loadFailed = false;
+  readonly loadFailed = signal(false);
   /** The settings modal's dismissal, handed on to the deactivation page only. */
   closeModal?: (result?: unknown) => Promise<unknown>;
 
@@ -251,6 +258,7 @@ export class SettingsPage implements OnInit {
 
   /** Back from a row's page: asked anew only when something can have changed. */
   ionViewWillEnter(): void {
+    this.show(this.user());
     if (this.freshness.stale()) this.load();
   }
 
@@ -261,13 +269,19 @@ export class SettingsPage implements OnInit {
   async load(): Promise<void> {
     try {
       const id = await this.userService.getUserId();
-      this.loadFailed = false;
-      this.user = await this.freshness.track(this.userService.getInfo(id ?? undefined));
-      this.loaded = true;
+      this.loadFailed.set(false);
+      const user = await this.freshness.track(this.userService.getInfo(id ?? undefined));
+      this.user.set(user);
+      this.show(user);
+      this.loaded.set(true);
     } catch (err) {
       this.logger.error(err);
-      this.loadFailed = !this.loaded;
+      this.loadFailed.set(!this.loaded());
     }
+  }
+
+  private show(user: UserRecord | undefined): void {
+    this.shown.set(user && { ...user });
   }
 
   private push(name: string, params: NavParams = {}): void {
@@ -279,27 +293,27 @@ export class SettingsPage implements OnInit {
   }
 
   changeUsername(): void {
-    this.push('ChangeUsernamePage', { user: this.user });
+    this.push('ChangeUsernamePage', { user: this.user() });
   }
 
   changeEmail(): void {
-    this.push('ChangeEmailPage', { user: this.user });
+    this.push('ChangeEmailPage', { user: this.user() });
   }
 
   changeLanguage(): void {
-    this.push('ChangeLanguagePage', { user: this.user });
+    this.push('ChangeLanguagePage', { user: this.user() });
   }
 
   changeCountry(): void {
-    this.push('ChangeCountryPage', { user: this.user });
+    this.push('ChangeCountryPage', { user: this.user() });
   }
 
   changeNotifications(): void {
-    this.push('ChangeNotificationsPage', { user: this.user });
+    this.push('ChangeNotificationsPage', { user: this.user() });
   }
 
   changePassword(): void {
-    this.push('ChangePasswordPage', { user: this.user });
+    this.push('ChangePasswordPage', { user: this.user() });
   }
 
   extension(): void {
@@ -313,7 +327,7 @@ export class SettingsPage implements OnInit {
   }
 
   deactivate(): void {
-    this.push('DeactivateAccountPage', { user: this.user, closeModal: this.closeModal });
+    this.push('DeactivateAccountPage', { user: this.user(), closeModal: this.closeModal });
   }
 
   async logout(): Promise<void> {

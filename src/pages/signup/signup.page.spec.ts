@@ -135,9 +135,9 @@ describe('SignupPage', () => {
     const { page, type } = setUp();
     type('password', 'secret123');
     page.togglePassword();
-    expect(page.showPassword).toBe(true);
+    expect(page.showPassword()).toBe(true);
     page.togglePassword();
-    expect(page.showPassword).toBe(false);
+    expect(page.showPassword()).toBe(false);
     expect(page.form.controls.password.value).toBe('secret123');
   });
 

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
@@ -18,6 +18,7 @@ const EMAIL_HINTS = {
 /** Creates an account, telling while typing whether e-mail and username are free. */
 @Component({
   selector: 'signup-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './signup.page.html',
   styleUrl: '../login/login.page.scss',
   imports: [SIGN_IN_IMPORTS],
@@ -36,7 +37,7 @@ export class SignupPage extends SignInForm {
     password: ['', [Validators.required, UserValidators.checkPassword]],
   });
 
-  showPassword = false;
+  readonly showPassword = signal(false);
   /** A sign-up is under way. */
   submitted = false;
 
@@ -60,7 +61,7 @@ export class SignupPage extends SignInForm {
   }
 
   togglePassword(): void {
-    this.showPassword = !this.showPassword;
+    this.showPassword.update((shown) => !shown);
   }
 
   async signup(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '../../platform/ion-nav';
@@ -11,6 +11,7 @@ import { Logger } from '../../services/logger.service';
 /** Shown when the tutorial's finish address comes back into the app. */
 @Component({
   selector: 'tutorial-finish-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, IonContent, IonButton],
   styles: [
     `

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -40,6 +40,7 @@ const ENTRIES = [
 /** The tutorial's imitation of a mobile browser's overflow menu. */
 @Component({
   selector: 'page-tutorial-popover',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tutorial-popover.page.html',
   styleUrl: './tutorial-popover.page.scss',
   imports: [

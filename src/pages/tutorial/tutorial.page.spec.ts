@@ -157,9 +157,9 @@ describe('TutorialPage', () => {
     ['other', ['next', 'next', 'back'], 2, [2, 3, 2]],
   ])('%s: %j → step %i', async (kind, actions, step, events) => {
     const f = open(kind);
-    expect(f.componentInstance.step).toBe(1);
+    expect(f.componentInstance.step()).toBe(1);
     for (const action of actions) await act(f, action);
-    expect(f.componentInstance.step).toBe(step);
+    expect(f.componentInstance.step()).toBe(step);
     expect(stepEvents()).toEqual(events);
     // Outside the app nothing is shared.
     expect(shareSheet.shared).toEqual([]);
@@ -243,7 +243,7 @@ describe('TutorialPage', () => {
       await act(f, 'share');
       await settle();
       expect(logger.levels('error')).toEqual([[shareSheet.failWith]]);
-      expect(f.componentInstance.step).toBe(4);
+      expect(f.componentInstance.step()).toBe(4);
     });
   });
 
@@ -261,7 +261,7 @@ describe('TutorialPage', () => {
       expect(toasts[0].onScreen).toBe(true);
       await act(f, 'close menu');
       expect(toasts[0].onScreen).toBe(false);
-      expect(f.componentInstance.step).toBe(3);
+      expect(f.componentInstance.step()).toBe(3);
       expect(shareSheet.shared).toEqual([]);
     });
 
@@ -274,7 +274,7 @@ describe('TutorialPage', () => {
       await settle();
       expect(toasts[0].onScreen).toBe(false);
       expect(toasts[0].dismissals).toBe(1);
-      expect(f.componentInstance.step).toBe(3);
+      expect(f.componentInstance.step()).toBe(3);
     });
 
     it.each([
@@ -308,7 +308,7 @@ describe('TutorialPage', () => {
       failure();
       const f = open('android');
       await act(f, 'more');
-      expect(f.componentInstance.step).toBe(4);
+      expect(f.componentInstance.step()).toBe(4);
       expect(toasts.every((t) => !t.onScreen)).toBe(true);
       expect(logger.levels('error').length).toBe(_ === 'fails' ? 1 : 0);
     });

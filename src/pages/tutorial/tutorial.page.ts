@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   ElementRef,
@@ -6,6 +7,7 @@ import {
   OnDestroy,
   ViewEncapsulation,
   inject,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -46,6 +48,7 @@ import { Logger } from '../../services/logger.service';
  */
 @Component({
   selector: 'tutorial-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tutorial.page.html',
   styleUrl: './tutorial.page.scss',
   // The step texts carry markup whose inline glyphs the page's style draws.
@@ -80,7 +83,7 @@ export class TutorialPage implements OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly el: HTMLElement = inject(ElementRef).nativeElement;
 
-  step = 1;
+  readonly step = signal(1);
   readonly isIOS = this.platform.isIOS();
   protected readonly isAndroid = this.platform.isAndroid();
 
@@ -129,18 +132,18 @@ export class TutorialPage implements OnDestroy {
   }
 
   setStep(n: number): void {
-    this.step = n;
-    // The bars of the new step must be in place before anything reads the page.
+    this.step.set(n);
+    // The bars of the new step must be in place before anything reads the page: drawn now.
     if (!this.destroyed) this.cdr.detectChanges();
     this.analyticsService.logEvent('qz_tutorial_step_' + n, 'tutorial');
   }
 
   back(): void {
-    this.setStep(this.step - 1);
+    this.setStep(this.step() - 1);
   }
 
   next(): void {
-    this.setStep(this.step + 1);
+    this.setStep(this.step() + 1);
   }
 
   /** Android's More: the mock menu, with a hint that stays until the menu closes. */
