@@ -74,6 +74,7 @@ describe('ProductPage', () => {
   let updateTags: ReturnType<typeof vi.fn>;
   let user: {
     loggedIn: boolean | undefined;
+    loggedInSignal: () => boolean | undefined;
     signedIn: boolean;
     isLoggedIn: ReturnType<typeof vi.fn>;
     getUserId: ReturnType<typeof vi.fn>;
@@ -97,6 +98,7 @@ describe('ProductPage', () => {
     updateTags = vi.fn();
     user = {
       loggedIn: true,
+      loggedInSignal: () => user.loggedIn,
       signedIn: true,
       isLoggedIn: vi.fn(async () => user.signedIn),
       getUserId: vi.fn(async () => (user.signedIn ? 'u1' : null)),
@@ -551,6 +553,51 @@ describe('ProductPage', () => {
     await answer({ 'POST /products/p1/likes': { like_count: 3, liked: true } });
     await liking;
     expect(page.product()).toMatchObject({ like_count: 3, liked: true });
+  });
+
+  it('draws each answer as it comes, with no further input: the item, its note and comments, a publication, a like', async () => {
+    const fixture = TestBed.createComponent(ProductPage);
+    const page = fixture.componentInstance;
+    page.params = { list_id: 'l1', item_id: 'i1' };
+    await fixture.whenStable();
+    const el: HTMLElement = fixture.nativeElement;
+    const texts = (sel: string) =>
+      Array.from(el.querySelectorAll(sel)).map((e) => e.textContent!.trim());
+    const drawn = async () => {
+      await fixture.whenStable();
+      return {
+        title: texts('h1.title'),
+        purchased: texts('.qz-purchased').length,
+        availability: texts('.availability .clamped'),
+        note: texts('.notes .note'),
+        comments: texts('.comment .message'),
+        likes: texts('.qz-like .count'),
+      };
+    };
+    expect(el.querySelector('qz-page-spinner')).not.toBeNull();
+    page.ionViewWillEnter();
+    await answer({ 'GET /lists/l1/items/i1': itemAnswer() });
+    expect(await drawn()).toEqual({
+      title: ['Trail running shoes'],
+      purchased: 1,
+      availability: ['Out of stock'],
+      note: [],
+      comments: [],
+      likes: ['2'],
+    });
+    await answer({
+      'GET /notes/i1': { content: 'Ask for 42' },
+      'GET /comments?product=p1&list=l1': [{ _id: 'c1', message: 'Hi' }],
+    });
+    expect(await drawn()).toMatchObject({ note: ['Ask for 42'], comments: ['Hi'] });
+    // A publication from outside Angular, as a deleted comment's menu sends it.
+    TestBed.inject(Events).publish('product:comments:update');
+    await answer({ 'GET /comments?product=p1&list=l1': [] });
+    expect((await drawn()).comments).toEqual([]);
+    const liking = page.likeProduct();
+    await answer({ 'POST /products/p1/likes': { like_count: 3, liked: true } });
+    await liking;
+    expect((await drawn()).likes).toEqual(['3']);
   });
 
   it('buying credits the owner by id when the item has no referrer', async () => {
