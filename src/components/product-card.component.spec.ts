@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
@@ -12,7 +12,7 @@ import { ProductCardComponent, ProductCardItem } from './product-card.component'
     [item]="item"
     [list_id]="listId"
     [mode]="mode"
-    [isEditor]="isEditor"
+    [isEditor]="isEditor()"
     (click)="hostTaps = hostTaps + 1"
   />`,
 })
@@ -20,7 +20,7 @@ class HostComponent {
   item: ProductCardItem = {};
   listId?: string = 'l1';
   mode = 'private';
-  isEditor = true;
+  readonly isEditor = signal(true);
   hostTaps = 0;
 }
 
@@ -46,11 +46,15 @@ describe('ProductCardComponent', () => {
     useEnglish(TestBed.inject(TranslateService));
   });
 
-  function render(setup: Partial<HostComponent> = {}) {
+  function render({
+    isEditor = true,
+    ...setup
+  }: Partial<Omit<HostComponent, 'isEditor'>> & { isEditor?: boolean } = {}) {
     const fixture = TestBed.createComponent(HostComponent);
     const host = fixture.componentInstance;
     host.item = { _id: 'i1', purchased: false, referrer: 'u2', product: product() };
     Object.assign(host, setup);
+    host.isEditor.set(isEditor);
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
     const card = fixture.debugElement.children[0].componentInstance as ProductCardComponent;
@@ -118,7 +122,7 @@ describe('ProductCardComponent', () => {
     it('disables the purchased button for viewers who do not edit', () => {
       const { fixture, host, q } = render({ isEditor: false });
       expect((q('.purchase-button') as HTMLIonButtonElement).disabled).toBe(true);
-      host.isEditor = true;
+      host.isEditor.set(true);
       fixture.detectChanges();
       expect((q('.purchase-button') as HTMLIonButtonElement).disabled).toBe(false);
     });

@@ -5,6 +5,7 @@ import {
   Input,
   booleanAttribute,
   inject,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -150,10 +151,19 @@ export class ProductCardComponent {
   private readonly nav = inject(IonNav, { optional: true });
 
   /** Shared with the host: likes are written into its product record. */
-  @Input({ required: true }) item!: ProductCardItem;
+  @Input({ required: true })
+  set item(value: ProductCardItem) {
+    this.current.set(value);
+  }
+  get item(): ProductCardItem {
+    return this.current();
+  }
   @Input() list_id?: string;
   @Input() mode: ProductCardMode = 'private';
   @Input({ transform: booleanAttribute }) isEditor = false;
+
+  /** The host's item, until a purchase mark replaces it with the answer. */
+  private readonly current = signal<ProductCardItem>({});
 
   get product(): ProductRecord | undefined {
     return this.item?.product;
@@ -266,6 +276,7 @@ export class ProductCardComponent {
       // An empty answer empties both: "0" and not liked.
       product.like_count = answer?.like_count as number;
       product.liked = answer?.liked as boolean;
+      // The record is the host's, read by identity: it is written in place, not replaced.
       this.cdr.markForCheck();
       this.analyticsService.logEvent(on ? 'qz_like_product' : 'qz_unlike_product', PAGE, 'click', {
         product: product._id,
@@ -299,7 +310,6 @@ export class ProductCardComponent {
         purchased: marking,
       });
       this.item = updated;
-      this.cdr.markForCheck();
       shown = false;
       await loading.dismiss();
       if (marking && (await this.storage.get(HAS_MARKED_PURCHASED)) !== true) {

@@ -5,7 +5,6 @@ import {
   ElementRef,
   EventEmitter,
   Input,
-  NgZone,
   OnDestroy,
   Output,
   booleanAttribute,
@@ -64,7 +63,6 @@ const EDGE = 4;
 })
 export class ProductPopoverComponent implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly zone = inject(NgZone);
   private readonly navigator = inject(Navigator);
   private readonly logger = inject(Logger);
   private readonly nav = inject(IonNav, { optional: true });
@@ -81,8 +79,8 @@ export class ProductPopoverComponent implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.setOffset();
-    // Moving the bubble needs no redraw.
-    this.zone.runOutsideAngular(() => window.addEventListener('resize', this.onResize));
+    // Moving the bubble needs no redraw: it sets the host's style itself.
+    window.addEventListener('resize', this.onResize);
   }
 
   ngOnDestroy(): void {

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -32,10 +39,10 @@ const TITLES: Record<RatingState, string> = {
   template: `
     <ion-card class="rating-card-container" color="primary">
       <ion-card-header>
-        <ion-card-title>{{ cardTitle | translate }}</ion-card-title>
+        <ion-card-title>{{ cardTitle() | translate }}</ion-card-title>
       </ion-card-header>
       <ion-card-content>
-        @switch (state) {
+        @switch (state()) {
           @case ('like') {
             <ion-button
               class="positive-button"
@@ -89,12 +96,11 @@ export class RatingCardComponent {
   private readonly navigator = inject(Navigator);
   private readonly logger = inject(Logger);
 
-  state: RatingState = 'like';
-  cardTitle = TITLES.like;
+  readonly state = signal<RatingState>('like');
+  readonly cardTitle = computed(() => TITLES[this.state()]);
 
   changeTo(state: RatingState): void {
-    this.state = state;
-    this.cardTitle = TITLES[state];
+    this.state.set(state);
   }
 
   askForRating(): void {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
@@ -10,13 +10,13 @@ import { Selection, VariantRecord, VariantSelectorComponent } from './variant-se
   imports: [VariantSelectorComponent],
   template: `<qz-variant-selector
     [product]="product"
-    [selectedProperties]="selection"
+    [selectedProperties]="selection()"
     (onVariantSelected)="emitted.push($event)"
   />`,
 })
 class HostComponent {
   product!: ProductRecord;
-  selection: Selection = {};
+  readonly selection = signal<Selection | null>({});
   emitted: VariantRecord[] = [];
 }
 
@@ -51,7 +51,8 @@ describe('VariantSelectorComponent', () => {
   function render(product = shoes(), selection: Selection = {}) {
     const fixture = TestBed.createComponent(HostComponent);
     const host = fixture.componentInstance;
-    Object.assign(host, { product, selection });
+    host.product = product;
+    host.selection.set(selection);
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
     const selector = fixture.debugElement.children[0].componentInstance as VariantSelectorComponent;
@@ -153,7 +154,7 @@ describe('VariantSelectorComponent', () => {
     pick('option1', '43');
     expect(host.emitted.map((x) => x.title)).toEqual(['42 / Black', '43 / Red']);
     // The host's map is never written.
-    expect(host.selection).toEqual({});
+    expect(host.selection()).toEqual({});
   });
 
   it('one option: every pick is emitted at once', () => {
@@ -207,12 +208,12 @@ describe('VariantSelectorComponent', () => {
   it('a new map from the host replaces the selection', () => {
     const { fixture, host, selector, states } = render(shoes(), { option1: '41', option2: 'Red' });
     expect(states('option2')).toEqual({ Red: 'selected', Black: 'selectable' });
-    host.selection = { option1: '43' };
+    host.selection.set({ option1: '43' });
     fixture.detectChanges();
     expect(selector.selectedProperties).toEqual({ option1: '43' });
     expect(states('option2')).toEqual({ Red: 'selectable', Black: 'non-selectable' });
     // No map at all is an empty selection.
-    host.selection = null as unknown as Selection;
+    host.selection.set(null);
     fixture.detectChanges();
     expect(selector.selectedProperties).toEqual({});
     expect(states('option2')).toEqual({ Red: 'selectable', Black: 'selectable' });

@@ -1,12 +1,12 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   ElementRef,
   EventEmitter,
   Input,
   Output,
   inject,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -81,13 +81,13 @@ const norm = (value: unknown): string =>
           (keydown.enter)="setOptionTypeDropdownState(option.key)"
         >
           <span class="label">{{ labelOf(option) | translate }}</span>
-          <span class="value">{{ selectedProperties[option.key] }}</span>
+          <span class="value">{{ selection()[option.key] }}</span>
           <ion-icon aria-hidden="true" name="md-arrow-dropdown" />
         </div>
         <div
           class="option-values"
           [class]="option.key"
-          [class.expanded]="dropdownExpanded[option.key] === true"
+          [class.expanded]="dropdownExpanded()[option.key] === true"
         >
           @for (value of getOptionValuesFor(option.key); track $index) {
             @let state = getOptionState(option.key, value);
@@ -110,17 +110,22 @@ export class VariantSelectorComponent {
   private readonly navigator = inject(Navigator);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly logger = inject(Logger);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   @Input({ required: true }) product!: ProductRecord;
   /** The selection; kept by the selector, replaced by a new map from the host. */
-  @Input({ transform: (value: Selection | null | undefined) => value ?? {} })
-  selectedProperties: Selection = {};
+  @Input()
+  set selectedProperties(value: Selection | null | undefined) {
+    this.selection.set(value ?? {});
+  }
+  get selectedProperties(): Selection {
+    return this.selection();
+  }
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   @Output() readonly onVariantSelected = new EventEmitter<VariantRecord>();
 
+  protected readonly selection = signal<Selection>({});
   /** Option key → its value list is open. */
-  dropdownExpanded: Record<string, boolean> = {};
+  readonly dropdownExpanded = signal<Record<string, boolean>>({});
 
   protected readonly colors = COLORS;
 
@@ -160,7 +165,7 @@ export class VariantSelectorComponent {
   }
 
   getOptionState(key: string, value: string): OptionState {
-    const selection = this.selectedProperties;
+    const selection = this.selection();
     if (key in selection && selection[key] === value) return 'selected';
     const match = this.getVariantMatchingProperties({ ...selection, [key]: value }, false);
     return match ? 'selectable' : 'non-selectable';
@@ -178,16 +183,16 @@ export class VariantSelectorComponent {
   }
 
   selectOption(key: string, value: string): void {
-    const selection = { ...this.selectedProperties, [key]: value };
-    this.selectedProperties = selection;
-    this.dropdownExpanded[key] = false;
+    const selection = { ...this.selection(), [key]: value };
+    this.selection.set(selection);
+    this.dropdownExpanded.update((open) => ({ ...open, [key]: false }));
     const variant = this.getVariantMatchingProperties(selection);
     if (variant) {
       this.onVariantSelected.emit(variant);
       return;
     }
     // No such combination: start again from this pick.
-    this.selectedProperties = { [key]: value };
+    this.selection.set({ [key]: value });
     const next = this.getPropertyWithInvalidValue(key, value);
     if (next) this.setOptionTypeDropdownState(next, true);
   }
@@ -202,8 +207,8 @@ export class VariantSelectorComponent {
   }
 
   setOptionTypeDropdownState(key: string, state?: boolean): void {
-    const open = state ?? !this.dropdownExpanded[key];
-    this.dropdownExpanded[key] = open;
+    const open = state ?? !this.dropdownExpanded()[key];
+    this.dropdownExpanded.update((expanded) => ({ ...expanded, [key]: open }));
     if (!open) return;
     const header = Array.from(this.host.nativeElement.querySelectorAll('[option]')).find(
       (el) => el.getAttribute('option') === key,
@@ -238,8 +243,7 @@ export class VariantSelectorComponent {
         const value = variant[key];
         if (value !== undefined && value !== null && value !== '') selection[key] = value;
       }
-      this.selectedProperties = selection;
-      this.cdr.markForCheck();
+      this.selection.set(selection);
       this.onVariantSelected.emit(variant);
     } catch (err) {
       this.logger.error(err);

@@ -20,9 +20,9 @@ function mark(name: string, value: string | undefined): void {
 
 /** What the page shows once the check has run. */
 function state(page: ExtensionPage): string {
-  if (!page.loaded) return 'spinner';
-  if (!page.isInstalled) return 'offer';
-  return page.isActivated ? 'linked' : 'linking';
+  if (!page.loaded()) return 'spinner';
+  if (!page.isInstalled()) return 'offer';
+  return page.isActivated() ? 'linked' : 'linking';
 }
 
 describe('ExtensionPage', () => {
@@ -91,7 +91,7 @@ describe('ExtensionPage', () => {
       expect(state(page)).toBe('spinner');
       await vi.advanceTimersByTimeAsync(1);
       expect(state(page)).toBe(shown);
-      expect(page.browser).toBe(name);
+      expect(page.browser()).toBe(name);
       expect(messenger.posted.length).toBe(posts ? 1 : 0);
       // A poll runs only after a message.
       const reads = vi.spyOn(browser, 'isExtensionActivated');

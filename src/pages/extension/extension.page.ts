@@ -1,4 +1,12 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,6 +56,7 @@ const POLL_INTERVAL = 1000;
  */
 @Component({
   selector: 'extension-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './extension.page.html',
   styleUrl: './extension.page.scss',
   imports: [
@@ -78,10 +87,10 @@ export class ExtensionPage implements OnInit, OnDestroy {
   protected readonly browserButtons = BROWSER_BUTTONS;
   protected readonly icons = { link, checkmarkCircleOutline };
 
-  loaded = false;
-  browser: BrowserName = 'other';
-  isInstalled = false;
-  isActivated = false;
+  readonly loaded = signal(false);
+  readonly browser = signal<BrowserName>('other');
+  readonly isInstalled = signal(false);
+  readonly isActivated = signal(false);
 
   // Both timers belong to this instance and end with it.
   private checkTimer?: ReturnType<typeof setTimeout>;
@@ -103,11 +112,11 @@ export class ExtensionPage implements OnInit, OnDestroy {
   /** The one reading of the extension's marks for this opening. */
   private check(): void {
     this.checkTimer = undefined;
-    this.browser = this.browserService.getBrowser();
-    this.isInstalled = this.browserService.isExtensionInstalled();
-    this.isActivated = this.browserService.isExtensionActivated();
-    this.loaded = true;
-    if (this.browser !== 'other' && this.isInstalled && !this.isActivated) {
+    this.browser.set(this.browserService.getBrowser());
+    this.isInstalled.set(this.browserService.isExtensionInstalled());
+    this.isActivated.set(this.browserService.isExtensionActivated());
+    this.loaded.set(true);
+    if (this.browser() !== 'other' && this.isInstalled() && !this.isActivated()) {
       this.activateExtension().catch((err) => this.logger.error(err));
     }
   }
@@ -154,7 +163,7 @@ export class ExtensionPage implements OnInit, OnDestroy {
     if (!this.browserService.isExtensionActivated()) return;
     clearInterval(this.pollTimer);
     this.pollTimer = undefined;
-    this.isActivated = true;
+    this.isActivated.set(true);
     this.analyticsService.logEvent('qz_extension_activated', 'extension');
   }
 }

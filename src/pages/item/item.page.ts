@@ -1,9 +1,10 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { PRODUCT_PAGE_IMPORTS, ProductPage } from '../product/product.page';
 
 /** A product saved in a list: the product page, opened with the list and the item. */
 @Component({
   selector: 'item-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../product/product.page.html',
   styleUrl: '../product/product.page.scss',
   imports: PRODUCT_PAGE_IMPORTS,

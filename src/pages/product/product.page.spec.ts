@@ -74,6 +74,7 @@ describe('ProductPage', () => {
   let updateTags: ReturnType<typeof vi.fn>;
   let user: {
     loggedIn: boolean | undefined;
+    loggedInSignal: () => boolean | undefined;
     signedIn: boolean;
     isLoggedIn: ReturnType<typeof vi.fn>;
     getUserId: ReturnType<typeof vi.fn>;
@@ -97,6 +98,7 @@ describe('ProductPage', () => {
     updateTags = vi.fn();
     user = {
       loggedIn: true,
+      loggedInSignal: () => user.loggedIn,
       signedIn: true,
       isLoggedIn: vi.fn(async () => user.signedIn),
       getUserId: vi.fn(async () => (user.signedIn ? 'u1' : null)),
@@ -199,10 +201,10 @@ describe('ProductPage', () => {
         page: 'product',
         params: { item_id: undefined, item_category: 'l1' },
       });
-      expect(page.loaded).toBe(false);
+      expect(page.loaded()).toBe(false);
       await answer({ 'GET /lists/l1/items/i1': { ...itemAnswer(), comment_count: 3 } });
-      expect(page.loaded).toBe(true);
-      expect(page.item).toEqual({
+      expect(page.loaded()).toBe(true);
+      expect(page.item()).toEqual({
         _id: 'i1',
         purchased: false,
         saved_price: 109.99,
@@ -212,21 +214,21 @@ describe('ProductPage', () => {
         selected_variant: { option1: '42' },
         referrer: '',
       });
-      expect(page.list).toEqual(listOf());
-      expect(page.ownerId).toEqual({ _id: 'u2', username: 'ben' });
-      expect(page.isEditor).toBe(true);
-      expect(page.selectedVariant['price']).toBe(94.99);
-      expect(page.selectedVariant.media).toEqual([{ url: '42.jpg' }]);
-      expect(page.selectedVariantProperties).toEqual({ option1: '42' });
-      expect(page.userHasVariantSelected).toBe(true);
-      expect(page.availability).toBe('Out of stock');
+      expect(page.list()).toEqual(listOf());
+      expect(page.ownerId()).toEqual({ _id: 'u2', username: 'ben' });
+      expect(page.isEditor()).toBe(true);
+      expect(page.selectedVariant()['price']).toBe(94.99);
+      expect(page.selectedVariant().media).toEqual([{ url: '42.jpg' }]);
+      expect(page.selectedVariantProperties()).toEqual({ option1: '42' });
+      expect(page.userHasVariantSelected()).toBe(true);
+      expect(page.availability()).toBe('Out of stock');
       expect(updateTags).toHaveBeenCalledTimes(1);
       await answer({
         'GET /notes/i1': { content: 'Ask for 42' },
         'GET /comments?product=p1&list=l1': [{ _id: 'c1', message: 'Hi' }],
       });
-      expect(page.notes).toBe('Ask for 42');
-      expect(page.comments).toEqual([{ _id: 'c1', message: 'Hi' }]);
+      expect(page.notes()).toBe('Ask for 42');
+      expect(page.comments()).toEqual([{ _id: 'c1', message: 'Hi' }]);
     });
 
     it('asks for the note while the sign-in flag is still unsettled', async () => {
@@ -238,7 +240,7 @@ describe('ProductPage', () => {
         'GET /notes/i1': { content: 'Kept' },
         'GET /comments?product=p1&list=l1': [],
       });
-      expect(page.notes).toBe('Kept');
+      expect(page.notes()).toBe('Kept');
     });
 
     it('signed out: no note request; an empty note keeps the one shown', async () => {
@@ -247,15 +249,15 @@ describe('ProductPage', () => {
       page.ionViewWillEnter();
       await answer({ 'GET /lists/l1/items/i1': itemAnswer() });
       await answer({ 'GET /comments?product=p1&list=l1': [] });
-      expect(page.isEditor).toBe(true);
+      expect(page.isEditor()).toBe(true);
 
       user.signedIn = true;
-      page.notes = 'Shown';
+      page.notes.set('Shown');
       answersAge();
       page.ionViewWillEnter();
       await answer({ 'GET /lists/l1/items/i1': itemAnswer() });
       await answer({ 'GET /notes/i1': { content: '' }, 'GET /comments?product=p1&list=l1': [] });
-      expect(page.notes).toBe('Shown');
+      expect(page.notes()).toBe('Shown');
     });
 
     it('a product page: the product shown as its own variant, no note, comments without list', async () => {
@@ -263,13 +265,13 @@ describe('ProductPage', () => {
       page.ionViewWillEnter();
       const media = { url: 'one.jpg' };
       await answer({ 'GET /products/p1': product({ variants: undefined, media }) });
-      expect(page.selectedVariant).toBe(page.product);
-      expect(page.product.media).toEqual([media]);
-      expect(page.userHasVariantSelected).toBe(false);
-      expect(page.isEditor).toBe(false);
+      expect(page.selectedVariant()).toBe(page.product());
+      expect(page.product().media).toEqual([media]);
+      expect(page.userHasVariantSelected()).toBe(false);
+      expect(page.isEditor()).toBe(false);
       await answer({ 'GET /comments?product=p1': [] });
       expect(user.isLoggedIn).not.toHaveBeenCalled();
-      expect(page.comments).toEqual([]);
+      expect(page.comments()).toEqual([]);
     });
 
     it('an answer that is no list leaves the comments as they were; a publication reloads them', async () => {
@@ -277,7 +279,7 @@ describe('ProductPage', () => {
       const events = TestBed.inject(Events);
       events.publish('product:comments:update');
       await answer({ 'GET /comments?product=p1&list=l1': { comments: [] } });
-      expect(page.comments).toEqual([]);
+      expect(page.comments()).toEqual([]);
       page.ngOnDestroy();
       events.publish('product:comments:update');
       expect(await sent()).toEqual([]);
@@ -286,7 +288,7 @@ describe('ProductPage', () => {
     it('a later load shows the item again and keeps the variant picked meanwhile, as it now is', async () => {
       const page = await loadedItem();
       page.updateVariant({ option1: '41', price: 89.99 });
-      expect(page.selectedVariant['price']).toBe(89.99);
+      expect(page.selectedVariant()['price']).toBe(89.99);
       answersAge();
       page.ionViewWillEnter();
       expect(env.analytics.events.at(-1)).toMatchObject({
@@ -302,9 +304,9 @@ describe('ProductPage', () => {
       });
       await answer({ 'GET /notes/i1': {}, 'GET /comments?product=p1&list=l1': [] });
       // The pick wins over the item's choice, and shows as the new record has it.
-      expect(page.selectedVariant['price']).toBe(79.99);
-      expect(page.selectedVariantProperties).toEqual({ option1: '41' });
-      expect(page.userHasVariantSelected).toBe(true);
+      expect(page.selectedVariant()['price']).toBe(79.99);
+      expect(page.selectedVariantProperties()).toEqual({ option1: '41' });
+      expect(page.userHasVariantSelected()).toBe(true);
     });
   });
 
@@ -340,7 +342,7 @@ describe('ProductPage', () => {
       // No note, tags or comments.
       expect(await sent()).toEqual([]);
       expect(updateTags).not.toHaveBeenCalled();
-      expect(page.loaded).toBe(false);
+      expect(page.loaded()).toBe(false);
     });
   });
 
@@ -373,7 +375,7 @@ describe('ProductPage', () => {
       expect(changes).toHaveBeenCalledTimes(1);
       await answer({ 'GET /lists/l2/items/i1': itemAnswer({ list: listOf('l2') }) });
       await answer({ 'GET /notes/i1': {}, 'GET /comments?product=p1&list=l2': [] });
-      expect(page.list._id).toBe('l2');
+      expect(page.list()._id).toBe('l2');
     });
 
     it('a move closed without a target asks for nothing: the answers held are fresh', async () => {
@@ -401,7 +403,7 @@ describe('ProductPage', () => {
         item_id: 'i1',
         notes: 'Ask for 42',
       });
-      expect(page.notes).toBe(notes);
+      expect(page.notes()).toBe(notes);
       expect(eventNames()).toContain('qz_product_notes');
     });
 
@@ -435,8 +437,8 @@ describe('ProductPage', () => {
       const [put] = await answer({ 'PUT /lists/l1/items/i1': { ...itemAnswer(), ...marked } });
       expect(put.request.body).toEqual({ purchased: true });
       await toggling;
-      expect(page.item).toMatchObject(marked);
-      expect(page.item.saved_price).toBe(109.99);
+      expect(page.item()).toMatchObject(marked);
+      expect(page.item().saved_price).toBe(109.99);
       expect(overlays.loadings[0].opts['message']).toBe('Marking as Purchased');
       expect(overlays.loadings[0].dismissed).toBe(true);
       expect(toasts.shown().map((t) => t.opts)).toEqual([
@@ -463,7 +465,7 @@ describe('ProductPage', () => {
       await answer({ 'PUT /lists/l1/items/i1': new Error('Nope') });
       await overlays.alerts[0].tap('Dismiss');
       await toggling;
-      expect(page.item.purchased).toBe(false);
+      expect(page.item().purchased).toBe(false);
       expect(overlays.loadings[0].dismissed).toBe(true);
       expect(toasts.created).toHaveLength(0);
       expect(eventNames()).not.toContain('qz_mark_purchased');
@@ -516,7 +518,7 @@ describe('ProductPage', () => {
       expect(post.request.body).toEqual({ product: 'p1', list: 'l1', message: '  Size? ' });
       await posting;
       expect(field.value).toBe('');
-      expect(page.comments).toEqual([{ _id: 'c9', message: '  Size? ' }]);
+      expect(page.comments()).toEqual([{ _id: 'c9', message: '  Size? ' }]);
     });
 
     it('a failed post keeps the text; a cancelled sign-in sends nothing', async () => {
@@ -545,12 +547,57 @@ describe('ProductPage', () => {
     user.loginProtectedAction.mockRejectedValueOnce(false);
     await page.likeProduct();
     expect(await sent()).toEqual([]);
-    expect(page.product.like_count).toBe(2);
+    expect(page.product().like_count).toBe(2);
 
     const liking = page.likeProduct();
     await answer({ 'POST /products/p1/likes': { like_count: 3, liked: true } });
     await liking;
-    expect(page.product).toMatchObject({ like_count: 3, liked: true });
+    expect(page.product()).toMatchObject({ like_count: 3, liked: true });
+  });
+
+  it('draws each answer as it comes, with no further input: the item, its note and comments, a publication, a like', async () => {
+    const fixture = TestBed.createComponent(ProductPage);
+    const page = fixture.componentInstance;
+    page.params = { list_id: 'l1', item_id: 'i1' };
+    await fixture.whenStable();
+    const el: HTMLElement = fixture.nativeElement;
+    const texts = (sel: string) =>
+      Array.from(el.querySelectorAll(sel)).map((e) => e.textContent!.trim());
+    const drawn = async () => {
+      await fixture.whenStable();
+      return {
+        title: texts('h1.title'),
+        purchased: texts('.qz-purchased').length,
+        availability: texts('.availability .clamped'),
+        note: texts('.notes .note'),
+        comments: texts('.comment .message'),
+        likes: texts('.qz-like .count'),
+      };
+    };
+    expect(el.querySelector('qz-page-spinner')).not.toBeNull();
+    page.ionViewWillEnter();
+    await answer({ 'GET /lists/l1/items/i1': itemAnswer() });
+    expect(await drawn()).toEqual({
+      title: ['Trail running shoes'],
+      purchased: 1,
+      availability: ['Out of stock'],
+      note: [],
+      comments: [],
+      likes: ['2'],
+    });
+    await answer({
+      'GET /notes/i1': { content: 'Ask for 42' },
+      'GET /comments?product=p1&list=l1': [{ _id: 'c1', message: 'Hi' }],
+    });
+    expect(await drawn()).toMatchObject({ note: ['Ask for 42'], comments: ['Hi'] });
+    // A publication from outside Angular, as a deleted comment's menu sends it.
+    TestBed.inject(Events).publish('product:comments:update');
+    await answer({ 'GET /comments?product=p1&list=l1': [] });
+    expect((await drawn()).comments).toEqual([]);
+    const liking = page.likeProduct();
+    await answer({ 'POST /products/p1/likes': { like_count: 3, liked: true } });
+    await liking;
+    expect((await drawn()).likes).toEqual(['3']);
   });
 
   it('buying credits the owner by id when the item has no referrer', async () => {

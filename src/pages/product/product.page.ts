@@ -1,5 +1,15 @@
 import { VerifiedMarkComponent } from '../../components/verified-mark.component';
-import { Component, ElementRef, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -38,7 +48,6 @@ import { removeFromStack } from '../../platform/leave-page';
 import { announceStackChange } from '../../platform/page-events';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
-import { subscribeTopics } from '../../platform/topic-subscriptions';
 import { AnalyticsService } from '../../services/analytics.service';
 import { AppConfig } from '../../services/app-config';
 import { CommentService } from '../../services/comment.service';
@@ -79,6 +88,7 @@ addCardIcons();
 addIcons({ exit, trash, 'md-send': send, 'chevron-forward': chevronForward });
 
 const PAGE = 'product';
+const COMMENTS_TOPIC = 'product:comments:update';
 
 /** What the page holds of its product: a product record read as the shown record too. */
 export type PageProduct = ProductRecord & Shown;
@@ -110,6 +120,7 @@ export const PRODUCT_PAGE_IMPORTS = [
  */
 @Component({
   selector: 'product-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './product.page.html',
   styleUrl: './product.page.scss',
   imports: PRODUCT_PAGE_IMPORTS,
@@ -132,29 +143,28 @@ export class ProductPage implements OnInit, OnDestroy {
   private readonly toastCtrl = inject(ToastController);
   private readonly config = inject(AppConfig);
   private readonly logger = inject(Logger);
-  private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly nav = inject(IonNav, { optional: true });
 
   @Input() params: NavParams = {};
 
-  product: PageProduct = { _id: '' };
-  list: Partial<ListRecord> = {};
-  item: ItemState = {};
-  ownerId?: UserSummary | string;
-  isEditor = false;
-  selectedVariant: Shown = {};
-  selectedVariantProperties: Selection = {};
-  userHasVariantSelected = false;
-  availability?: string;
-  notes?: string;
-  comments?: CommentRecord[];
-  loaded = false;
-  expandDescription = false;
+  readonly product = signal<PageProduct>({ _id: '' });
+  readonly list = signal<Partial<ListRecord>>({});
+  readonly item = signal<ItemState>({});
+  readonly ownerId = signal<UserSummary | string | undefined>(undefined);
+  readonly isEditor = signal(false);
+  readonly selectedVariant = signal<Shown>({});
+  readonly selectedVariantProperties = signal<Selection>({});
+  readonly userHasVariantSelected = signal(false);
+  readonly availability = signal<string | undefined>(undefined);
+  readonly notes = signal<string | undefined>(undefined);
+  readonly comments = signal<CommentRecord[] | undefined>(undefined);
+  readonly loaded = signal(false);
+  readonly expandDescription = signal(false);
   readonly isNative = inject(PlatformService).isNative();
 
   /** The comment field's text, for the send button. */
-  protected commentText = '';
+  protected readonly commentText = signal('');
 
   /** One request per tap: these ignore taps while theirs runs. */
   private posting = false;
@@ -162,7 +172,7 @@ export class ProductPage implements OnInit, OnDestroy {
   private readonly entry = new HeldEntry(() => {
     if (this.destroyed) return;
     // A move changes where the item is read: that load is another one.
-    const moved = this.list._id !== this.loadedFrom;
+    const moved = this.list()._id !== this.loadedFrom;
     (moved ? this.reload.force() : this.reload.run()).catch((err) => this.logger.error(err));
   });
   private readonly reload = freshLoad(() => this.load());
@@ -173,17 +183,18 @@ export class ProductPage implements OnInit, OnDestroy {
   private pickedVariant: Selection = {};
   /** The user whose note `notes` holds, once it was read. */
   private noteReadFor?: string;
-  private readonly noteLoad = new SharedLoad(() => this.loadNote(this.item._id));
+  private readonly noteLoad = new SharedLoad(() => this.loadNote(this.item()._id));
   private destroyed = false;
   private unsubscribe?: () => void;
 
   ngOnInit(): void {
-    this.product = { _id: this.params['product_id'] };
-    this.list = this.params['list_id'] ? { _id: this.params['list_id'] } : {};
-    this.item = this.params['item_id'] ? { _id: this.params['item_id'] } : {};
-    this.unsubscribe = subscribeTopics(this.events, this.zone, {
-      'product:comments:update': () => this.loadComments(),
-    });
+    this.product.set({ _id: this.params['product_id'] });
+    this.list.set(this.params['list_id'] ? { _id: this.params['list_id'] } : {});
+    this.item.set(this.params['item_id'] ? { _id: this.params['item_id'] } : {});
+    // The comments are signals: a publication from outside Angular redraws them itself.
+    const commentsChanged = () => this.loadComments();
+    this.events.subscribe(COMMENTS_TOPIC, commentsChanged);
+    this.unsubscribe = () => this.events.unsubscribe(COMMENTS_TOPIC, commentsChanged);
   }
 
   ngOnDestroy(): void {
@@ -204,7 +215,7 @@ export class ProductPage implements OnInit, OnDestroy {
   /** The item or the product, then the tags and comments; a failed load leaves the page. */
   async load(): Promise<void> {
     this.logViewItem();
-    const listId = this.list._id;
+    const listId = this.list()._id;
     this.loadedFrom = listId;
     try {
       if (listId) await this.loadItem(listId);
@@ -214,33 +225,34 @@ export class ProductPage implements OnInit, OnDestroy {
       await this.leave();
       return;
     }
-    this.metaService.updateTags(productTags(this.product, this.config.shortLinkBaseURL));
+    this.metaService.updateTags(productTags(this.product(), this.config.shortLinkBaseURL));
     this.loadComments();
   }
 
   private async loadItem(listId: string): Promise<void> {
     // The role test reads the user id held in memory.
     const [answer] = await Promise.all([
-      this.listService.getItem(this.item._id ?? '', listId),
+      this.listService.getItem(this.item()._id ?? '', listId),
       this.userService.getUserId(),
     ]);
     if (!answer || typeof answer !== 'object') throw new Error('The item answer is no record');
-    if (answer.product && typeof answer.product === 'object') this.product = answer.product;
-    if (hasMembers(answer.list)) this.list = answer.list;
-    this.item = itemState(answer);
-    this.ownerId = this.listService.getOwner(this.list as ListRecord);
-    this.isEditor = this.listService.isEditor(this.list as ListRecord);
-    this.showChoice(this.item.selected_variant);
-    this.loaded = true;
+    if (answer.product && typeof answer.product === 'object') this.product.set(answer.product);
+    if (hasMembers(answer.list)) this.list.set(answer.list);
+    this.item.set(itemState(answer));
+    const list = this.list() as ListRecord;
+    this.ownerId.set(this.listService.getOwner(list));
+    this.isEditor.set(this.listService.isEditor(list));
+    this.showChoice(this.item().selected_variant);
+    this.loaded.set(true);
     this.noteLoad.run().catch((err: unknown) => this.logger.error(err));
   }
 
   private async loadProduct(): Promise<void> {
-    const answer = await this.productService.getProduct(this.product._id);
+    const answer = await this.productService.getProduct(this.product()._id);
     if (!answer || typeof answer !== 'object') throw new Error('The product answer is no record');
-    this.product = answer;
+    this.product.set(answer);
     this.showChoice(undefined);
-    this.loaded = true;
+    this.loaded.set(true);
   }
 
   /**
@@ -251,17 +263,18 @@ export class ProductPage implements OnInit, OnDestroy {
     if (!(await this.userService.isLoggedIn()) || !itemId) return;
     const userId = this.userService.getUserId();
     const note = await this.noteService.getNote(itemId);
-    if (hasText(note?.content)) this.notes = note.content;
+    if (hasText(note?.content)) this.notes.set(note.content);
     this.noteReadFor = (await userId) ?? undefined;
   }
 
   loadComments(): void {
-    const query: Record<string, unknown> = { product: this.product._id };
-    if (this.list._id) query['list'] = this.list._id;
+    const query: Record<string, unknown> = { product: this.product()._id };
+    const listId = this.list()._id;
+    if (listId) query['list'] = listId;
     this.commentService
       .getComments(query)
       .then((answer) => {
-        if (Array.isArray(answer)) this.comments = answer;
+        if (Array.isArray(answer)) this.comments.set(answer);
       })
       .catch((err) => this.logger.error(err));
   }
@@ -269,26 +282,26 @@ export class ProductPage implements OnInit, OnDestroy {
   private showChoice(selected: unknown): void {
     // The user's pick wins over the item's, shown as the new record has it.
     const choice = chooseVariant(
-      this.product,
+      this.product(),
       this.touched.has('variant') ? this.pickedVariant : selected,
     );
     // A new map each time, so the selector starts again from what is shown.
-    this.selectedVariantProperties = choice.properties ?? {};
-    if (choice.properties) this.userHasVariantSelected = true;
+    this.selectedVariantProperties.set(choice.properties ?? {});
+    if (choice.properties) this.userHasVariantSelected.set(true);
     this.show(choice.shown);
   }
 
   private show(record: Shown): void {
-    this.selectedVariant = record;
+    this.selectedVariant.set(record);
     const key = availabilityKey(record.availability);
     if (!key) return;
     firstValueFrom(this.translate.get(key))
-      .then((text: string) => (this.availability = text))
+      .then((text: string) => this.availability.set(text))
       .catch((err) => this.logger.error(err));
   }
 
   updateVariant(variant: VariantRecord): void {
-    this.userHasVariantSelected = true;
+    this.userHasVariantSelected.set(true);
     this.touched.mark('variant');
     this.pickedVariant = {};
     for (const key of ['option1', 'option2', 'option3'] as const) {
@@ -299,11 +312,11 @@ export class ProductPage implements OnInit, OnDestroy {
   }
 
   private logViewItem(): void {
-    const product = this.product;
+    const product = this.product();
     this.analyticsService.logEvent('view_item', PAGE, 'click', {
       item_id: product._id,
       item_name: product.title,
-      item_category: this.list._id,
+      item_category: this.list()._id,
       price: product.price,
       currency: product.currency,
     });
@@ -311,12 +324,12 @@ export class ProductPage implements OnInit, OnDestroy {
 
   /** The item's referrer, else the list owner's id; none on a product page. */
   protected referrer(): string | undefined {
-    return referrerOf(this.item, this.ownerId);
+    return referrerOf(this.item(), this.ownerId());
   }
 
   buyProduct(): void {
     this.productService
-      .buyProduct(this.product._id, 'pinnory', 'app', PAGE, this.referrer() ?? '')
+      .buyProduct(this.product()._id, 'pinnory', 'app', PAGE, this.referrer() ?? '')
       .catch((err) => this.logger.error(err));
   }
 
@@ -327,7 +340,7 @@ export class ProductPage implements OnInit, OnDestroy {
       this.logger.error(err);
       return;
     }
-    const params: NavParams = { product_id: this.product._id };
+    const params: NavParams = { product_id: this.product()._id };
     const referrer = this.referrer();
     if (referrer) params['referrer'] = referrer;
     await this.ownDialog(() => this.navigator.presentModal('SaveProductPage', params));
@@ -344,16 +357,19 @@ export class ProductPage implements OnInit, OnDestroy {
           'APP.OK',
         ]),
       );
-      const marking = !this.item.purchased;
+      const marking = !this.item().purchased;
       const message = t[marking ? 'LIST.MARKING_PURCHASED' : 'LIST.UNMARKING_PURCHASED'];
       const answer = await withLoading(this.loadingCtrl, this.logger, message, () =>
-        this.listService.editItem(this.item._id ?? '', this.list._id ?? '', {
+        this.listService.editItem(this.item()._id ?? '', this.list()._id ?? '', {
           purchased: marking,
         }),
       );
-      this.item.purchased = answer?.purchased;
-      this.item.purchased_price = answer?.['purchased_price'] as number | undefined;
-      this.item.purchased_currency = answer?.['purchased_currency'] as string | undefined;
+      this.item.update((item) => ({
+        ...item,
+        purchased: answer?.purchased,
+        purchased_price: answer?.['purchased_price'] as number | undefined,
+        purchased_currency: answer?.['purchased_currency'] as string | undefined,
+      }));
       if (marking && (await this.storage.get(HAS_MARKED_PURCHASED)) !== true) {
         await this.storage.set(HAS_MARKED_PURCHASED, true);
         // Made only now: a made toast sits in the document until it is shown.
@@ -364,7 +380,7 @@ export class ProductPage implements OnInit, OnDestroy {
         await toast.present();
       }
       this.analyticsService.logEvent('qz_mark_purchased', PAGE, 'click', {
-        product: this.product._id,
+        product: this.product()._id,
       });
     } catch (err) {
       this.logger.error(err);
@@ -375,12 +391,12 @@ export class ProductPage implements OnInit, OnDestroy {
     await this.ownDialog(
       () =>
         this.navigator.presentModal('MoveProductsPage', {
-          items: [this.item._id],
-          list_id: this.list._id,
+          items: [this.item()._id],
+          list_id: this.list()._id,
         }),
       (target) => {
         if (!hasText(target)) return;
-        this.list._id = target;
+        this.list.update((list) => ({ ...list, _id: target }));
         // The mirrored address names the list the item is in now.
         this.params['list_id'] = target;
         if (this.nav) announceStackChange(this.nav);
@@ -406,10 +422,10 @@ export class ProductPage implements OnInit, OnDestroy {
   private async removeItem(loadingText: string): Promise<void> {
     try {
       await withLoading(this.loadingCtrl, this.logger, loadingText, () =>
-        this.listService.deleteItem(this.item._id ?? '', this.list._id ?? ''),
+        this.listService.deleteItem(this.item()._id ?? '', this.list()._id ?? ''),
       );
       await this.leave();
-      this.analyticsService.logEvent('qz_delete_product', PAGE, 'click', { item: this.item._id });
+      this.analyticsService.logEvent('qz_delete_product', PAGE, 'click', { item: this.item()._id });
     } catch (err) {
       this.logger.error(err);
     }
@@ -428,12 +444,15 @@ export class ProductPage implements OnInit, OnDestroy {
   private async like(on: boolean): Promise<void> {
     try {
       await this.userService.loginProtectedAction();
-      const id = this.product._id;
+      const id = this.product()._id;
       const answer: Partial<LikeAnswer> | null = on
         ? await this.productService.likeProduct(id)
         : await this.productService.unlikeProduct(id);
-      this.product.like_count = answer?.like_count;
-      this.product.liked = answer?.liked;
+      this.product.update((product) => ({
+        ...product,
+        like_count: answer?.like_count,
+        liked: answer?.liked,
+      }));
     } catch (err) {
       this.logger.error(err);
     }
@@ -441,17 +460,17 @@ export class ProductPage implements OnInit, OnDestroy {
 
   async shareProduct(event: Event): Promise<void> {
     try {
-      await this.shareService.shareProduct(this.product, this.list._id, PAGE, event);
+      await this.shareService.shareProduct(this.product(), this.list()._id, PAGE, event);
     } catch (err) {
       this.logger.error(err);
     }
     this.analyticsService.logEvent('qz_share_product', PAGE, 'click', {
-      product: this.product._id,
+      product: this.product()._id,
     });
   }
 
   async editNotes(): Promise<void> {
-    this.analyticsService.logEvent('qz_product_notes', PAGE, 'click', { item: this.item._id });
+    this.analyticsService.logEvent('qz_product_notes', PAGE, 'click', { item: this.item()._id });
     // The editor's text replaces the stored note: it starts from this user's note, read first.
     try {
       await this.userService.loginProtectedAction();
@@ -463,25 +482,26 @@ export class ProductPage implements OnInit, OnDestroy {
     await this.ownDialog(
       () =>
         this.navigator.presentModal('EditNotesPage', {
-          item_id: this.item._id,
-          notes: this.notes,
+          item_id: this.item()._id,
+          notes: this.notes(),
         }),
       (result) => {
         // An emptied note comes back as "" and replaces the shown one.
         const notes = (result as { notes?: unknown } | null | undefined)?.notes;
-        if (typeof notes === 'string') this.notes = notes;
+        if (typeof notes === 'string') this.notes.set(notes);
       },
     );
   }
 
   async feedback(): Promise<void> {
-    this.analyticsService.logEvent('qz_feedback', PAGE, 'click', { item: this.item._id });
+    this.analyticsService.logEvent('qz_feedback', PAGE, 'click', { item: this.item()._id });
+    const product = this.product();
     await this.ownDialog(() =>
       this.navigator.presentModal('FeedbackPage', {
         type: 'feedback',
-        product_id: this.product._id,
-        product_url: this.product.url,
-        list_id: this.list._id,
+        product_id: product._id,
+        product_url: product.url,
+        list_id: this.list()._id,
       }),
     );
   }
@@ -494,15 +514,16 @@ export class ProductPage implements OnInit, OnDestroy {
     try {
       await this.userService.loginProtectedAction();
       const text: string = await firstValueFrom(this.translate.get('POST_COMMENT.LOADING'));
-      const body: Record<string, unknown> = { product: this.product._id };
-      if (this.list._id) body['list'] = this.list._id;
+      const body: Record<string, unknown> = { product: this.product()._id };
+      const listId = this.list()._id;
+      if (listId) body['list'] = listId;
       body['message'] = message;
       const answer = await withLoading(this.loadingCtrl, this.logger, text, () =>
         this.commentService.postComment(body),
       );
-      if (Array.isArray(answer)) this.comments = answer;
+      if (Array.isArray(answer)) this.comments.set(answer);
       field.value = '';
-      this.commentText = '';
+      this.commentText.set('');
     } catch (err) {
       this.logger.error(err);
     } finally {
@@ -517,46 +538,41 @@ export class ProductPage implements OnInit, OnDestroy {
   }
 
   /** "From" as the price label. */
-  showFrom(): boolean {
-    return showFrom(this.product, this.selectedVariant, this.userHasVariantSelected);
-  }
+  readonly showFrom = computed(() =>
+    showFrom(this.product(), this.selectedVariant(), this.userHasVariantSelected()),
+  );
 
   /** The variant selector shows for more than one variant. */
-  showOptions(): boolean {
-    return variantsOf(this.product).length > 1;
-  }
+  readonly showOptions = computed(() => variantsOf(this.product()).length > 1);
 
-  protected priceRow(): PriceColumn[] {
-    return priceColumns(this.selectedVariant, this.item, this.isEditor, this.showFrom());
-  }
+  protected readonly priceRow = computed<PriceColumn[]>(() =>
+    priceColumns(this.selectedVariant(), this.item(), this.isEditor(), this.showFrom()),
+  );
 
-  protected pictureList(): string[] {
-    return pictures(this.selectedVariant);
-  }
+  protected readonly pictureList = computed(() => pictures(this.selectedVariant()));
 
-  protected favicon(): string | undefined {
-    return faviconUrl(this.config.faviconServiceURL, this.product.url);
-  }
+  protected readonly favicon = computed(() =>
+    faviconUrl(this.config.faviconServiceURL, this.product().url),
+  );
 
   /** Save and like: not in a private or shared list. */
-  protected isPublicPlace(): boolean {
-    return !this.list._id || this.list.type === 'public';
-  }
+  protected readonly isPublicPlace = computed(() => {
+    const list = this.list();
+    return !list._id || list.type === 'public';
+  });
 
   protected text(value: unknown): string {
     return hasText(value) ? value : '';
   }
 
-  protected signedIn(): boolean {
-    return this.userService.loggedIn === true;
-  }
+  protected readonly signedIn = computed(() => this.userService.loggedInSignal() === true);
 
   protected commentUser(comment: CommentRecord): UserSummary | undefined {
     return comment.user && typeof comment.user === 'object' ? comment.user : undefined;
   }
 
   protected onCommentInput(field: { value: string }): void {
-    this.commentText = field.value;
+    this.commentText.set(field.value);
   }
 
   private async ownDialog(

@@ -59,16 +59,18 @@ describe('SelectCategoriesPage', () => {
     first.tick(1);
     await first.page.done();
     const second = await open({ product: { url: 'https://c.d' } });
-    expect(categories.map((c) => c['selected'])).toEqual([false, false, false, false, false]);
-    expect(second.page.selectedCount).toBe(0);
+    // The marks are each visit's own: the service's records carry none, the first visit keeps its.
+    expect(categories.some((c) => 'selected' in c)).toBe(false);
+    expect(second.page.selectedCount()).toBe(0);
     expect(second.boxes().every((b) => !b.checked && !b.disabled)).toBe(true);
+    expect(first.boxes().map((b) => b.checked)).toEqual([true, true, false, false, false]);
   });
 
   it('two ticks disable the others, unticking one enables them again', async () => {
     const { boxes, tick, page } = await open({ product: { url: 'https://a.b' } });
     tick(0);
     tick(3);
-    expect(page.selectedCount).toBe(2);
+    expect(page.selectedCount()).toBe(2);
     expect(boxes().map((b) => b.disabled)).toEqual([false, true, true, false, true]);
     tick(3, false);
     expect(boxes().map((b) => b.disabled)).toEqual([false, false, false, false, false]);

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -27,6 +27,7 @@ export type SelectableCategory = Category & { selected?: boolean };
 /** The last step of a photo tag: up to two categories for its product. */
 @Component({
   selector: 'select-categories-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './select-categories.page.html',
   styleUrl: './select-categories.page.scss',
   imports: [
@@ -55,9 +56,9 @@ export class SelectCategoriesPage implements OnInit {
 
   item?: PhotoTag;
   closeModal?: CloseModal;
-  categories: SelectableCategory[] = [];
+  readonly categories = signal<SelectableCategory[]>([]);
   readonly maxSelection = 2;
-  selectedCount = 0;
+  readonly selectedCount = signal(0);
 
   private closing = false;
 
@@ -69,11 +70,13 @@ export class SelectCategoriesPage implements OnInit {
   ionViewWillEnter(): void {
     this.category.getCategories().then(
       (list) => {
-        const categories: SelectableCategory[] = Array.isArray(list) ? list : [];
-        // The service hands out the same records all run: marks of earlier visits go.
-        for (const category of categories) category.selected = false;
-        this.categories = categories;
-        this.selectedCount = 0;
+        // Copies: the service hands out the same records all run, and a mark on them would
+        // show in every other visit's rows.
+        const categories: SelectableCategory[] = Array.isArray(list)
+          ? list.map((category) => ({ ...category, selected: false }))
+          : [];
+        this.categories.set(categories);
+        this.selectedCount.set(0);
       },
       (err) => this.logger.error(err),
     );
@@ -95,23 +98,27 @@ export class SelectCategoriesPage implements OnInit {
   }
 
   protected isDisabled(category: SelectableCategory): boolean {
-    return !category.selected && this.selectedCount >= this.maxSelection;
+    return !category.selected && this.selectedCount() >= this.maxSelection;
   }
 
   protected changed(category: SelectableCategory, checked: boolean): void {
-    category.selected = checked;
+    this.categories.update((list) =>
+      list.map((c) => (c === category ? { ...c, selected: checked } : c)),
+    );
     this.toggleCategory();
   }
 
   toggleCategory(): void {
-    this.selectedCount = this.categories.filter((c) => c.selected).length;
+    this.selectedCount.set(this.categories().filter((c) => c.selected).length);
   }
 
   async done(): Promise<void> {
     if (this.closing || !this.item) return;
     this.closing = true;
     try {
-      this.item.categories = this.categories.filter((c) => c.selected).map((c) => c._id);
+      this.item.categories = this.categories()
+        .filter((c) => c.selected)
+        .map((c) => c._id);
       await this.closeModal?.(this.item);
     } catch (err) {
       this.logger.error(err);

@@ -1,4 +1,13 @@
-import { Component, ElementRef, Input, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnInit,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -64,6 +73,7 @@ const CHANNELS: readonly { channel: ShareChannel; label: string; icon: string }[
 /** The web build's share screen: the short link to copy and the channels to share it through. */
 @Component({
   selector: 'share-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './share.page.html',
   styleUrl: './share.page.scss',
   imports: [
@@ -98,7 +108,7 @@ export class SharePage implements OnInit {
   data: ShareRequest = {};
   closeModal?: CloseModal;
   /** What the last copy reported. */
-  copied = false;
+  readonly copied = signal(false);
 
   protected readonly channels = CHANNELS;
   protected titleKey?: string;
@@ -129,7 +139,7 @@ export class SharePage implements OnInit {
     this.selectLink();
     try {
       // Called in the tap's own turn: the copy command works only there.
-      this.copied = await this.clipboard.copySelection(this.data.url ?? '');
+      this.copied.set(await this.clipboard.copySelection(this.data.url ?? ''));
     } catch (err) {
       this.logger.log(err);
     }
