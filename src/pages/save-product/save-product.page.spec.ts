@@ -190,6 +190,19 @@ describe('SaveProductPage', () => {
       expect(h.dismissed).toEqual(how === 'closed by hand' ? [undefined] : []);
     });
 
+    it('a close that fails after the pause brings the lists back by itself', async () => {
+      const h = setUpListDialog(SaveProductPage);
+      const { page, el } = await h.open({ product_id: 'p1' });
+      h.pageRef.dismiss.mockRejectedValueOnce(new Error('gone'));
+      vi.useFakeTimers();
+      await page.saveProduct('l2', 'Home office');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(el.querySelector('qz-saved-in-list')).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(SaveProductPage.PAUSE_MS);
+      expect(el.querySelector('qz-saved-in-list')).toBeNull();
+      expect(el.querySelectorAll('qz-list-picker .qz-list-row')).toHaveLength(3);
+    });
+
     it('a second tap while a save starts sends nothing', async () => {
       const h = setUpListDialog(SaveProductPage);
       const { page } = await h.open({ product_id: 'p1' });
