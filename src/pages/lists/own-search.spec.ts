@@ -179,6 +179,8 @@ describe('OwnSearch, answers and pages', () => {
     const { own } = setUp(search);
     await searched(own, 'a', 24);
     expect(own.canPage('mylists')).toBe(true);
+    // The paging control lives as long as its answer: a page keeps it, a new answer does not.
+    const answered = own.answerNumber('mylists');
     const first = scroll();
     const more = own.loadMore(first, 'mylists');
     expect(calls[1]).toMatchObject({ query: 'a', type: 'mylists', page: 2 });
@@ -189,9 +191,11 @@ describe('OwnSearch, answers and pages', () => {
     expect(own.mylistsPage).toBe(2);
     expect(first.complete).toHaveBeenCalledOnce();
     expect(own.canPage('mylists')).toBe(false);
+    expect(own.answerNumber('mylists')).toBe(answered);
     // A new answer opens paging again from page 2.
     await searched(own, 'b', 24);
     expect(own.canPage('mylists')).toBe(true);
+    expect(own.answerNumber('mylists')).not.toBe(answered);
     own.loadMore(scroll(), 'mylists');
     expect(calls[calls.length - 1]).toMatchObject({ query: 'b', page: 2 });
   });
