@@ -130,7 +130,7 @@ export class ListCardComponent implements OnChanges {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly navigator = inject(Navigator);
   private readonly logger = inject(Logger);
-  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly nav = inject(IonNav, { optional: true });
 
   /** Shared with the host: likes and the saved flag are written into it. */
@@ -229,7 +229,8 @@ export class ListCardComponent implements OnChanges {
       if (save) await this.listService.bookmarkList(list._id);
       else await this.listService.deleteList(list._id);
       list.saved = save;
-      this.cdr.markForCheck();
+      // The host's record, read by identity: changed in place, so the card is told.
+      this.changes.markForCheck();
       this.analyticsService.logEvent(save ? 'qz_save_list' : 'qz_delete_list', PAGE, 'click', {
         list: list._id,
       });
@@ -250,7 +251,8 @@ export class ListCardComponent implements OnChanges {
       // An empty answer empties both: "0" and not liked.
       list.like_count = answer?.like_count as number;
       list.liked = answer?.liked as boolean;
-      this.cdr.markForCheck();
+      // The host's record, read by identity: changed in place, so the card is told.
+      this.changes.markForCheck();
       this.analyticsService.logEvent(on ? 'qz_like_list' : 'qz_unlike_list', PAGE, 'click', {
         list: list._id,
       });

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { textOf } from '../testing/fakes';
@@ -7,19 +7,19 @@ import { TopicChange, TopicChipComponent } from './topic-chip.component';
 @Component({
   imports: [TopicChipComponent],
   template: `
-    <qz-topic-chip [label]="label" (update)="changes.push($event)" />
-    <qz-topic-chip [label]="label" />
+    <qz-topic-chip [label]="label()" (update)="changes.push($event)" />
+    <qz-topic-chip [label]="label()" />
   `,
 })
 class HostComponent {
-  label = 'travel';
+  readonly label = signal('travel');
   changes: TopicChange[] = [];
 }
 
 describe('TopicChipComponent', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideIonicAngular()] }));
 
-  it('shows "#" and the label, coloured alike for the same label; later labels keep the colours', () => {
+  it('shows "#" and the label, coloured alike for the same label; later labels keep the colours', async () => {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
     const [a, b] = Array.from(fixture.nativeElement.querySelectorAll('ion-chip')) as HTMLElement[];
@@ -28,8 +28,8 @@ describe('TopicChipComponent', () => {
     expect(a.getAttribute('style')).toBe(b.getAttribute('style'));
 
     const before = a.getAttribute('style');
-    fixture.componentInstance.label = 'sneakers';
-    fixture.detectChanges();
+    fixture.componentInstance.label.set('sneakers');
+    await fixture.whenStable();
     expect(textOf(a.querySelector('ion-label'))).toBe('#sneakers');
     expect(a.getAttribute('style')).toBe(before);
   });

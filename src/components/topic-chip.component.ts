@@ -5,6 +5,7 @@ import {
   Input,
   OnInit,
   Output,
+  signal,
 } from '@angular/core';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -50,23 +51,31 @@ export interface TopicChange {
       class="topic-chip"
       role="button"
       tabindex="0"
-      [attr.aria-pressed]="checked"
+      [attr.aria-pressed]="isChecked()"
       [style.background-color]="style?.backgroundColor"
       [style.color]="style?.color"
       (click)="onButtonClick()"
       (keydown.enter)="onButtonClick()"
     >
       <ion-label>#{{ label }}</ion-label>
-      <ion-icon aria-hidden="true" class="state" [name]="checked ? activeIcon : inactiveIcon" />
+      <ion-icon aria-hidden="true" class="state" [name]="isChecked() ? activeIcon : inactiveIcon" />
     </ion-chip>
   `,
 })
 export class TopicChipComponent implements OnInit {
   @Input() label = '';
-  @Input() checked = false;
+  /** The host's value to start from; a tap toggles it here. */
+  @Input() set checked(checked: boolean) {
+    this.isChecked.set(checked);
+  }
+  get checked(): boolean {
+    return this.isChecked();
+  }
   @Input() activeIcon = 'md-checkmark-circle';
   @Input() inactiveIcon = 'md-radio-button-off';
   @Output() readonly update = new EventEmitter<TopicChange>();
+
+  protected readonly isChecked = signal(false);
 
   /** Taken from the first label: a later label keeps the colours. */
   style?: PaletteColor;
@@ -76,7 +85,8 @@ export class TopicChipComponent implements OnInit {
   }
 
   onButtonClick(): void {
-    this.checked = !this.checked;
-    this.update.emit({ topic: this.label, checked: this.checked });
+    const checked = !this.isChecked();
+    this.isChecked.set(checked);
+    this.update.emit({ topic: this.label, checked });
   }
 }

@@ -1,4 +1,4 @@
-import { Directive, Input, OnDestroy, inject } from '@angular/core';
+import { Directive, Input, OnDestroy, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -33,7 +33,7 @@ export abstract class ListDialog implements OnDestroy {
   @Input() params: NavParams = {};
 
   /** The lists the user may edit, in the service's order; absent until the first answer. */
-  lists?: ListRecord[];
+  readonly lists = signal<ListRecord[] | undefined>(undefined);
   /** A save or move is under way: further taps send nothing. */
   protected busy = false;
   private loads = 0;
@@ -56,16 +56,16 @@ export abstract class ListDialog implements OnDestroy {
       // The role test reads the user id held in memory.
       const [lists] = await Promise.all([
         // Entered again, another page's answer of a moment ago will do.
-        this.listService.getLists(this.lists ? 'recent' : 'shared'),
+        this.listService.getLists(this.lists() ? 'recent' : 'shared'),
         this.userService.getUserId(),
       ]);
       if (!Array.isArray(lists)) throw new Error('The lists answer is no array');
       if (load !== this.loads) return;
-      this.lists = lists.filter((list) => this.listService.isEditor(list));
+      this.lists.set(lists.filter((list) => this.listService.isEditor(list)));
     } catch (err) {
       this.logger.error(err);
       // The picker stops its spinner; Create List still works and the next entry asks again.
-      if (load === this.loads && !this.lists) this.lists = [];
+      if (load === this.loads && !this.lists()) this.lists.set([]);
       throw err;
     }
   }
@@ -136,9 +136,9 @@ export abstract class SaveDialog extends ListDialog {
   /** The analytics screen, also the category of the save event. */
   protected abstract readonly screen: string;
 
-  preselectedList?: ListRecord;
-  saved = false;
-  savedList = '';
+  readonly preselectedList = signal<ListRecord | undefined>(undefined);
+  readonly saved = signal(false);
+  readonly savedList = signal('');
   private pause?: ReturnType<typeof setTimeout>;
 
   override ngOnDestroy(): void {
@@ -155,7 +155,7 @@ export abstract class SaveDialog extends ListDialog {
     try {
       const list = await this.openCreateList();
       if (!list) return;
-      this.preselectedList = list;
+      this.preselectedList.set(list);
       await this.load();
     } catch (err) {
       this.logger.error(err);
@@ -180,12 +180,12 @@ export abstract class SaveDialog extends ListDialog {
     event: string,
     eventParams: (answer: unknown) => Record<string, unknown> = () => ({}),
   ): Promise<void> {
-    if (this.saved) return;
+    if (this.saved()) return;
     const done = await this.change('SAVE_PRODUCT.LOADING', async () => {
       const answer = await send();
-      this.saved = true;
-      this.savedList = listName ?? '';
-      if (this.preselectedList && this.preselectedList._id === listId) {
+      this.saved.set(true);
+      this.savedList.set(listName ?? '');
+      if (this.preselectedList()?._id === listId) {
         this.events.publish('list:update');
       }
       return answer;
@@ -194,7 +194,7 @@ export abstract class SaveDialog extends ListDialog {
     this.pause = setTimeout(() => {
       this.pause = undefined;
       // Still open: the lists come back, so the user can save again or close.
-      const reopen = () => (this.saved = false);
+      const reopen = () => this.saved.set(false);
       this.exit.close(done.answer).then(
         (closed) => closed || reopen(),
         (err) => {

@@ -145,7 +145,7 @@ export function setUpListDialog<T>(
       instance.ionViewDidEnter?.();
     }
     await settle();
-    fixture.detectChanges();
+    await fixture.whenStable();
     return { fixture, page: instance, el: fixture.nativeElement as HTMLElement };
   }
 

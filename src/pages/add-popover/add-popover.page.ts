@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -20,6 +20,7 @@ addIcons({ 'md-globe': earth, link, 'md-bookmark': bookmark });
 /** The add button's menu on My Lists and on a list's page: save a page or an address, or make a list. */
 @Component({
   selector: 'add-popover-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, IonList, IonItem, IonIcon, IonLabel],
   template: `
     <ion-list lines="none">

@@ -24,7 +24,7 @@ describe('CreateListPage', () => {
   ])('a name %s: Create enabled %s', async (_, name, enabled) => {
     const { fixture, page, el } = await h.open();
     page.form.controls.name.setValue(name);
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(createButton(el).disabled).toBe(!enabled);
   });
 
@@ -65,7 +65,7 @@ describe('CreateListPage', () => {
     page.form.controls.name.setValue('Gifts');
     const first = page.createList();
     await settle();
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(createButton(el).disabled).toBe(true);
     await page.createList();
     answer.resolve(created);
@@ -78,9 +78,9 @@ describe('CreateListPage', () => {
     const { fixture, page, el } = await h.open();
     page.form.setValue({ name: 'Gifts', type: 'private' });
     await page.createList();
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(page.form.getRawValue()).toEqual({ name: 'Gifts', type: 'private' });
-    expect(page.sent).toBe(false);
+    expect(page.sent()).toBe(false);
     expect(createButton(el).disabled).toBe(false);
     expect(h.overlays.loadings[0].dismissed).toBe(true);
     expect(h.published).toEqual([]);

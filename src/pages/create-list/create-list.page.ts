@@ -1,4 +1,11 @@
-import { Component, Input, OnDestroy, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnDestroy,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -48,6 +55,7 @@ const TYPES: { value: ListType; icon: string; heading: string; description: stri
 /** A new list: its name and whether anybody may see it. Hands the new list back as {list}. */
 @Component({
   selector: 'create-list-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
@@ -85,7 +93,7 @@ const TYPES: { value: ListType; icon: string; heading: string; description: stri
           <ion-button
             class="qz-create"
             color="primary"
-            [disabled]="!form.valid || sent"
+            [disabled]="!form.valid || sent()"
             (click)="createList()"
           >
             {{ 'CREATE_LIST.BUTTON' | translate }}
@@ -144,7 +152,7 @@ export class CreateListPage implements OnDestroy {
     type: ['public' as ListType, Validators.required],
   });
   /** From the tap on Create until that request failed. */
-  sent = false;
+  readonly sent = signal(false);
 
   ngOnDestroy(): void {
     this.exit.destroyed();
@@ -155,8 +163,8 @@ export class CreateListPage implements OnDestroy {
   }
 
   async createList(): Promise<void> {
-    if (this.sent || !this.form.valid) return;
-    this.sent = true;
+    if (this.sent() || !this.form.valid) return;
+    this.sent.set(true);
     let loading: HTMLIonLoadingElement | undefined;
     try {
       const message: string = await firstValueFrom(this.translate.get('CREATE_LIST.LOADING'));
@@ -167,12 +175,12 @@ export class CreateListPage implements OnDestroy {
       await loading.dismiss();
       loading = undefined;
       // A dialog that stayed open takes the next tap.
-      if (!(await this.exit.close({ list }))) this.sent = false;
+      if (!(await this.exit.close({ list }))) this.sent.set(false);
       this.analyticsService.logEvent('qz_create_list', 'lists', 'click', { list: list?._id });
     } catch (err) {
       loading?.dismiss().catch((e) => this.logger.error(e));
       this.logger.error(err);
-      this.sent = false;
+      this.sent.set(false);
     }
   }
 

@@ -71,7 +71,7 @@ describe('EditListsPage', () => {
     expect(dismiss).not.toHaveBeenCalled();
     resolveLists(lists('a', 'b'));
     await settle();
-    fixture.detectChanges();
+    await fixture.whenStable();
     expect(save().disabled).toBe(false);
   });
 
@@ -105,7 +105,7 @@ describe('EditListsPage', () => {
     expect(overlays.loadings[0].dismissed).toBe(true);
     expect(dismiss).not.toHaveBeenCalled();
     expect(published).toEqual([]);
-    expect(page.lists?.map((l) => l._id)).toEqual(['b', 'a']);
+    expect(page.lists()?.map((l) => l._id)).toEqual(['b', 'a']);
   });
 
   it('a failed load closes the dialog', async () => {

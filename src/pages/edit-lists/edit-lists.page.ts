@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -38,6 +38,7 @@ const SCREEN = 'edit-lists';
 /** The dialog in which the user drags their lists into the order My Lists shows them in. */
 @Component({
   selector: 'edit-lists-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
     IonHeader,
@@ -71,19 +72,19 @@ const SCREEN = 'edit-lists';
         </ion-buttons>
         <ion-title>{{ 'EDIT_LISTS.TITLE' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="qz-save" color="primary" [disabled]="!loaded" (click)="save()">
+          <ion-button class="qz-save" color="primary" [disabled]="!loaded()" (click)="save()">
             {{ 'APP.SAVE' | translate }}
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @if (!loaded) {
+      @if (!loaded()) {
         <qz-page-spinner />
       } @else {
         <ion-list>
           <ion-reorder-group [disabled]="false" (ionReorderEnd)="onReorderEnd($event)">
-            @for (list of lists; track list._id) {
+            @for (list of lists(); track list._id) {
               <ion-item class="qz-list-row">
                 <qz-user-avatar slot="start" small disabled [user]="avatarUser(list)" />
                 <ion-label>{{ list.name }}</ion-label>
@@ -126,8 +127,8 @@ export class EditListsPage {
 
   @Input() params: NavParams = {};
 
-  lists?: ListRecord[];
-  loaded = false;
+  readonly lists = signal<ListRecord[] | undefined>(undefined);
+  readonly loaded = signal(false);
 
   ionViewDidEnter(): void {
     this.load();
@@ -138,8 +139,8 @@ export class EditListsPage {
     try {
       const lists = await this.listService.getLists();
       if (!Array.isArray(lists)) throw new Error('The lists answer is no array');
-      this.lists = lists;
-      this.loaded = true;
+      this.lists.set(lists);
+      this.loaded.set(true);
     } catch (err) {
       this.logger.error(err);
       await this.close();
@@ -149,8 +150,9 @@ export class EditListsPage {
   @untilAnswered
   async save(): Promise<void> {
     // Before the lists arrive there is no order to send.
-    if (!this.loaded || !this.lists) return;
-    const ids = this.lists.map((list) => list._id);
+    const shown = this.lists();
+    if (!this.loaded() || !shown) return;
+    const ids = shown.map((list) => list._id);
     let loading: HTMLIonLoadingElement | undefined;
     try {
       const message: string = await firstValueFrom(this.translate.get('APP.SAVING'));
@@ -176,7 +178,12 @@ export class EditListsPage {
   }
 
   reorderItems(from: number, to: number): void {
-    if (this.lists) moveEntry(this.lists, from, to);
+    this.lists.update((lists) => {
+      if (!lists) return lists;
+      const moved = [...lists];
+      moveEntry(moved, from, to);
+      return moved;
+    });
   }
 
   getOwner(list: ListRecord): UserSummary | string | undefined {

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -50,6 +50,7 @@ const readUserId: PageGuard = (injector) =>
 /** The menu of one of the user's lists: edit, share, reorder, and delete or leave. */
 @Component({
   selector: 'page-list-popover',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonList, IonItem, IonLabel, TranslatePipe],
   template: `
     <ion-list lines="none" class="list-popover">

@@ -103,8 +103,8 @@ describe('ListsPage', () => {
       expect(lists.fn.mock.calls.length - before).toBe(n);
       lists.made.slice(before).forEach((call) => call.resolve([list('a')]));
       await settle();
-      expect(page.lists?.map((l) => l._id)).toEqual(ids);
-      expect(page.loaded).toBe(true);
+      expect(page.lists()?.map((l) => l._id)).toEqual(ids);
+      expect(page.loaded()).toBe(true);
     });
 
     it.each([
@@ -121,22 +121,22 @@ describe('ListsPage', () => {
       await settle();
       expect(lists.fn).not.toHaveBeenCalled();
       expect(infos.fn).not.toHaveBeenCalled();
-      expect(page.lists).toBeUndefined();
-      expect(page.loaded).toBe(false);
+      expect(page.lists()).toBeUndefined();
+      expect(page.loaded()).toBe(false);
     });
 
     it('a failed first load ends the spinner and turns pull to refresh on; a later one brings the lists', async () => {
       const { fixture, page } = await open();
       lists.last().reject({ status: 0 });
       await settle();
-      fixture.detectChanges();
+      await fixture.whenStable();
       const el: HTMLElement = fixture.nativeElement;
       expect(el.querySelector('qz-page-spinner')).toBeNull();
       expect(el.querySelector('ion-refresher')!.hasAttribute('disabled')).toBe(false);
       const refreshed = page.refresh({ target: { complete: async () => undefined } } as never);
       lists.last().resolve([list('a')]);
       await refreshed;
-      expect([page.loaded, page.loadFailed, page.lists?.map((l) => l._id)]).toEqual([
+      expect([page.loaded(), page.loadFailed(), page.lists()?.map((l) => l._id)]).toEqual([
         true,
         false,
         ['a'],
@@ -184,20 +184,20 @@ describe('ListsPage', () => {
         .reverse()
         .forEach((answer) => answer());
       await settle();
-      expect(page.lists?.map((l) => l._id)).toEqual(shown);
-      expect(page.loaded).toBe(true);
+      expect(page.lists()?.map((l) => l._id)).toEqual(shown);
+      expect(page.loaded()).toBe(true);
     });
 
     it('a payload while a search is pending leaves the search’s spinner', async () => {
       const { page } = await open();
       lists.last().resolve([list('a')]);
       await settle();
-      page.ownSearch.query = 'a';
+      page.ownSearch.query.set('a');
       page.ownSearch.search();
       events.publish('lists:update', [list('b')]);
       await settle();
-      expect(page.lists?.map((l) => l._id)).toEqual(['b']);
-      expect(page.loaded).toBe(false);
+      expect(page.lists()?.map((l) => l._id)).toEqual(['b']);
+      expect(page.loaded()).toBe(false);
     });
 
     it('a failed load keeps the grid that was shown', async () => {
@@ -208,8 +208,8 @@ describe('ListsPage', () => {
       await settle();
       lists.last().reject(new Error('500'));
       await settle();
-      expect(page.lists?.map((l) => l._id)).toEqual(['a']);
-      expect(page.loaded).toBe(true);
+      expect(page.lists()?.map((l) => l._id)).toEqual(['a']);
+      expect(page.loaded()).toBe(true);
       expect(fakes.logger.error).toHaveBeenCalled();
     });
   });
@@ -220,7 +220,7 @@ describe('ListsPage', () => {
     infos.last().resolve({ _id: 'u1', email: 'ana@example.com', activated: false });
     ratings.last().resolve(true);
     await settle();
-    page.ownSearch.query = 'secret';
+    page.ownSearch.query.set('secret');
     page.ownSearch.search();
     searches.last().resolve({ mylists: [list('hit')], results: 1 });
     await settle();
@@ -235,15 +235,15 @@ describe('ListsPage', () => {
     ratings.last().resolve(true);
     await settle();
 
-    expect(page.lists).toBeUndefined();
-    expect(page.user).toBeUndefined();
-    expect([page.loaded, page.hasSavedProducts, page.showRatingRequest]).toEqual([
+    expect(page.lists()).toBeUndefined();
+    expect(page.user()).toBeUndefined();
+    expect([page.loaded(), page.hasSavedProducts(), page.showRatingRequest()]).toEqual([
       false,
       false,
       false,
     ]);
-    expect(page.ownSearch.query).toBe('');
-    expect(page.ownSearch.mylists).toBeUndefined();
+    expect(page.ownSearch.query()).toBe('');
+    expect(page.ownSearch.mylists()).toBeUndefined();
   });
 
   it.each([
@@ -252,21 +252,21 @@ describe('ListsPage', () => {
     ['the clear control only resets', { value: '' }, 0],
   ])('%s', async (_, detail, searched) => {
     const { page } = await open();
-    page.ownSearch.query = 'a';
+    page.ownSearch.query.set('a');
     (page as any).onSearchInput(new CustomEvent('ionInput', { detail }));
     expect(searches.fn).toHaveBeenCalledTimes(searched);
-    expect(page.ownSearch.query).toBe(searched ? detail.value : 'a');
+    expect(page.ownSearch.query()).toBe(searched ? detail.value : 'a');
   });
 
   it('lists with a saved item anywhere have saved products; empty ones do not', async () => {
     const { page } = await open();
     lists.last().resolve([list('a'), { ...list('b'), items: undefined }]);
     await settle();
-    expect(page.hasSavedProducts).toBe(false);
+    expect(page.hasSavedProducts()).toBe(false);
     events.publish('list:update');
     await settle();
     lists.last().resolve([list('a'), { ...list('b'), items: [{ _id: 'i1' }] }]);
     await settle();
-    expect(page.hasSavedProducts).toBe(true);
+    expect(page.hasSavedProducts()).toBe(true);
   });
 });

@@ -1,14 +1,16 @@
 import { DOCUMENT } from '@angular/common';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   Input,
-  NgZone,
   OnDestroy,
   OnInit,
   ViewChild,
+  computed,
   inject,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -85,6 +87,7 @@ const RESEND_TEXTS = [
  */
 @Component({
   selector: 'lists-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './lists.page.html',
   styleUrl: './lists.page.scss',
   providers: [OwnSearch],
@@ -128,7 +131,6 @@ export class ListsPage implements OnInit, OnDestroy {
   private readonly overlays = inject(OverlayControllers);
   private readonly config = inject(AppConfig);
   private readonly logger = inject(Logger);
-  private readonly zone = inject(NgZone);
   private readonly document = inject(DOCUMENT);
   private readonly nav = inject(IonNav, { optional: true });
   /** The search over the own lists and items, sharing `loaded` with the page. */
@@ -138,16 +140,18 @@ export class ListsPage implements OnInit, OnDestroy {
 
   @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
 
-  lists?: ListRecord[];
-  user?: UserRecord;
-  loaded = false;
+  readonly lists = signal<ListRecord[] | undefined>(undefined);
+  readonly user = signal<UserRecord | undefined>(undefined);
+  readonly loaded = signal(false);
   /** The last load before any lists arrived failed: no spinner, pull to refresh tries again. */
-  loadFailed = false;
-  hasSavedProducts = false;
-  showRatingRequest = false;
+  readonly loadFailed = signal(false);
+  readonly hasSavedProducts = computed(
+    () => this.lists()?.some((list) => Array.isArray(list?.items) && list.items.length) ?? false,
+  );
+  readonly showRatingRequest = signal(false);
   readonly browser = this.browserService.getBrowser();
   readonly isNative = inject(PlatformService).isNative();
-  isExtensionInstalled?: boolean;
+  readonly isExtensionInstalled = signal<boolean | undefined>(undefined);
 
   /** Raised by every list load, every lists payload and the sign-out: older answers are dropped. */
   private listsGeneration = 0;
@@ -187,7 +191,7 @@ export class ListsPage implements OnInit, OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.isExtensionInstalled = this.browserService.isExtensionInstalled();
+    this.isExtensionInstalled.set(this.browserService.isExtensionInstalled());
     this.analyticsService.setCurrentScreen(SCREEN);
   }
 
@@ -211,17 +215,16 @@ export class ListsPage implements OnInit, OnDestroy {
     let lists: ListRecord[];
     try {
       // Entered again, another page's answer of a moment ago will do.
-      lists = await this.listService.getLists(force ? 'new' : this.lists ? 'recent' : 'shared');
+      lists = await this.listService.getLists(force ? 'new' : this.lists() ? 'recent' : 'shared');
     } catch (err) {
-      if (generation === this.listsGeneration) this.loadFailed = true;
+      if (generation === this.listsGeneration) this.loadFailed.set(true);
       throw err;
     }
     if (generation !== this.listsGeneration) return;
-    this.loadFailed = false;
+    this.loadFailed.set(false);
     if (!Array.isArray(lists)) throw new Error('The lists answer is no array');
-    this.lists = lists;
-    this.hasSavedProducts = lists.some((list) => Array.isArray(list?.items) && list.items.length);
-    this.loaded = true;
+    this.lists.set(lists);
+    this.loaded.set(true);
     // New lists: the hits held were searched in the old ones.
     this.ownSearch.refresh();
   }
@@ -229,7 +232,7 @@ export class ListsPage implements OnInit, OnDestroy {
   async getUser(): Promise<void> {
     const session = this.session;
     const user = await this.userService.getInfo();
-    if (session === this.session) this.user = user;
+    if (session === this.session) this.user.set(user);
   }
 
   shouldPromptForRating(): void {
@@ -237,7 +240,7 @@ export class ListsPage implements OnInit, OnDestroy {
     this.ratingService
       .shouldPrompt()
       .then((prompt) => {
-        if (session === this.session) this.showRatingRequest = prompt;
+        if (session === this.session) this.showRatingRequest.set(prompt);
       })
       .catch((err) => this.logger.error(err));
   }
@@ -249,11 +252,11 @@ export class ListsPage implements OnInit, OnDestroy {
 
   /** The activation card's e-mail, ready to go into its markup. */
   protected activationEmail(): string {
-    return escapeHtml(this.user?.email);
+    return escapeHtml(this.user()?.email);
   }
 
   async resendActivation(): Promise<void> {
-    const email = this.user?.email ?? '';
+    const email = this.user()?.email ?? '';
     try {
       const [texts, alertCtrl] = await Promise.all([
         firstValueFrom(this.translate.get(RESEND_TEXTS, { email })) as Promise<
@@ -357,14 +360,14 @@ export class ListsPage implements OnInit, OnDestroy {
   /** Typing searches; the clear control reports an input too, without a typing event. */
   protected onSearchInput(event: CustomEvent<{ value?: string | null; event?: Event }>): void {
     if (!event.detail?.event) return;
-    this.ownSearch.query = event.detail.value ?? '';
+    this.ownSearch.query.set(event.detail.value ?? '');
     this.ownSearch.search().catch((err) => this.logger.error(err));
   }
 
   protected onSegment(event: CustomEvent<{ value?: unknown }>): void {
     const type = event.detail?.value;
     if (type !== 'mylists' && type !== 'myproducts') return;
-    this.ownSearch.segment = type;
+    this.ownSearch.segment.set(type);
     this.ownSearch.selectSegment().catch((err) => this.logger.error(err));
   }
 
@@ -383,9 +386,9 @@ export class ListsPage implements OnInit, OnDestroy {
   private putLists(lists: ListRecord[]): void {
     // An answer of a load under way is dropped now: before the first one, the payload ends
     // the spinner instead.
-    if (this.lists === undefined) this.loaded = true;
+    if (this.lists() === undefined) this.loaded.set(true);
     this.listsGeneration++;
-    this.lists = lists;
+    this.lists.set(lists);
     this.ownSearch.refresh();
     // A return right after it needs no load of its own.
     this.listsLoad.hold(undefined);
@@ -395,12 +398,11 @@ export class ListsPage implements OnInit, OnDestroy {
   private signedOut(): void {
     this.session++;
     this.listsGeneration++;
-    this.lists = undefined;
-    this.user = undefined;
-    this.loaded = false;
-    this.loadFailed = false;
-    this.hasSavedProducts = false;
-    this.showRatingRequest = false;
+    this.lists.set(undefined);
+    this.user.set(undefined);
+    this.loaded.set(false);
+    this.loadFailed.set(false);
+    this.showRatingRequest.set(false);
     this.ownSearch.clear();
   }
 
@@ -412,10 +414,8 @@ export class ListsPage implements OnInit, OnDestroy {
       .catch((err) => this.logger.error(err));
   }
 
-  /** Publishers outside Angular must still redraw the page. */
   private on(topic: string, handler: EventHandler): void {
-    const run: EventHandler = (...args) => this.zone.run(() => handler(...args));
-    this.events.subscribe(topic, run);
-    this.subscriptions.push([topic, run]);
+    this.events.subscribe(topic, handler);
+    this.subscriptions.push([topic, handler]);
   }
 }

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ApiClient } from '../../services/api-client';
@@ -29,7 +30,7 @@ function setUp(search?: object) {
     ],
   });
   const own = TestBed.inject(OwnSearch);
-  own.host = { loaded: true };
+  own.host = { loaded: signal(true) };
   const events = () => analytics.logEvent.mock.calls.map(([name, , , params]) => [name, params]);
   return { own, analytics, logger, events };
 }
@@ -50,7 +51,7 @@ describe('OwnSearch, typed into the field', () => {
   /** Each step: the field's new text and the milliseconds until the next step. */
   async function type(own: OwnSearch, steps: [string, number][]) {
     for (const [text, pause] of steps) {
-      own.query = text;
+      own.query.set(text);
       own.search();
       await vi.advanceTimersByTimeAsync(pause);
     }
@@ -100,16 +101,16 @@ describe('OwnSearch, typed into the field', () => {
       answered.map((query) => ({ query, type: 'mylists' })),
     );
     expect(logged.filter(([name]) => name === 'view_search_results')).toHaveLength(answered.length);
-    expect(own.host.loaded).toBe(true);
+    expect(own.host.loaded()).toBe(true);
   });
 
   it('switching to the other type and back searches twice and logs each choice', async () => {
     const { own, events } = setUp();
     await type(own, [['a', 0]]);
-    own.segment = 'myproducts';
+    own.segment.set('myproducts');
     own.selectSegment();
     await vi.advanceTimersByTimeAsync(600);
-    own.segment = 'mylists';
+    own.segment.set('mylists');
     own.selectSegment();
     await vi.advanceTimersByTimeAsync(600);
     expect(get.mock.calls.map(([path]) => String(path))).toEqual([
@@ -148,9 +149,9 @@ describe('OwnSearch, answers and pages', () => {
   const scroll = () => ({ complete: vi.fn() });
 
   /** A settled search of the held type with `count` hits. */
-  async function searched(own: OwnSearch, query: string, count: number, type = own.segment) {
-    own.query = query;
-    own.segment = type;
+  async function searched(own: OwnSearch, query: string, count: number, type = own.segment()) {
+    own.query.set(query);
+    own.segment.set(type);
     const done = own.search();
     calls[calls.length - 1].resolve(answer(type, lists(1, count), 30));
     await done;
@@ -162,7 +163,7 @@ describe('OwnSearch, answers and pages', () => {
     await searched(own, 'home', 3, 'mylists');
     const before = events().length;
     own.refresh();
-    expect(own.myproducts).toBeUndefined();
+    expect(own.myproducts()).toBeUndefined();
     expect(calls.at(-1)).toMatchObject({ query: 'home', type: 'mylists', page: 1 });
     calls.at(-1)!.resolve(answer('mylists', lists(1, 1)));
     await vi.waitFor(() => expect(own.hits('mylists')).toHaveLength(1));
@@ -171,26 +172,30 @@ describe('OwnSearch, answers and pages', () => {
     own.reset();
     const asked = calls.length;
     own.refresh();
-    expect([own.mylists, calls.length]).toEqual([undefined, asked]);
+    expect([own.mylists(), calls.length]).toEqual([undefined, asked]);
   });
 
   it('pages while pages come back full, then stops at a short one', async () => {
     const { own } = setUp(search);
     await searched(own, 'a', 24);
     expect(own.canPage('mylists')).toBe(true);
+    // The paging control lives as long as its answer: a page keeps it, a new answer does not.
+    const answered = own.answerNumber('mylists');
     const first = scroll();
     const more = own.loadMore(first, 'mylists');
     expect(calls[1]).toMatchObject({ query: 'a', type: 'mylists', page: 2 });
     calls[1].resolve(answer('mylists', lists(25, 6)));
     await more;
     expect(own.hits('mylists').map((l) => l._id)).toEqual(lists(1, 30).map((l) => l._id));
-    expect(own.mylists?.results).toBe(30);
+    expect(own.mylists()?.results).toBe(30);
     expect(own.mylistsPage).toBe(2);
     expect(first.complete).toHaveBeenCalledOnce();
     expect(own.canPage('mylists')).toBe(false);
+    expect(own.answerNumber('mylists')).toBe(answered);
     // A new answer opens paging again from page 2.
     await searched(own, 'b', 24);
     expect(own.canPage('mylists')).toBe(true);
+    expect(own.answerNumber('mylists')).not.toBe(answered);
     own.loadMore(scroll(), 'mylists');
     expect(calls[calls.length - 1]).toMatchObject({ query: 'b', page: 2 });
   });
@@ -202,7 +207,7 @@ describe('OwnSearch, answers and pages', () => {
     const { own } = setUp(search);
     await searched(own, 'a', count);
     expect(own.canPage('mylists')).toBe(allowed);
-    own.host.loaded = false;
+    own.host.loaded.set(false);
     expect(own.canPage('mylists')).toBe(false);
   });
 
@@ -237,7 +242,7 @@ describe('OwnSearch, answers and pages', () => {
   it('a query whose search failed asks for no page of the held hits', async () => {
     const { own } = setUp(search);
     await searched(own, 'a', 24);
-    own.query = 'b';
+    own.query.set('b');
     const failed = own.search();
     calls[1].reject(new Error('500'));
     await failed;
@@ -250,12 +255,12 @@ describe('OwnSearch, answers and pages', () => {
 
   it('each type keeps its answer; an older answer never replaces a newer one', async () => {
     const { own } = setUp(search);
-    own.query = 'a';
+    own.query.set('a');
     const older = own.search();
-    own.segment = 'myproducts';
+    own.segment.set('myproducts');
     const other = own.selectSegment();
-    own.segment = 'mylists';
-    own.query = 'ab';
+    own.segment.set('mylists');
+    own.query.set('ab');
     const newer = own.search();
     expect(calls.map((c) => [c.type, c.query])).toEqual([
       ['mylists', 'a'],
@@ -273,12 +278,12 @@ describe('OwnSearch, answers and pages', () => {
   it('a failed search keeps the held answer and ends the spinner', async () => {
     const { own, events } = setUp(search);
     await searched(own, 'a', 3);
-    own.query = 'b';
+    own.query.set('b');
     const failing = own.search();
-    expect(own.host.loaded).toBe(false);
+    expect(own.host.loaded()).toBe(false);
     calls[1].reject(new Error('offline'));
     await failing;
-    expect(own.host.loaded).toBe(true);
+    expect(own.host.loaded()).toBe(true);
     expect(own.hits('mylists')).toHaveLength(3);
     expect(events().filter(([name]) => name === 'qz_search')).toHaveLength(1);
   });
@@ -287,16 +292,16 @@ describe('OwnSearch, answers and pages', () => {
     const { own } = setUp(search);
     await searched(own, 'a', 24);
     const page = own.loadMore(scroll(), 'mylists');
-    own.segment = 'myproducts';
-    own.query = 'secret';
+    own.segment.set('myproducts');
+    own.query.set('secret');
     const pending = own.search();
-    own.host.loaded = false;
+    own.host.loaded.set(false);
     own.clear();
     calls[1].resolve(answer('mylists', lists(25, 24)));
     calls[2].resolve(answer('myproducts', [{ _id: 'i1' }]));
     await Promise.all([pending, page]);
-    expect(own.host.loaded).toBe(false);
-    expect([own.query, own.segment, own.mylists, own.myproducts]).toEqual([
+    expect(own.host.loaded()).toBe(false);
+    expect([own.query(), own.segment(), own.mylists(), own.myproducts()]).toEqual([
       '',
       'mylists',
       undefined,

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ListService } from '../../services/list.service';
 import { Logger } from '../../services/logger.service';
@@ -9,7 +9,7 @@ export type OwnSearchType = 'mylists' | 'myproducts';
 
 /** The page the search lives on: it shares its loaded flag. */
 export interface SearchHost {
-  loaded: boolean;
+  readonly loaded: WritableSignal<boolean>;
 }
 
 /** What the infinite scroll offers to the paging. */
@@ -18,6 +18,7 @@ export interface PagingControl {
 }
 
 const CATEGORY = 'search';
+const TYPES = ['mylists', 'myproducts'] as const;
 
 /**
  * The search over the signed-in user's own lists and saved items: one held
@@ -30,22 +31,22 @@ export class OwnSearch {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly logger = inject(Logger);
 
-  host: SearchHost = { loaded: false };
+  host: SearchHost = { loaded: signal(false) };
 
-  query = '';
-  segment: OwnSearchType = 'mylists';
-  mylists?: SearchResults;
-  myproducts?: SearchResults;
+  readonly query = signal('');
+  readonly segment = signal<OwnSearchType>('mylists');
+  readonly mylists = signal<SearchResults | undefined>(undefined);
+  readonly myproducts = signal<SearchResults | undefined>(undefined);
   mylistsPage = 1;
   myproductsPage = 1;
   readonly limit = 24;
 
   /** A short page was the last one of the held answer. */
-  readonly endReached: Record<OwnSearchType, boolean> = { mylists: false, myproducts: false };
+  readonly endReached = { mylists: signal(false), myproducts: signal(false) };
   /** The query each held answer was searched with. */
   private readonly answeredQuery: Record<OwnSearchType, string> = { mylists: '', myproducts: '' };
-  /** The order number of the search whose answer is held, per type. */
-  private readonly answeredSeq: Record<OwnSearchType, number> = { mylists: 0, myproducts: 0 };
+  /** The order number of the search whose answer is held, per type; its pages keep it. */
+  private readonly answeredSeq = { mylists: signal(0), myproducts: signal(0) };
   private seq = 0;
   /** Raised when the user signs out: answers asked for before that are dropped. */
   private session = 0;
@@ -55,33 +56,38 @@ export class OwnSearch {
   hits(type: 'myproducts'): ListItemRecord[];
   hits(type: OwnSearchType): (ListRecord | ListItemRecord)[];
   hits(type: OwnSearchType): (ListRecord | ListItemRecord)[] {
-    return hitsOf(this[type], type) ?? [];
+    return hitsOf(this[type](), type) ?? [];
+  }
+
+  /** Tells one held answer of a type from the next; a page added to it is the same answer. */
+  answerNumber(type: OwnSearchType): number {
+    return this.answeredSeq[type]();
   }
 
   /** The infinite scroll of a type may fire. */
   canPage(type: OwnSearchType): boolean {
-    return this.host.loaded && !this.endReached[type] && this.hits(type).length >= this.limit;
+    return this.host.loaded() && !this.endReached[type]() && this.hits(type).length >= this.limit;
   }
 
   /** Searches the selected type with the current query; `asked`: the user asked for it. */
   async search(asked = true): Promise<void> {
-    const query = this.query;
-    const type = this.segment;
+    const query = this.query();
+    const type = this.segment();
     const seq = ++this.seq;
     const session = this.session;
-    this.host.loaded = false;
+    this.host.loaded.set(false);
     if (asked) this.analyticsService.logEvent('search', CATEGORY, 'click', { search_term: query });
     try {
       const answer = await this.searchService.search(query, type, 1, this.limit);
       if (session !== this.session) return;
-      this.host.loaded = true;
+      this.host.loaded.set(true);
       // Sent before a search whose answer is held already: it would put older hits back.
-      if (seq < this.answeredSeq[type]) return;
-      this[type] = answer;
+      if (seq < this.answeredSeq[type]()) return;
+      this[type].set(answer);
       this.setPage(type, 1);
       this.answeredQuery[type] = query;
-      this.answeredSeq[type] = seq;
-      this.endReached[type] = false;
+      this.answeredSeq[type].set(seq);
+      this.endReached[type].set(false);
       if (!asked) return;
       this.analyticsService.logEvent('qz_search', CATEGORY, 'click', { query, type });
       this.analyticsService.logEvent('view_search_results', CATEGORY, 'click', {
@@ -89,50 +95,54 @@ export class OwnSearch {
       });
     } catch (err) {
       this.logger.error(err);
-      if (session === this.session) this.host.loaded = true;
+      if (session === this.session) this.host.loaded.set(true);
     }
   }
 
   /** A segment button was chosen: `segment` holds the new type. */
   selectSegment(): Promise<void> {
-    this.analyticsService.logEvent('qz_search_' + this.segment, CATEGORY, 'click');
+    this.analyticsService.logEvent('qz_search_' + this.segment(), CATEGORY, 'click');
     return this.search();
   }
 
   /** Back to the lists view; the hits, the counters and a pending search stay. */
   reset(): void {
-    this.query = '';
-    this.host.loaded = true;
+    this.query.set('');
+    this.host.loaded.set(true);
   }
 
   /** Appends the next page of a type's held answer; the control can fire again afterwards. */
   async loadMore(scroll: PagingControl, type: OwnSearchType): Promise<void> {
-    const held = this[type];
-    const query = this.query;
+    const query = this.query();
     // Hits of another query would be appended to these and then dropped.
-    if (!held || query !== this.answeredQuery[type]) {
+    if (!this[type]() || query !== this.answeredQuery[type]) {
       scroll.complete();
       return;
     }
     const page = this.page(type) + 1;
     this.setPage(type, page);
     const session = this.session;
+    const seq = this.answeredSeq[type]();
+    // Neither signed out, nor replaced or dropped by another search since the page was asked for.
+    const stillHeld = () =>
+      session === this.session && seq === this.answeredSeq[type]() && !!this[type]();
     let appended = false;
     try {
       const answer = await this.searchService.search(query, type, page, this.limit);
-      if (session !== this.session || this[type] !== held) return;
+      if (!stillHeld()) return;
+      const held = this[type]();
       const hits = hitsOf(answer, type);
       const heldHits = hitsOf(held, type);
-      if (!hits || !heldHits) throw new Error('A search page without hits of type ' + type);
-      heldHits.push(...hits);
+      if (!held || !hits || !heldHits)
+        throw new Error('A search page without hits of type ' + type);
+      this[type].set({ ...held, [type]: [...heldHits, ...hits] });
       appended = true;
-      if (hits.length < this.limit) this.endReached[type] = true;
+      if (hits.length < this.limit) this.endReached[type].set(true);
     } catch (err) {
       this.logger.error(err);
     } finally {
       // Nothing was added: the next attempt asks for the same page.
-      if (!appended && session === this.session && this[type] === held)
-        this.setPage(type, page - 1);
+      if (!appended && stillHeld()) this.setPage(type, page - 1);
       scroll.complete();
     }
   }
@@ -148,28 +158,27 @@ export class OwnSearch {
    * switch to it searches anew as it always does.
    */
   refresh(): void {
-    const shown = this.segment;
-    for (const type of ['mylists', 'myproducts'] as const) {
-      if (type === shown && this.query && this[type]) continue;
-      this[type] = undefined;
+    const shown = this.segment();
+    for (const type of TYPES) {
+      if (type === shown && this.query() && this[type]()) continue;
+      this[type].set(undefined);
       this.answeredQuery[type] = '';
     }
-    if (this[shown]) this.search(false).catch((err) => this.logger.error(err));
+    if (this[shown]()) this.search(false).catch((err) => this.logger.error(err));
   }
 
   /** After a sign-out: nothing of the previous user's search is kept. */
   clear(): void {
     this.session++;
-    this.query = '';
-    this.segment = 'mylists';
-    this.mylists = undefined;
-    this.myproducts = undefined;
+    this.query.set('');
+    this.segment.set('mylists');
     this.mylistsPage = 1;
     this.myproductsPage = 1;
-    for (const type of ['mylists', 'myproducts'] as const) {
-      this.endReached[type] = false;
+    for (const type of TYPES) {
+      this[type].set(undefined);
+      this.endReached[type].set(false);
       this.answeredQuery[type] = '';
-      this.answeredSeq[type] = 0;
+      this.answeredSeq[type].set(0);
     }
   }
 

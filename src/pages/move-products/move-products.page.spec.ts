@@ -62,14 +62,14 @@ describe('MoveProductsPage', () => {
 
   it('a failed move keeps the dialog and its lists, and a second tap while one runs sends nothing', async () => {
     const { page } = await h.open(params);
-    const shown = page.lists;
+    const shown = page.lists();
     h.answer = async () => Promise.reject({ status: 500 });
     await Promise.all([page.moveProducts('l2'), page.moveProducts('l3')]);
     expect(h.requests.filter((r) => r.method === 'PUT')).toHaveLength(1);
     expect(h.overlays.loadings[0].dismissed).toBe(true);
     expect(h.published).toEqual([]);
     expect(h.dismissed).toEqual([]);
-    expect(page.lists).toBe(shown);
+    expect(page.lists()).toBe(shown);
   });
 
   it('a failed load ends the loading row and leaves Create List', async () => {

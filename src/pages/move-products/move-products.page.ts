@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { DialogToolbarComponent } from '../../components/dialog-toolbar.component';
@@ -15,6 +15,7 @@ const SCREEN = 'move-products';
  */
 @Component({
   selector: 'move-products-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonContent, DialogToolbarComponent, ListPickerComponent],
   template: `
     <ion-header>
@@ -22,7 +23,7 @@ const SCREEN = 'move-products';
     </ion-header>
     <ion-content>
       <qz-list-picker
-        [lists]="lists"
+        [lists]="lists()"
         [checkedListId]="src_list_id"
         (selectList)="moveProducts($event._id)"
         (createList)="createList()"

@@ -69,8 +69,8 @@ describe('SaveProductPage', () => {
     ])('%s', async (_, params, native, url, field, alert) => {
       const h = setUpListDialog(SaveProductPage, { native });
       const { page, el } = await h.open(params);
-      expect(page.product.url).toBe(url);
-      expect(page.product.title).toBe(params['title']);
+      expect(page.product().url).toBe(url);
+      expect(page.product().title).toBe(params['title']);
       expect(!!urlField(el)).toBe(field);
       expect(h.overlays.alerts.map((a) => a.opts['header'])).toEqual(alert ? ['No URL Found'] : []);
       expect(lists(h)).toHaveLength(alert ? 0 : 1);
@@ -83,8 +83,8 @@ describe('SaveProductPage', () => {
       input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'see shop.example' } }));
       page.ionViewWillEnter();
       await settle();
-      fixture.detectChanges();
-      expect(page.product.url).toBe('see shop.example');
+      await fixture.whenStable();
+      expect(page.product().url).toBe('see shop.example');
       expect(urlField(el)).not.toBeNull();
       expect(lists(h)).toHaveLength(2);
     });
@@ -93,7 +93,7 @@ describe('SaveProductPage', () => {
       const h = setUpListDialog(SaveProductPage);
       const { fixture, el } = await h.open({});
       urlField(el)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'h' } }));
-      fixture.detectChanges();
+      await fixture.whenStable();
       expect(urlField(el)).not.toBeNull();
     });
   });
@@ -190,6 +190,19 @@ describe('SaveProductPage', () => {
       expect(h.dismissed).toEqual(how === 'closed by hand' ? [undefined] : []);
     });
 
+    it('a close that fails after the pause brings the lists back by itself', async () => {
+      const h = setUpListDialog(SaveProductPage);
+      const { page, el } = await h.open({ product_id: 'p1' });
+      h.pageRef.dismiss.mockRejectedValueOnce(new Error('gone'));
+      vi.useFakeTimers();
+      await page.saveProduct('l2', 'Home office');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(el.querySelector('qz-saved-in-list')).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(SaveProductPage.PAUSE_MS);
+      expect(el.querySelector('qz-saved-in-list')).toBeNull();
+      expect(el.querySelectorAll('qz-list-picker .qz-list-row')).toHaveLength(3);
+    });
+
     it('a second tap while a save starts sends nothing', async () => {
       const h = setUpListDialog(SaveProductPage);
       const { page } = await h.open({ product_id: 'p1' });
@@ -203,15 +216,15 @@ describe('SaveProductPage', () => {
       const answer = h.answer;
       h.answer = async (r) => (r.method === 'POST' ? Promise.reject({ status: 500 }) : answer(r));
       await page.saveProduct('l1', 'a');
-      fixture.detectChanges();
-      expect(page.saved).toBe(false);
+      await fixture.whenStable();
+      expect(page.saved()).toBe(false);
       expect(h.overlays.loadings[0].dismissed).toBe(true);
       expect(el.querySelector('qz-list-picker')).not.toBeNull();
       expect(h.fakes.logger.error).toHaveBeenCalledWith({ status: 500 });
       h.answer = answer;
       await page.saveProduct('l1', 'a');
       expect(saves(h)).toHaveLength(2);
-      expect(page.saved).toBe(true);
+      expect(page.saved()).toBe(true);
     });
 
     it.each([
@@ -244,7 +257,7 @@ describe('SaveProductPage', () => {
       const { page } = await h.open({ product_id: 'p1', preselectedList: ANAS_LISTS[1] });
       await page.createList();
       expect(h.navigator.presentModal).toHaveBeenCalledWith('CreateListPage');
-      expect(page.preselectedList).toEqual(preselected);
+      expect(page.preselectedList()).toEqual(preselected);
       expect(lists(h)).toHaveLength(loads);
     });
   });

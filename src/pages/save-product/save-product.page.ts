@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -33,6 +33,7 @@ const asText = (value: unknown): string | undefined =>
  */
 @Component({
   selector: 'save-product-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
     IonHeader,
@@ -49,10 +50,10 @@ const asText = (value: unknown): string | undefined =>
       <qz-dialog-toolbar title="SAVE_PRODUCT.TITLE" (cancel)="close()" />
     </ion-header>
     <ion-content>
-      @if (saved) {
-        <qz-saved-in-list text="SAVE_PRODUCT.SAVED_IN_LIST" [list]="savedList" />
+      @if (saved()) {
+        <qz-saved-in-list text="SAVE_PRODUCT.SAVED_IN_LIST" [list]="savedList()" />
       } @else {
-        @if (showUrlField) {
+        @if (showUrlField()) {
           <ion-list>
             <ion-item>
               <ion-input
@@ -61,15 +62,15 @@ const asText = (value: unknown): string | undefined =>
                 labelPlacement="stacked"
                 placeholder="https://"
                 [label]="'SAVE_PRODUCT.PRODUCT_URL' | translate"
-                [value]="product.url ?? ''"
+                [value]="product().url ?? ''"
                 (ionInput)="typed($event)"
               />
             </ion-item>
           </ion-list>
         }
         <qz-list-picker
-          [lists]="lists"
-          [preselectedList]="preselectedList"
+          [lists]="lists()"
+          [preselectedList]="preselectedList()"
           (selectList)="saveProduct($event._id, $event.name)"
           (createList)="createList()"
         />
@@ -86,25 +87,27 @@ export class SaveProductPage extends SaveDialog implements OnInit {
   private readonly alertCtrl = inject(AlertController);
 
   /** What goes out: a known product by id, else the address (and title) as found or typed. */
-  product: ProductToSave = {};
+  readonly product = signal<ProductToSave>({});
   mode?: string;
   /** Once shown it stays, so the field never goes while the user types an address. */
-  protected showUrlField = false;
+  protected readonly showUrlField = signal(false);
   private resolved = false;
 
   ngOnInit(): void {
     const params = this.params;
     // Openers hand over decoded texts: decoding again would change "%26" in an address.
-    this.product = productToSave({
-      _id: asText(params['product_id']),
-      url: asText(params['url']),
-      title: asText(params['title']),
-      referrer: asText(params['referrer']),
-    });
+    this.product.set(
+      productToSave({
+        _id: asText(params['product_id']),
+        url: asText(params['url']),
+        title: asText(params['title']),
+        referrer: asText(params['referrer']),
+      }),
+    );
     this.mode = params['mode'];
-    this.preselectedList = params['preselectedList'] ?? undefined;
+    this.preselectedList.set(params['preselectedList'] ?? undefined);
     // Otherwise the field waits for the address to be looked for.
-    this.showUrlField = this.mode === 'manual';
+    this.showUrlField.set(this.mode === 'manual');
   }
 
   /** The address is looked for once; a return (from Create List) only reloads the lists. */
@@ -114,12 +117,14 @@ export class SaveProductPage extends SaveDialog implements OnInit {
       return;
     }
     this.resolved = true;
-    const product = this.product;
+    const product = this.product();
     if (!product._id) {
-      if (!product.url && product.title) product.url = this.checkURL(product.title);
-      product.url = this.checkURL(product.url);
+      let url = product.url;
+      if (!url && product.title) url = this.checkURL(product.title);
+      url = this.checkURL(url);
+      this.product.set({ ...product, url });
       this.updateUrlField();
-      if (this.platform.isNative() && this.mode !== 'manual' && !product.url) {
+      if (this.platform.isNative() && this.mode !== 'manual' && !url) {
         this.missingURL();
         return;
       }
@@ -161,12 +166,12 @@ export class SaveProductPage extends SaveDialog implements OnInit {
   }
 
   async saveProduct(listId: string, listName?: string): Promise<void> {
-    if (this.busy || this.saved) return;
-    if (!this.product._id && !this.product.url) {
+    if (this.busy || this.saved()) return;
+    const body = { ...this.product() };
+    if (!body._id && !body.url) {
       await this.missingURL();
       return;
     }
-    const body = { ...this.product };
     await this.saveInto(
       listId,
       listName,
@@ -178,10 +183,11 @@ export class SaveProductPage extends SaveDialog implements OnInit {
 
   protected typed(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.product.url = value ?? '';
+    this.product.update((product) => ({ ...product, url: value ?? '' }));
   }
 
   private updateUrlField(): void {
-    this.showUrlField ||= this.mode === 'manual' || (!this.product._id && !this.product.url);
+    const { _id, url } = this.product();
+    if (this.mode === 'manual' || (!_id && !url)) this.showUrlField.set(true);
   }
 }

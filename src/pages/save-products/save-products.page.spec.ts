@@ -58,12 +58,12 @@ describe('SaveProductsPage', () => {
     ['none ticked: an empty array all the same', [false, false, false], []],
   ])('%s', async (_, ticks, body) => {
     const { page } = await h.open({ products: tagged() });
-    page.products.forEach((p, i) => (p.selected = ticks[i]));
+    ticks.forEach((ticked, i) => page.tick(i, ticked));
     await page.saveProducts('l2', 'Home office');
     const [save] = h.requests.filter((r) => r.method === 'POST');
     expect(save.path).toBe('/lists/l2');
     expect(save.body).toStrictEqual(body);
-    expect(page.saved).toBe(true);
+    expect(page.saved()).toBe(true);
   });
 
   it('saves under the one-product overlay text and logs its own event', async () => {
@@ -82,10 +82,10 @@ describe('SaveProductsPage', () => {
     const answer = h.answer;
     h.answer = async (r) => (r.method === 'POST' ? Promise.reject({ status: 500 }) : answer(r));
     const { page } = await h.open({ products: tagged() });
-    page.products[0].selected = false;
+    page.tick(0, false);
     await page.saveProducts('l2', 'Home office');
-    expect(page.saved).toBe(false);
-    expect(page.products.map((p) => p.selected)).toEqual([false, true, true]);
+    expect(page.saved()).toBe(false);
+    expect(page.products().map((p) => p.selected)).toEqual([false, true, true]);
     expect(h.overlays.loadings[0].dismissed).toBe(true);
   });
 

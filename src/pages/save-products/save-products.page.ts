@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -43,6 +43,7 @@ export function offeredProducts(products: unknown): (ProductOffer & { selected: 
  */
 @Component({
   selector: 'save-products-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
     IonHeader,
@@ -69,20 +70,20 @@ export function offeredProducts(products: unknown): (ProductOffer & { selected: 
       <qz-dialog-toolbar title="SAVE_PRODUCTS.TITLE" (cancel)="close()" />
     </ion-header>
     <ion-content>
-      @if (saved) {
-        <qz-saved-in-list text="SAVE_PRODUCTS.SAVED_IN_LIST" [list]="savedList" />
+      @if (saved()) {
+        <qz-saved-in-list text="SAVE_PRODUCTS.SAVED_IN_LIST" [list]="savedList()" />
       } @else {
         <ion-list class="qz-products">
           <ion-item-divider>
             <ion-label>{{ 'SAVE_PRODUCTS.SELECT_PRODUCTS' | translate }}</ion-label>
           </ion-item-divider>
-          @for (product of products; track $index) {
+          @for (product of products(); track $index) {
             <ion-item class="qz-product">
               <ion-thumbnail slot="start" [style]="getThumbnailStyle(product.media)" />
               <ion-checkbox
                 justify="space-between"
                 [checked]="product.selected"
-                (ionChange)="product.selected = $event.detail.checked"
+                (ionChange)="tick($index, $event.detail.checked)"
               >
                 {{ product.title || product.url }}
               </ion-checkbox>
@@ -90,8 +91,8 @@ export function offeredProducts(products: unknown): (ProductOffer & { selected: 
           }
         </ion-list>
         <qz-list-picker
-          [lists]="lists"
-          [preselectedList]="preselectedList"
+          [lists]="lists()"
+          [preselectedList]="preselectedList()"
           (selectList)="saveProducts($event._id, $event.name)"
           (createList)="createList()"
         />
@@ -104,11 +105,11 @@ export class SaveProductsPage extends SaveDialog implements OnInit {
 
   protected readonly screen = 'save-products';
 
-  products: (ProductOffer & { selected: boolean })[] = [];
+  readonly products = signal<(ProductOffer & { selected: boolean })[]>([]);
 
   ngOnInit(): void {
-    this.products = offeredProducts(this.params['products']);
-    this.preselectedList = this.params['preselectedList'] ?? undefined;
+    this.products.set(offeredProducts(this.params['products']));
+    this.preselectedList.set(this.params['preselectedList'] ?? undefined);
   }
 
   ionViewWillEnter(): void {
@@ -117,8 +118,8 @@ export class SaveProductsPage extends SaveDialog implements OnInit {
 
   /** The ticked products at the tap, in the order shown; none ticked sends an empty array. */
   async saveProducts(listId: string, listName?: string): Promise<void> {
-    if (this.busy || this.saved) return;
-    const body = this.products
+    if (this.busy || this.saved()) return;
+    const body = this.products()
       .filter((p) => p.selected)
       .map(({ _id, referrer }) => ({ _id, referrer }));
     await this.saveInto(
@@ -126,6 +127,13 @@ export class SaveProductsPage extends SaveDialog implements OnInit {
       listName,
       () => this.listService.saveProducts(body, listId),
       'qz_save_products',
+    );
+  }
+
+  /** The user ticked or unticked the product at that place. */
+  tick(index: number, selected: boolean): void {
+    this.products.update((products) =>
+      products.map((product, i) => (i === index ? { ...product, selected } : product)),
     );
   }
 
