@@ -11,8 +11,8 @@ export class CategoryService {
   categories?: Category[];
 
   /**
-   * Hands out the same records every time, so marks a screen sets on them
-   * stay. A failure is not kept: the next call asks again.
+   * Hands out the same records every time: a screen marks its own copies. A
+   * failure is not kept: the next call asks again.
    */
   async getCategories(): Promise<Category[]> {
     if (this.categories) return this.categories;
