@@ -36,6 +36,7 @@ import { escapeHtml } from '../../components/escape-html';
 import { InfoCardComponent } from '../../components/info-card.component';
 import { LazyImagesDirective } from '../../components/lazy-images.directive';
 import { ListCardComponent } from '../../components/list-card.component';
+import { drawnInBatches } from '../../components/drawn-in-batches';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { ProductCardComponent } from '../../components/product-card.component';
 import { RatingCardComponent } from '../../components/rating-card.component';
@@ -141,6 +142,8 @@ export class ListsPage implements OnInit, OnDestroy {
   @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
 
   readonly lists = signal<ListRecord[] | undefined>(undefined);
+  /** The cards drawn so far: a long collection follows its first screenful. */
+  protected readonly shownLists = drawnInBatches(this.lists);
   readonly user = signal<UserRecord | undefined>(undefined);
   readonly loaded = signal(false);
   /** The last load before any lists arrived failed: no spinner, pull to refresh tries again. */
