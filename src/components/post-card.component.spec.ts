@@ -53,6 +53,23 @@ class FakeIntersectionObserver {
   }
 }
 
+/** Size observers that report when a test says the card was laid out anew. */
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = [];
+  constructor(readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.all.push(this);
+  }
+  observe() {
+    // reports only on report()
+  }
+  disconnect() {
+    // not needed
+  }
+  report() {
+    this.callback([], this as unknown as ResizeObserver);
+  }
+}
+
 const post = (change: Partial<CardPost> = {}): CardPost => ({
   _id: 'po1',
   shortid: 'abc',
@@ -104,10 +121,13 @@ const post = (change: Partial<CardPost> = {}): CardPost => ({
 describe('PostCardComponent', () => {
   let fakes: CardFakes;
   const originalObserver = globalThis.IntersectionObserver;
+  const originalResizeObserver = globalThis.ResizeObserver;
 
   beforeEach(() => {
     FakeIntersectionObserver.all = [];
+    FakeResizeObserver.all = [];
     (globalThis as any).IntersectionObserver = FakeIntersectionObserver;
+    (globalThis as any).ResizeObserver = FakeResizeObserver;
     const shared = cardFakes();
     fakes = shared.fakes;
     fakes.userService.user_id = 'u1';
@@ -117,6 +137,7 @@ describe('PostCardComponent', () => {
 
   afterEach(() => {
     (globalThis as any).IntersectionObserver = originalObserver;
+    (globalThis as any).ResizeObserver = originalResizeObserver;
     vi.useRealTimers();
   });
 
@@ -398,13 +419,16 @@ describe('PostCardComponent', () => {
       expect(all('.product-dot')[0].style.transform).toBe('');
     });
 
-    it('a resized window turns the bubbles without another change', async () => {
+    it.each([
+      ['the window is resized', () => window.dispatchEvent(new Event('resize'))],
+      ['the card is laid out', () => FakeResizeObserver.all[0].report()],
+    ])('%s: the bubbles turn without another change', async (_, resize) => {
       const { fixture, q } = render();
       const bubble = () => q('qz-product-popover#pt1 .product-popover')!.classList;
       expect(bubble().contains('bottom')).toBe(false);
       Object.defineProperty(q('qz-post-card'), 'offsetWidth', { get: () => 360 });
       vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(360);
-      window.dispatchEvent(new Event('resize'));
+      resize();
       await fixture.whenStable();
       expect(bubble().contains('bottom')).toBe(true);
     });

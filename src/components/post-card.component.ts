@@ -112,8 +112,15 @@ export class PostCardComponent implements OnInit, OnDestroy {
   readonly highlightDots = signal(false);
   /** Unset on the signed-in user's own posts and when the author record does not say. */
   readonly isFollowing = signal<boolean | undefined>(undefined);
-  /** Bumped on each window resize: the bubbles' directions follow the card's width. */
+  /**
+   * Bumped when the card or the window changes size: the bubbles' directions are measured,
+   * and a card is often drawn before it is laid out.
+   */
   protected readonly resized = signal(0);
+  private readonly sizes =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => this.resized.update((n) => n + 1))
+      : undefined;
 
   private destroyed = false;
 
@@ -121,10 +128,12 @@ export class PostCardComponent implements OnInit, OnDestroy {
     const author = this.author();
     const own = !!author?._id && author._id === this.userService.user_id;
     this.isFollowing.set(own ? undefined : (author?.following as boolean | undefined));
+    this.sizes?.observe(this.host.nativeElement);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.sizes?.disconnect();
   }
 
   protected author(): UserSummary | undefined {

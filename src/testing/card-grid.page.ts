@@ -1,4 +1,11 @@
-import { AfterViewInit, Component, Input, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  ViewChild,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -15,6 +22,7 @@ import { NavParams } from '../platform/routes';
  */
 @Component({
   selector: 'page-card-grid',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -40,8 +48,8 @@ import { NavParams } from '../platform/routes';
       <ion-toolbar><ion-title>Cards</ion-title></ion-toolbar>
     </ion-header>
     <ion-content qzLazyImages>
-      @if (gap !== undefined) {
-        <div class="gap" [style.height.px]="gap"></div>
+      @if (gap() !== undefined) {
+        <div class="gap" [style.height.px]="gap()"></div>
         <div class="grid">
           @for (item of params['items'] ?? []; track $index) {
             <qz-product-card [item]="item" mode="public" />
@@ -59,10 +67,10 @@ export class CardGridPage implements AfterViewInit {
   @Input() params: NavParams = {};
   @ViewChild(IonContent) private content?: IonContent;
 
-  protected gap?: number;
+  protected readonly gap = signal<number | undefined>(undefined);
 
   async ngAfterViewInit(): Promise<void> {
     const scroller = await this.content?.getScrollElement();
-    this.gap = (scroller?.clientHeight ?? 0) + Number(this.params['below'] ?? 0);
+    this.gap.set((scroller?.clientHeight ?? 0) + Number(this.params['below'] ?? 0));
   }
 }
