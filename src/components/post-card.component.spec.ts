@@ -370,6 +370,8 @@ describe('PostCardComponent', () => {
         get: () => cardWidth,
       });
       vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(windowWidth);
+      // Measured when a size changes, not while drawing.
+      window.dispatchEvent(new Event('resize'));
       return view;
     }
 
@@ -411,7 +413,7 @@ describe('PostCardComponent', () => {
         'translate(-50%, -100%)',
         'translate(-50%, 0)',
       ]);
-      // Recomputed on each redraw: the bubbles follow the current width.
+      // Drawn by the measured widths.
       fixture.componentInstance.post.update((p) => ({ ...p }));
       fixture.detectChanges();
       expect(q('qz-product-popover#pt2 .product-popover')!.classList.contains('left')).toBe(true);

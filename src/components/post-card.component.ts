@@ -87,7 +87,7 @@ export type CardPost = PostRecord & {
   ],
   styleUrl: './post-card.component.scss',
   templateUrl: './post-card.component.html',
-  host: { '(window:resize)': 'resized.update((n) => n + 1)' },
+  host: { '(window:resize)': 'measure()' },
 })
 export class PostCardComponent implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -113,14 +113,15 @@ export class PostCardComponent implements OnInit, OnDestroy {
   /** Unset on the signed-in user's own posts and when the author record does not say. */
   readonly isFollowing = signal<boolean | undefined>(undefined);
   /**
-   * Bumped when the card or the window changes size: the bubbles' directions are measured,
-   * and a card is often drawn before it is laid out.
+   * The card's and the window's widths, which the bubbles open by: measured when either
+   * changes (a card is often drawn before it is laid out), never while drawing.
    */
-  protected readonly resized = signal(0);
+  private readonly widths = signal(
+    { card: 0, window: 0 },
+    { equal: (a, b) => a.card === b.card && a.window === b.window },
+  );
   private readonly sizes =
-    typeof ResizeObserver === 'function'
-      ? new ResizeObserver(() => this.resized.update((n) => n + 1))
-      : undefined;
+    typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.measure()) : undefined;
 
   private destroyed = false;
 
@@ -128,6 +129,7 @@ export class PostCardComponent implements OnInit, OnDestroy {
     const author = this.author();
     const own = !!author?._id && author._id === this.userService.user_id;
     this.isFollowing.set(own ? undefined : (author?.following as boolean | undefined));
+    this.measure();
     this.sizes?.observe(this.host.nativeElement);
   }
 
@@ -163,12 +165,12 @@ export class PostCardComponent implements OnInit, OnDestroy {
   }
 
   getProductPopoverDirection(position: PhotoTag['position']): PopoverDirection {
-    this.resized();
-    return productPopoverDirection(
-      position,
-      this.host.nativeElement.offsetWidth,
-      window.innerWidth,
-    );
+    const widths = this.widths();
+    return productPopoverDirection(position, widths.card, widths.window);
+  }
+
+  protected measure(): void {
+    this.widths.set({ card: this.host.nativeElement.offsetWidth, window: window.innerWidth });
   }
 
   getProductPopoverStyle(tag: PhotoTag, shift = true): Record<string, string> {
