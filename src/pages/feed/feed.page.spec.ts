@@ -305,6 +305,21 @@ describe('FeedPage', () => {
       expect(page.newPosts()).toBe(false);
     });
 
+    it('the hint shows on an arrival and hides by itself when its time is up', async () => {
+      const { page, el, fixture } = await open();
+      await answer(posts(1));
+      const hint = () => el.querySelector('.new-posts')!.classList.contains('show');
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      page.getNextPosts();
+      requests[requests.length - 1].answer.resolve([{ _id: 'n1' }]);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(hint()).toBe(true);
+      // No detectChanges and no tap: the timer's change is drawn.
+      await vi.advanceTimersByTimeAsync(HINT_MS);
+      await fixture.whenStable();
+      expect(hint()).toBe(false);
+    });
+
     it('an answer with nothing new shows no hint; tapping it hides it at once', async () => {
       const { page } = await open();
       await answer(posts(1));
