@@ -3,7 +3,6 @@ import {
   Directive,
   ElementRef,
   EventEmitter,
-  NgZone,
   OnDestroy,
   Output,
   inject,
@@ -14,8 +13,8 @@ const THRESHOLD = 0.4;
 
 /**
  * Reports once that the host's photo row (".image-row") is 40 % in view,
- * then stops watching. The report arrives outside Angular's zone, so only
- * a host that redraws itself is redrawn.
+ * then stops watching. The report comes from the browser's observer: a host
+ * that changes what it shows asks for its own redraw.
  */
 @Directive({
   // The attribute name the cards carry.
@@ -24,7 +23,6 @@ const THRESHOLD = 0.4;
 })
 export class IntersectionObserverDirective implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly zone = inject(NgZone);
 
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   @Output() readonly onIntersect = new EventEmitter<void>();
@@ -34,19 +32,17 @@ export class IntersectionObserverDirective implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     const row = this.host.nativeElement.querySelector('.image-row');
     if (!row || typeof IntersectionObserver !== 'function') return;
-    this.zone.runOutsideAngular(() => {
-      this.observer = new IntersectionObserver(
-        (entries) => {
-          if (!this.observer) return;
-          const seen = entries.some((e) => e.isIntersecting && e.intersectionRatio >= THRESHOLD);
-          if (!seen) return;
-          this.stop();
-          this.onIntersect.emit();
-        },
-        { threshold: THRESHOLD },
-      );
-      this.observer.observe(row);
-    });
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        if (!this.observer) return;
+        const seen = entries.some((e) => e.isIntersecting && e.intersectionRatio >= THRESHOLD);
+        if (!seen) return;
+        this.stop();
+        this.onIntersect.emit();
+      },
+      { threshold: THRESHOLD },
+    );
+    this.observer.observe(row);
   }
 
   ngOnDestroy(): void {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Logger } from '../services/logger.service';
 import { fakeLogger, settle } from '../testing/fakes';
@@ -37,18 +37,18 @@ class FakeIntersectionObserver {
   imports: [LazyImagesDirective],
   template: `
     <div class="scroller" qzLazyImages>
-      <img class="photo" [attr.data-src]="photo" alt="" />
-      <div class="tile" [attr.data-background-src]="cover"></div>
-      @if (more) {
+      <img class="photo" [attr.data-src]="photo()" alt="" />
+      <div class="tile" [attr.data-background-src]="cover()"></div>
+      @if (more()) {
         <div class="late" data-background-src="https://img.example/late.jpg"></div>
       }
     </div>
   `,
 })
 class HostComponent {
-  photo = 'https://img.example/photo.jpg';
-  cover = 'https://img.example/cover.jpg';
-  more = false;
+  readonly photo = signal<string | undefined>('https://img.example/photo.jpg');
+  readonly cover = signal<string | undefined>('https://img.example/cover.jpg');
+  readonly more = signal(false);
 }
 
 /** A page that loads pictures from further away. */
@@ -99,8 +99,8 @@ describe('LazyImagesDirective', () => {
   it('picks up elements added later and addresses changed later', async () => {
     const { fixture, q, observer } = await render();
     observer.show(q('.tile'));
-    fixture.componentInstance.more = true;
-    fixture.componentInstance.cover = 'https://img.example/other.jpg';
+    fixture.componentInstance.more.set(true);
+    fixture.componentInstance.cover.set('https://img.example/other.jpg');
     fixture.detectChanges();
     await settle();
     observer.show(q('.late'), q('.tile'));
@@ -120,7 +120,8 @@ describe('LazyImagesDirective', () => {
     const { fixture, q, observer } = await render();
     observer.show(q('.photo'), q('.tile'));
     // A list card reuses its tiles by index: after a delete a tile may have no product.
-    Object.assign(fixture.componentInstance, { photo, cover });
+    fixture.componentInstance.photo.set(photo);
+    fixture.componentInstance.cover.set(cover);
     fixture.detectChanges();
     await settle();
     expect(q('.photo').getAttribute('src')).toBeNull();
@@ -129,7 +130,7 @@ describe('LazyImagesDirective', () => {
 
   it('keeps a crafted background address inside its url()', async () => {
     const { fixture, q, observer } = await render();
-    fixture.componentInstance.cover = 'x.jpg"); background-color: red; content: ("';
+    fixture.componentInstance.cover.set('x.jpg"); background-color: red; content: ("');
     fixture.detectChanges();
     await settle();
     const tile = q<HTMLElement>('.tile');

@@ -1,12 +1,4 @@
-import {
-  AfterViewInit,
-  Directive,
-  ElementRef,
-  Input,
-  NgZone,
-  OnDestroy,
-  inject,
-} from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, Input, OnDestroy, inject } from '@angular/core';
 import { Logger } from '../services/logger.service';
 import { pictureAddress } from '../services/web-address';
 import { cssUrl } from './css-url';
@@ -27,7 +19,6 @@ const MARGIN = 20;
 @Directive({ selector: '[qzLazyImages]' })
 export class LazyImagesDirective implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly zone = inject(NgZone);
   private readonly logger = inject(Logger);
 
   /** Read once, when watching starts. */
@@ -38,10 +29,8 @@ export class LazyImagesDirective implements AfterViewInit, OnDestroy {
   private destroyed = false;
 
   ngAfterViewInit(): void {
-    // Scrolling and loading pictures need no redraw of the page.
-    this.zone.runOutsideAngular(() => {
-      this.start().catch((err) => this.logger.error(err));
-    });
+    // Pictures load straight into the DOM: nothing Angular draws changes.
+    this.start().catch((err) => this.logger.error(err));
   }
 
   ngOnDestroy(): void {

@@ -1,4 +1,4 @@
-import { Component, NgZone } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
@@ -11,14 +11,19 @@ import { CardPost, PostCardComponent } from './post-card.component';
 
 @Component({
   imports: [PostCardComponent],
-  template: `@if (shown) {
-    <qz-post-card [post]="post" [mode]="mode" />
+  template: `@if (shown()) {
+    <qz-post-card [post]="post()" [mode]="mode()" />
   }`,
 })
 class HostComponent {
-  post!: CardPost;
-  mode = 'private';
-  shown = true;
+  readonly post = signal<CardPost>(undefined as unknown as CardPost);
+  readonly mode = signal('private');
+  readonly shown = signal(true);
+}
+
+interface Setup {
+  post?: CardPost;
+  mode?: string;
 }
 
 /** Viewport observers that report what a test tells them to. */
@@ -45,6 +50,23 @@ class FakeIntersectionObserver {
   report(ratio: number) {
     const entry = { isIntersecting: ratio > 0, intersectionRatio: ratio, target: this.observed[0] };
     this.callback([entry as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+  }
+}
+
+/** Size observers that report when a test says the card was laid out anew. */
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = [];
+  constructor(readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.all.push(this);
+  }
+  observe() {
+    // reports only on report()
+  }
+  disconnect() {
+    // not needed
+  }
+  report() {
+    this.callback([], this as unknown as ResizeObserver);
   }
 }
 
@@ -99,10 +121,13 @@ const post = (change: Partial<CardPost> = {}): CardPost => ({
 describe('PostCardComponent', () => {
   let fakes: CardFakes;
   const originalObserver = globalThis.IntersectionObserver;
+  const originalResizeObserver = globalThis.ResizeObserver;
 
   beforeEach(() => {
     FakeIntersectionObserver.all = [];
+    FakeResizeObserver.all = [];
     (globalThis as any).IntersectionObserver = FakeIntersectionObserver;
+    (globalThis as any).ResizeObserver = FakeResizeObserver;
     const shared = cardFakes();
     fakes = shared.fakes;
     fakes.userService.user_id = 'u1';
@@ -112,14 +137,15 @@ describe('PostCardComponent', () => {
 
   afterEach(() => {
     (globalThis as any).IntersectionObserver = originalObserver;
+    (globalThis as any).ResizeObserver = originalResizeObserver;
     vi.useRealTimers();
   });
 
-  function render(setup: Partial<HostComponent> = {}) {
+  function render(setup: Setup = {}) {
     const fixture = TestBed.createComponent(HostComponent);
     const host = fixture.componentInstance;
-    host.post = post();
-    Object.assign(host, setup);
+    host.post.set(setup.post ?? post());
+    if (setup.mode) host.mode.set(setup.mode);
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
     const cardEl = () => el.querySelector<HTMLElement>('qz-post-card')!;
@@ -245,7 +271,7 @@ describe('PostCardComponent', () => {
         await tap('.follow, .unfollow');
         expect(fakes.userService[request]).toHaveBeenCalledWith('u2');
         expect(textOf(q('.follow, .unfollow'))).toBe(after);
-        expect(host.post.user).toEqual(author);
+        expect(host.post().user).toEqual(author);
       },
     );
 
@@ -344,6 +370,8 @@ describe('PostCardComponent', () => {
         get: () => cardWidth,
       });
       vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(windowWidth);
+      // Measured when a size changes, not while drawing.
+      window.dispatchEvent(new Event('resize'));
       return view;
     }
 
@@ -385,12 +413,26 @@ describe('PostCardComponent', () => {
         'translate(-50%, -100%)',
         'translate(-50%, 0)',
       ]);
-      // Recomputed on each redraw: the bubbles follow the current width.
-      fixture.componentInstance.post = { ...fixture.componentInstance.post };
+      // Drawn by the measured widths.
+      fixture.componentInstance.post.update((p) => ({ ...p }));
       fixture.detectChanges();
       expect(q('qz-product-popover#pt2 .product-popover')!.classList.contains('left')).toBe(true);
       expect(all('.product-dot')[0].style.top).toBe('62%');
       expect(all('.product-dot')[0].style.transform).toBe('');
+    });
+
+    it.each([
+      ['the window is resized', () => window.dispatchEvent(new Event('resize'))],
+      ['the card is laid out', () => FakeResizeObserver.all[0].report()],
+    ])('%s: the bubbles turn without another change', async (_, resize) => {
+      const { fixture, q } = render();
+      const bubble = () => q('qz-product-popover#pt1 .product-popover')!.classList;
+      expect(bubble().contains('bottom')).toBe(false);
+      Object.defineProperty(q('qz-post-card'), 'offsetWidth', { get: () => 360 });
+      vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(360);
+      resize();
+      await fixture.whenStable();
+      expect(bubble().contains('bottom')).toBe(true);
     });
   });
 
@@ -408,8 +450,8 @@ describe('PostCardComponent', () => {
         q(liked ? '.liked' : '.like')!.click();
         await settle();
         fixture.detectChanges();
-        expect(host.post.liked).toBe(!liked);
-        expect(host.post.like_count).toBe(optimistic);
+        expect(host.post().liked).toBe(!liked);
+        expect(host.post().like_count).toBe(optimistic);
         expect(textOf(q('.action-row .count'))).toBe(String(optimistic));
         expect(q(liked ? '.like' : '.liked')).not.toBeNull();
         expect(fakes.haptics.given).toEqual([haptic]);
@@ -419,7 +461,7 @@ describe('PostCardComponent', () => {
         await settle();
         fixture.detectChanges();
         expect(fakes.postService[request]).toHaveBeenCalledWith('po1');
-        expect(host.post.like_count).toBe(answer.like_count);
+        expect(host.post().like_count).toBe(answer.like_count);
         expect(textOf(q('.action-row .count'))).toBe(String(answer.like_count));
         expect(fakes.analytics.logEvent).toHaveBeenCalledWith(event, 'post-card', 'click', {
           post: 'po1',
@@ -435,8 +477,8 @@ describe('PostCardComponent', () => {
         fakes.postService.unlikePost.mockRejectedValueOnce(failure);
         const { host, q, tap } = render({ post: post({ liked }) });
         await tap(liked ? '.liked' : '.like');
-        expect(host.post.liked).toBe(liked);
-        expect(host.post.like_count).toBe(20);
+        expect(host.post().liked).toBe(liked);
+        expect(host.post().like_count).toBe(20);
         expect(textOf(q('.action-row .count'))).toBe('20');
         expect(fakes.logger.error).toHaveBeenCalledWith(failure);
       },
@@ -453,13 +495,13 @@ describe('PostCardComponent', () => {
       fixture.detectChanges();
       q('.liked')!.click();
       await settle();
-      expect([host.post.liked, host.post.like_count]).toEqual([false, 20]);
+      expect([host.post().liked, host.post().like_count]).toEqual([false, 20]);
       fail({ status: 500 });
       await settle();
-      expect([host.post.liked, host.post.like_count]).toEqual([false, 20]);
+      expect([host.post().liked, host.post().like_count]).toEqual([false, 20]);
       reply({ like_count: 20, liked: false });
       await settle();
-      expect([host.post.liked, host.post.like_count]).toEqual([false, 20]);
+      expect([host.post().liked, host.post().like_count]).toEqual([false, 20]);
     });
 
     it('like then unlike, answered in the other order: the last tap has the last word', async () => {
@@ -479,7 +521,7 @@ describe('PostCardComponent', () => {
       liked({ like_count: 21, liked: true });
       await settle();
       fixture.detectChanges();
-      expect([host.post.liked, host.post.like_count]).toEqual([false, 20]);
+      expect([host.post().liked, host.post().like_count]).toEqual([false, 20]);
       expect(textOf(q('.action-row .count'))).toBe('20');
     });
 
@@ -487,47 +529,43 @@ describe('PostCardComponent', () => {
       fakes.userService.loginProtectedAction.mockRejectedValueOnce(false);
       const { host, tap } = render();
       await tap('.like');
-      expect(host.post.liked).toBe(false);
-      expect(host.post.like_count).toBe(20);
+      expect(host.post().liked).toBe(false);
+      expect(host.post().like_count).toBe(20);
       expect(fakes.haptics.given).toEqual([]);
       expect(fakes.postService.likePost).not.toHaveBeenCalled();
     });
   });
 
   describe('views', () => {
-    it('counts one view once 40 % of the photo row is in view, outside the zone, and redraws itself', async () => {
-      const { host, q } = render();
+    it('counts one view once 40 % of the photo row is in view, and redraws itself', async () => {
+      const { fixture, host, q } = render();
       const [observer] = FakeIntersectionObserver.all;
       expect(FakeIntersectionObserver.all.length).toBe(1);
       expect(observer.options).toEqual({ threshold: 0.4 });
       expect(observer.observed).toEqual([q('.image-row')]);
 
-      const zone = TestBed.inject(NgZone);
-      zone.runOutsideAngular(() => observer.report(0.2));
-      expect(host.post.view_count).toBe(41);
-      let inZone: boolean | undefined;
-      fakes.postService.sendView.mockImplementationOnce(async () => {
-        inZone = NgZone.isInAngularZone();
-        return { view_count: 50 };
-      });
-      zone.runOutsideAngular(() => observer.report(0.4));
-      // No fixture.detectChanges(): the card redraws itself.
-      expect(host.post.view_count).toBe(42);
+      observer.report(0.2);
+      expect(host.post().view_count).toBe(41);
+      let answer!: (a: unknown) => void;
+      fakes.postService.sendView.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+      observer.report(0.4);
+      // No fixture.detectChanges(): the card asks for its own redraw.
+      await fixture.whenStable();
+      expect(host.post().view_count).toBe(42);
       expect(textOf(q('.view-count'))).toBe('42');
-      expect(inZone).toBe(false);
       expect(observer.disconnected).toBe(true);
+      answer({ view_count: 50 });
       await settle();
-      expect(host.post.view_count).toBe(50);
+      await fixture.whenStable();
+      expect(host.post().view_count).toBe(50);
       expect(textOf(q('.view-count'))).toBe('50');
 
       // Scrolling away and back counts nothing more.
-      zone.runOutsideAngular(() => {
-        observer.report(0);
-        observer.report(1);
-      });
+      observer.report(0);
+      observer.report(1);
       await settle();
       expect(fakes.postService.sendView).toHaveBeenCalledTimes(1);
-      expect(host.post.view_count).toBe(50);
+      expect(host.post().view_count).toBe(50);
     });
 
     it.each([
@@ -539,7 +577,7 @@ describe('PostCardComponent', () => {
       const { host } = render();
       FakeIntersectionObserver.all[0].report(1);
       await settle();
-      expect(host.post.view_count).toBe(count);
+      expect(host.post().view_count).toBe(count);
     });
 
     it('a failed view report keeps the local count', async () => {
@@ -547,23 +585,23 @@ describe('PostCardComponent', () => {
       const { host } = render();
       FakeIntersectionObserver.all[0].report(0.9);
       await settle();
-      expect(host.post.view_count).toBe(42);
+      expect(host.post().view_count).toBe(42);
       expect(fakes.logger.error).toHaveBeenCalledWith({ status: 500 });
     });
 
     it('two cards of one post each count one view', () => {
       const a = render();
-      const b = render({ post: a.host.post });
+      const b = render({ post: a.host.post() });
       expect(FakeIntersectionObserver.all.length).toBe(2);
       FakeIntersectionObserver.all.forEach((o) => o.report(1));
-      expect(b.host.post.view_count).toBe(43);
+      expect(b.host.post().view_count).toBe(43);
       expect(fakes.postService.sendView).toHaveBeenCalledTimes(2);
     });
 
     it('a card that goes first ends its observation without a view', () => {
       const { fixture, host } = render();
       const [observer] = FakeIntersectionObserver.all;
-      host.shown = false;
+      host.shown.set(false);
       fixture.detectChanges();
       expect(observer.disconnected).toBe(true);
       observer.report(1);
@@ -580,13 +618,13 @@ describe('PostCardComponent', () => {
         ['qz_view_comments', 'post-card'],
       ]);
       expect(fakes.navigator.presentModal.mock.calls).toEqual([
-        ['ModalPage', { root: 'CommentsPage', post: host.post }],
-        ['ModalPage', { root: 'CommentsPage', post: host.post }],
+        ['ModalPage', { root: 'CommentsPage', post: host.post() }],
+        ['ModalPage', { root: 'CommentsPage', post: host.post() }],
       ]);
       expect(fakes.navigator.presentModal.mock.calls[0][1]).toMatchObject({
         post: expect.any(Object),
       });
-      expect((fakes.navigator.presentModal.mock.calls[0][1] as any).post).toBe(host.post);
+      expect((fakes.navigator.presentModal.mock.calls[0][1] as any).post).toBe(host.post());
     });
 
     it('comments after a cancelled sign-in open nothing', async () => {
@@ -600,7 +638,7 @@ describe('PostCardComponent', () => {
     it('share goes out without a tap to anchor at and without sign-in', async () => {
       const { host, tap } = render();
       await tap('.share');
-      expect(fakes.shareService.sharePost).toHaveBeenCalledWith(host.post, 'post-card');
+      expect(fakes.shareService.sharePost).toHaveBeenCalledWith(host.post(), 'post-card');
       expect(fakes.userService.loginProtectedAction).not.toHaveBeenCalled();
     });
 
@@ -633,7 +671,7 @@ describe('PostCardComponent', () => {
       const { host, tap } = render();
       await tap('.more');
       const [name, params, event] = fakes.navigator.presentPopover.mock.calls[0];
-      expect([name, params]).toEqual(['PostPopover', { post: host.post }]);
+      expect([name, params]).toEqual(['PostPopover', { post: host.post() }]);
       expect(event).toBeInstanceOf(Event);
       expect(fakes.analytics.logEvent).toHaveBeenCalledWith('qz_more', 'post-card');
     });

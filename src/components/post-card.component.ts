@@ -7,6 +7,7 @@ import {
   OnDestroy,
   OnInit,
   inject,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -86,6 +87,7 @@ export type CardPost = PostRecord & {
   ],
   styleUrl: './post-card.component.scss',
   templateUrl: './post-card.component.html',
+  host: { '(window:resize)': 'measure()' },
 })
 export class PostCardComponent implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -106,21 +108,34 @@ export class PostCardComponent implements OnInit, OnDestroy {
   @Input() mode: 'private' | 'public' | string = 'private';
 
   /** Tag id → its bubble is shown. */
-  popovers: Record<string, boolean> = {};
-  highlightDots = false;
+  readonly popovers = signal<Record<string, boolean>>({});
+  readonly highlightDots = signal(false);
   /** Unset on the signed-in user's own posts and when the author record does not say. */
-  isFollowing?: boolean;
+  readonly isFollowing = signal<boolean | undefined>(undefined);
+  /**
+   * The card's and the window's widths, which the bubbles open by: measured when either
+   * changes (a card is often drawn before it is laid out), never while drawing.
+   */
+  private readonly widths = signal(
+    { card: 0, window: 0 },
+    { equal: (a, b) => a.card === b.card && a.window === b.window },
+  );
+  private readonly sizes =
+    typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.measure()) : undefined;
 
   private destroyed = false;
 
   ngOnInit(): void {
     const author = this.author();
     const own = !!author?._id && author._id === this.userService.user_id;
-    this.isFollowing = own ? undefined : (author?.following as boolean | undefined);
+    this.isFollowing.set(own ? undefined : (author?.following as boolean | undefined));
+    this.measure();
+    this.sizes?.observe(this.host.nativeElement);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.sizes?.disconnect();
   }
 
   protected author(): UserSummary | undefined {
@@ -150,11 +165,12 @@ export class PostCardComponent implements OnInit, OnDestroy {
   }
 
   getProductPopoverDirection(position: PhotoTag['position']): PopoverDirection {
-    return productPopoverDirection(
-      position,
-      this.host.nativeElement.offsetWidth,
-      window.innerWidth,
-    );
+    const widths = this.widths();
+    return productPopoverDirection(position, widths.card, widths.window);
+  }
+
+  protected measure(): void {
+    this.widths.set({ card: this.host.nativeElement.offsetWidth, window: window.innerWidth });
   }
 
   getProductPopoverStyle(tag: PhotoTag, shift = true): Record<string, string> {
@@ -166,24 +182,15 @@ export class PostCardComponent implements OnInit, OnDestroy {
 
   showPopover(id: string | undefined): void {
     if (id === undefined) return;
-    this.popovers[id] = true;
+    this.popovers.update((shown) => ({ ...shown, [id]: true }));
   }
 
   hidePopovers(): void {
-    this.highlightDots = false;
-    let closed = 0;
-    for (const id of Object.keys(this.popovers)) {
-      if (!this.popovers[id]) continue;
-      this.popovers[id] = false;
-      closed++;
-    }
+    this.highlightDots.set(false);
+    const open = Object.values(this.popovers()).some(Boolean);
+    this.popovers.set({});
     // Each tap on a photo without open bubbles starts the highlight afresh.
-    if (!closed) {
-      this.later(() => {
-        this.highlightDots = true;
-        this.cdr.markForCheck();
-      }, 0);
-    }
+    if (!open) this.later(() => this.highlightDots.set(true), 0);
   }
 
   async followUser(): Promise<void> {
@@ -202,14 +209,12 @@ export class PostCardComponent implements OnInit, OnDestroy {
       await this.userService.loginProtectedAction();
       // Whoever signed in through the gate may be the author: no link to oneself.
       if (author._id === this.userService.user_id) {
-        this.isFollowing = undefined;
-        this.cdr.markForCheck();
+        this.isFollowing.set(undefined);
         return;
       }
       if (follow) await this.userService.followUser(author._id);
       else await this.userService.unfollowUser(author._id);
-      this.isFollowing = follow;
-      this.cdr.markForCheck();
+      this.isFollowing.set(follow);
     } catch (err) {
       this.logger.error(err);
     }
@@ -242,7 +247,7 @@ export class PostCardComponent implements OnInit, OnDestroy {
     this.haptics
       .notification(unliking ? 'warning' : 'success')
       .catch((err) => this.logger.error(err));
-    this.cdr.markForCheck();
+    this.redraw();
     try {
       const answer: Partial<LikeAnswer> | null = unliking
         ? await this.postService.unlikePost(post._id)
@@ -250,7 +255,7 @@ export class PostCardComponent implements OnInit, OnDestroy {
       if (latest()) {
         post.liked = answer?.liked;
         post.like_count = answer?.like_count;
-        this.cdr.markForCheck();
+        this.redraw();
       }
       this.analyticsService.logEvent(unliking ? 'qz_unlike' : 'qz_like', PAGE, 'click', {
         post: post._id,
@@ -261,7 +266,7 @@ export class PostCardComponent implements OnInit, OnDestroy {
       if (latest()) {
         post.liked = before.liked;
         post.like_count = before.like_count;
-        this.cdr.markForCheck();
+        this.redraw();
       }
     }
   }
@@ -350,7 +355,7 @@ export class PostCardComponent implements OnInit, OnDestroy {
     }
   }
 
-  /** Runs outside Angular's zone (the viewport observer's report): redraws itself. */
+  /** The viewport observer's report: the count is written into the shared post. */
   imageInViewport(): void {
     const post = this.post;
     post.view_count = (post.view_count ?? 0) + 1;
@@ -370,8 +375,9 @@ export class PostCardComponent implements OnInit, OnDestroy {
     event.stopPropagation();
   }
 
+  /** The post is the host's record, changed in place: no input change tells Angular. */
   private redraw(): void {
-    if (!this.destroyed) this.cdr.detectChanges();
+    if (!this.destroyed) this.cdr.markForCheck();
   }
 
   /** Not cancelled: the search events go out whatever happens meanwhile. */

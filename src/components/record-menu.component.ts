@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  Input,
-  OnInit,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -102,7 +95,7 @@ const authorId = (record: MenuRecord | undefined): string | undefined => {
   imports: [IonList, IonItem, IonLabel, TranslatePipe],
   template: `
     <ion-list lines="none">
-      @if (isOwner) {
+      @if (isOwner()) {
         <ion-item class="delete" button [detail]="spec.deleteDetail" (click)="delete()">
           <ion-label color="secondary">{{ spec.delete | translate }}</ion-label>
         </ion-item>
@@ -126,13 +119,12 @@ export class RecordMenuComponent implements OnInit {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly pageRef = inject(PageRef);
   private readonly logger = inject(Logger);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   @Input({ required: true }) kind!: MenuKind;
   @Input() record?: MenuRecord;
 
   /** Report until the signed-in user's id shows the record is theirs. */
-  isOwner = false;
+  readonly isOwner = signal(false);
 
   protected get spec(): MenuSpec {
     return MENUS[this.kind];
@@ -145,8 +137,7 @@ export class RecordMenuComponent implements OnInit {
       .getUserId()
       .then((id) => {
         const author = authorId(this.record);
-        this.isOwner = !!id && !!author && String(author) === String(id);
-        this.cdr.markForCheck();
+        this.isOwner.set(!!id && !!author && String(author) === String(id));
       })
       .catch((err) => this.logger.error(err));
   }

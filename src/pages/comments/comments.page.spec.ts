@@ -1,3 +1,4 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -55,6 +56,8 @@ function setUp({ render = false } = {}) {
       { provide: Logger, useValue: logger },
       { provide: HapticsAdapter, useValue: haptics },
       { provide: PlatformService, useValue: new FakePlatform() },
+      // For the page made without a view; a rendered page gets its own.
+      { provide: ChangeDetectorRef, useValue: { markForCheck: vi.fn() } },
     ],
   });
   useEnglish(TestBed.inject(TranslateService));
@@ -93,9 +96,9 @@ describe('CommentsPage', () => {
   ])('entering with %i newest comments: load-previous %s', async (count, more) => {
     const { commentService, page } = await showing(count);
     expect(commentService.getComments).toHaveBeenCalledWith({ post: 'po1', limit: 24 });
-    expect(page.loaded).toBe(true);
-    expect(page.comments).toHaveLength(count);
-    expect(page.moreComments).toBe(more);
+    expect(page.loaded()).toBe(true);
+    expect(page.comments()).toHaveLength(count);
+    expect(page.moreComments()).toBe(more);
   });
 
   it('a failed first load ends the spinner and leaves no list', async () => {
@@ -104,9 +107,9 @@ describe('CommentsPage', () => {
     t.page.ionViewWillEnter();
     await settle();
     expect(t.logger.error).toHaveBeenCalled();
-    expect(t.page.loaded).toBe(true);
-    expect(t.page.moreComments).toBe(false);
-    expect(t.page.comments).toBeUndefined();
+    expect(t.page.loaded()).toBe(true);
+    expect(t.page.moreComments()).toBe(false);
+    expect(t.page.comments()).toBeUndefined();
   });
 
   describe('older pages', () => {
@@ -115,21 +118,22 @@ describe('CommentsPage', () => {
       // The service's page overlaps the oldest shown one.
       commentService.getComments.mockResolvedValueOnce([...comments(90, 10), ...comments(100, 1)]);
       page.getPreviousComments();
-      expect(page.loaded).toBe(false);
+      expect(page.loaded()).toBe(false);
       expect(commentService.getComments).toHaveBeenLastCalledWith({
         post: 'po1',
         previous: 'c100',
         limit: 24,
       });
       await settle();
-      expect(page.comments!.map((c) => c._id).slice(0, 12)).toEqual([
-        ...comments(90, 10).map((c) => c._id),
-        'c100',
-        'c101',
-      ]);
-      expect(page.comments).toHaveLength(34);
-      expect(page.loaded).toBe(true);
-      expect(page.moreComments).toBe(false);
+      expect(
+        page
+          .comments()!
+          .map((c) => c._id)
+          .slice(0, 12),
+      ).toEqual([...comments(90, 10).map((c) => c._id), 'c100', 'c101']);
+      expect(page.comments()).toHaveLength(34);
+      expect(page.loaded()).toBe(true);
+      expect(page.moreComments()).toBe(false);
     });
 
     it('a failed one brings the button back', async () => {
@@ -138,9 +142,9 @@ describe('CommentsPage', () => {
       page.getPreviousComments();
       await settle();
       expect(logger.error).toHaveBeenCalled();
-      expect(page.loaded).toBe(true);
-      expect(page.moreComments).toBe(true);
-      expect(page.comments).toHaveLength(24);
+      expect(page.loaded()).toBe(true);
+      expect(page.moreComments()).toBe(true);
+      expect(page.comments()).toHaveLength(24);
     });
 
     it('one for a list replaced meanwhile by a new entry is dropped', async () => {
@@ -153,8 +157,8 @@ describe('CommentsPage', () => {
       await settle();
       older.resolve(comments(50, 24));
       await settle();
-      expect(page.comments!.map((c) => c._id)).toEqual(comments(200, 24).map((c) => c._id));
-      expect(page.loaded).toBe(true);
+      expect(page.comments()!.map((c) => c._id)).toEqual(comments(200, 24).map((c) => c._id));
+      expect(page.loaded()).toBe(true);
     });
   });
 
@@ -167,7 +171,7 @@ describe('CommentsPage', () => {
     ] as const)('with %s the body has next %s', async (_, shown, next) => {
       const t = shown === undefined ? setUp() : await showing(shown);
       t.commentService.postComment.mockResolvedValueOnce(comments(500, 1));
-      t.page.comment = '  spaced out  ';
+      t.page.comment.set('  spaced out  ');
       await t.page.sendComment();
       const body = t.commentService.postComment.mock.calls[0][0];
       expect(body).toEqual({
@@ -182,27 +186,27 @@ describe('CommentsPage', () => {
         'present loading Posting',
         'dismiss loading Posting',
       ]);
-      expect(t.page.comment).toBe('');
-      expect(t.page.comments!.at(-1)!._id).toBe('c500');
-      expect(t.page.comments).toHaveLength((shown ?? 0) + 1);
+      expect(t.page.comment()).toBe('');
+      expect(t.page.comments()!.at(-1)!._id).toBe('c500');
+      expect(t.page.comments()).toHaveLength((shown ?? 0) + 1);
     });
 
     it('appends only comments not shown yet', async () => {
       const { commentService, page } = await showing(2);
       commentService.postComment.mockResolvedValueOnce([...comments(101, 1), ...comments(102, 1)]);
-      page.comment = 'x';
+      page.comment.set('x');
       await page.sendComment();
-      expect(page.comments!.map((c) => c._id)).toEqual(['c100', 'c101', 'c102']);
+      expect(page.comments()!.map((c) => c._id)).toEqual(['c100', 'c101', 'c102']);
     });
 
     it('a failed send keeps the text and the list, and closes the overlay', async () => {
       const { commentService, page, overlays, logger } = await showing(2);
       commentService.postComment.mockRejectedValueOnce(new Error('down'));
-      page.comment = 'keep me';
+      page.comment.set('keep me');
       await page.sendComment();
       expect(logger.error).toHaveBeenCalled();
-      expect(page.comment).toBe('keep me');
-      expect(page.comments).toHaveLength(2);
+      expect(page.comment()).toBe('keep me');
+      expect(page.comments()).toHaveLength(2);
       expect(overlays.loadings[0].dismissed).toBe(true);
     });
   });
@@ -210,7 +214,7 @@ describe('CommentsPage', () => {
   describe('likes', () => {
     it('show at once, then the answer’s liked_count; the haptic kind follows the direction', async () => {
       const { commentService, page, haptics, analytics } = await showing(1);
-      const comment = page.comments![0];
+      const comment = page.comments()![0];
       const answer = deferred<CommentLikeAnswer>();
       commentService.likeComment.mockReturnValueOnce(answer.promise);
       const done = page.toggleLike(comment);
@@ -230,7 +234,7 @@ describe('CommentsPage', () => {
 
     it('an absent count counts as 0 and never goes below it', async () => {
       const { commentService, page } = await showing(1);
-      const comment = page.comments![0];
+      const comment = page.comments()![0];
       Object.assign(comment, { liked: true, like_count: undefined });
       commentService.unlikeComment.mockReturnValueOnce(new Promise(() => undefined));
       page.toggleLike(comment);
@@ -251,7 +255,7 @@ describe('CommentsPage', () => {
       'a failed %s rolls back only what nothing changed since',
       async (_, start, later, end) => {
         const { commentService, page } = await showing(1);
-        const comment = Object.assign(page.comments![0], start);
+        const comment = Object.assign(page.comments()![0], start);
         const first = deferred<CommentLikeAnswer>();
         (start.liked
           ? commentService.unlikeComment
@@ -317,10 +321,10 @@ describe('CommentsPage', () => {
     const { page, events } = await showing(3);
     events.publish('comment:delete', 'c101');
     events.publish('comment:delete', 'elsewhere');
-    expect(page.comments!.map((c) => c._id)).toEqual(['c100', 'c102']);
+    expect(page.comments()!.map((c) => c._id)).toEqual(['c100', 'c102']);
     page.ngOnDestroy();
     events.publish('comment:delete', 'c100');
-    expect(page.comments).toHaveLength(2);
+    expect(page.comments()).toHaveLength(2);
   });
 
   it('the menu opens the comment popover anchored at the tap', () => {
@@ -366,7 +370,8 @@ describe('CommentsPage', () => {
       ]);
       page.ionViewWillEnter();
       await settle();
-      fixture.detectChanges();
+      // No detectChanges: the answer redraws the page.
+      await fixture.whenStable();
       const items = Array.from(el.querySelectorAll('ion-item.comment'));
       expect(items).toHaveLength(2);
       expect(items[0].querySelector('b, .mention, .tag')).toBeNull();
@@ -378,6 +383,30 @@ describe('CommentsPage', () => {
         expect.stringMatching(/\blike\b/),
       ]);
       expect(el.querySelector('.no-comments')).toBeNull();
+    });
+
+    it('a like and a deletion elsewhere show without another redraw', async () => {
+      const { el, fixture, page, events, commentService } = render({ _id: 'po1' }, comments(1, 2));
+      page.ionViewWillEnter();
+      await settle();
+      await fixture.whenStable();
+      const answer = deferred<CommentLikeAnswer>();
+      commentService.likeComment.mockReturnValueOnce(answer.promise);
+      const heart = () => el.querySelectorAll('ion-item.comment ion-button')[0];
+      (heart() as HTMLElement).click();
+      await fixture.whenStable();
+      expect(heart().className).toContain('liked');
+      expect(textOf(el.querySelector('.likes'))).toBe('1 Likes');
+      answer.resolve({ liked: true, liked_count: 5 });
+      await settle();
+      await fixture.whenStable();
+      expect(textOf(el.querySelector('.likes'))).toBe('5 Likes');
+
+      events.publish('comment:delete', 'c1');
+      await fixture.whenStable();
+      expect(Array.from(el.querySelectorAll('ion-item.comment .message'), textOf)).toEqual([
+        'hi 2',
+      ]);
     });
   });
 });

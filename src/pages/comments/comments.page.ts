@@ -1,13 +1,15 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   Input,
-  NgZone,
   OnDestroy,
   OnInit,
   ViewChild,
   inject,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -33,7 +35,7 @@ import { KeepAtBottom } from '../../components/keep-at-bottom';
 import { CancelButtonComponent } from '../../components/cancel-button.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { ShortNumberPipe, TimeAgoPipe } from '../../pipes';
-import { Events } from '../../platform/events.service';
+import { EventHandler, Events } from '../../platform/events.service';
 import { HapticsAdapter } from '../../platform/haptics';
 import { entryFreshness } from '../../platform/kept-input';
 import { Navigator } from '../../platform/navigator.service';
@@ -41,7 +43,6 @@ import { searchTag } from '../../platform/tag-search';
 import { closePage } from '../../platform/close-page';
 import { PageRef } from '../../platform/page-ref';
 import { NavParams } from '../../platform/routes';
-import { subscribeTopics } from '../../platform/topic-subscriptions';
 import { AnalyticsService } from '../../services/analytics.service';
 import { CommentService } from '../../services/comment.service';
 import { Logger } from '../../services/logger.service';
@@ -67,6 +68,7 @@ export type CommentsPost = PostRecord & {
 /** The comments of one post: read, page back, write, like, and follow the caption. */
 @Component({
   selector: 'comments-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
     ShortNumberPipe,
@@ -103,7 +105,7 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly logger = inject(Logger);
   private readonly freshness = entryFreshness();
-  private readonly zone = inject(NgZone);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly pageRef = inject(PageRef, { optional: true });
 
@@ -113,25 +115,23 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
 
   post!: CommentsPost;
   /** Oldest first; absent until the first answer. */
-  comments?: CommentRecord[];
+  readonly comments = signal<CommentRecord[] | undefined>(undefined);
   limit = 24;
-  loaded = false;
-  moreComments = false;
+  readonly loaded = signal(false);
+  readonly moreComments = signal(false);
   /** The text being written. */
-  comment = '';
+  readonly comment = signal('');
 
   /** Raised each time the shown list is replaced, so an older page for the old one is dropped. */
   private listVersion = 0;
   private destroyed = false;
-  private unsubscribe?: () => void;
+  private readonly onCommentDeleted: EventHandler = (id: string) => this.onCommentDelete(id);
   /** The newest comment stays in view until the user scrolls. */
   private readonly bottom = new KeepAtBottom((err) => this.logger.error(err));
 
   ngOnInit(): void {
     this.post = this.params['post'] ?? {};
-    this.unsubscribe = subscribeTopics(this.events, this.zone, {
-      'comment:delete': (id: string) => this.onCommentDelete(id),
-    });
+    this.events.subscribe('comment:delete', this.onCommentDeleted);
   }
 
   ngAfterViewInit(): void {
@@ -141,7 +141,7 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.unsubscribe?.();
+    this.events.unsubscribe('comment:delete', this.onCommentDeleted);
     this.bottom.detach();
   }
 
@@ -174,53 +174,55 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
       .track(this.commentService.getComments({ post: this.post._id, limit: this.limit }))
       .then((answer) => {
         if (this.destroyed) return;
-        this.comments = Array.isArray(answer) ? answer : [];
+        const shown = Array.isArray(answer) ? answer : [];
+        this.comments.set(shown);
         this.listVersion++;
-        this.loaded = true;
-        this.moreComments = this.comments.length >= this.limit;
+        this.loaded.set(true);
+        this.moreComments.set(shown.length >= this.limit);
         this.bottom.follow();
       })
       .catch((err) => {
         this.logger.error(err);
         // The spinner stops; with no list held a comment can still be written.
-        if (!this.destroyed && !this.comments) this.loaded = true;
+        if (!this.destroyed && !this.comments()) this.loaded.set(true);
       });
   }
 
   /** One page of comments older than the oldest shown. */
   getPreviousComments(): void {
-    const oldest = this.comments?.[0];
+    const oldest = this.comments()?.[0];
     if (!oldest) return;
     const version = this.listVersion;
     // Older comments come above: the user reads up there.
     this.bottom.stop();
-    this.loaded = false;
+    this.loaded.set(false);
     this.commentService
       .getComments({ post: this.post._id, previous: oldest._id, limit: this.limit })
       .then((answer) => {
         // The list was replaced meanwhile (a new entry): the page continues a list no longer shown.
         if (this.destroyed || version !== this.listVersion) return;
         const older = Array.isArray(answer) ? answer : [];
-        this.comments = [...this.unseen(older), ...(this.comments ?? [])];
-        this.loaded = true;
-        this.moreComments = older.length >= this.limit;
+        this.comments.update((shown) => [...this.unseen(older), ...(shown ?? [])]);
+        this.loaded.set(true);
+        this.moreComments.set(older.length >= this.limit);
       })
       .catch((err) => {
         this.logger.error(err);
         // The button comes back for another try.
-        if (!this.destroyed && version === this.listVersion) this.loaded = true;
+        if (!this.destroyed && version === this.listVersion) this.loaded.set(true);
       });
   }
 
   /** The body's `next`: the newest shown comment, 0 for an empty list, absent before any list. */
   nextId(): string | 0 | undefined {
-    if (!this.comments) return undefined;
-    return this.comments.length ? this.comments[this.comments.length - 1]._id : 0;
+    const shown = this.comments();
+    if (!shown) return undefined;
+    return shown.length ? shown[shown.length - 1]._id : 0;
   }
 
   @untilAnswered
   async sendComment(): Promise<void> {
-    const message = this.comment;
+    const message = this.comment();
     if (!message) return;
     let loading: HTMLIonLoadingElement | undefined;
     try {
@@ -235,14 +237,15 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
       const added = Array.isArray(answer) ? answer : [];
       // The one just sent, and any newer, come into view.
       this.bottom.follow();
-      if (this.comments) {
-        this.comments = [...this.comments, ...this.unseen(added)];
+      const shown = this.comments();
+      if (shown) {
+        this.comments.set([...shown, ...this.unseen(added)]);
       } else {
-        this.comments = added;
+        this.comments.set(added);
         this.listVersion++;
-        this.loaded = true;
+        this.loaded.set(true);
       }
-      this.comment = '';
+      this.comment.set('');
       if (this.input) {
         this.input.nativeElement.value = '';
         this.resizeInput();
@@ -256,13 +259,18 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
 
   private readonly likeTaps = new LatestTap<CommentRecord>();
 
-  /** Likes and unlikes at once; the last tap's answer has the last word, a failure undoes it. */
+  /**
+   * Likes and unlikes at once; the last tap's answer has the last word, a failure undoes it.
+   * The like is written into the shown record, which the taps and the menu know by identity,
+   * so the page is marked for check instead of given a new record.
+   */
   async toggleLike(comment: CommentRecord): Promise<void> {
     const before = { liked: comment.liked, like_count: comment.like_count };
     const latest = this.likeTaps.tap(comment);
     const unliking = !!comment.liked;
     comment.liked = !unliking;
     comment.like_count = Math.max(0, (comment.like_count ?? 0) + (unliking ? -1 : 1));
+    this.changes.markForCheck();
     this.haptics
       .notification(unliking ? 'warning' : 'success')
       .catch((err) => this.logger.error(err));
@@ -273,6 +281,7 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
       if (latest()) {
         comment.liked = answer?.liked;
         comment.like_count = answer?.liked_count;
+        this.changes.markForCheck();
       }
       this.analyticsService.logEvent(unliking ? 'qz_unlike' : 'qz_like', 'comments-page');
     } catch (err) {
@@ -281,6 +290,7 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
       if (latest()) {
         comment.liked = before.liked;
         comment.like_count = before.like_count;
+        this.changes.markForCheck();
       }
     }
   }
@@ -326,7 +336,7 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   protected onInput(value: string): void {
-    this.comment = value;
+    this.comment.set(value);
     this.resizeInput();
   }
 
@@ -336,14 +346,15 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   onCommentDelete(id: string): void {
-    if (!this.comments) return;
-    const kept = this.comments.filter((c) => c._id !== id);
-    if (kept.length !== this.comments.length) this.comments = kept;
+    const shown = this.comments();
+    if (!shown) return;
+    const kept = shown.filter((c) => c._id !== id);
+    if (kept.length !== shown.length) this.comments.set(kept);
   }
 
   /** Comments not shown yet, so an overlapping page shows nothing twice. */
   private unseen(comments: CommentRecord[]): CommentRecord[] {
-    const shown = new Set((this.comments ?? []).map((c) => c._id));
+    const shown = new Set((this.comments() ?? []).map((c) => c._id));
     return comments.filter((c) => c && !shown.has(c._id));
   }
 }

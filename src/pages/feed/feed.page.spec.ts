@@ -71,9 +71,10 @@ describe('FeedPage', () => {
     page.ionViewWillEnter();
     await settle();
     const el: HTMLElement = fixture.nativeElement;
+    // No detectChanges: the page asks for its own redraw.
     const redraw = async () => {
-      fixture.detectChanges();
       await settle();
+      await fixture.whenStable();
     };
     return { fixture, page, el, redraw };
   }
@@ -164,9 +165,9 @@ describe('FeedPage', () => {
       await settle();
       const request = await answer([...reply]);
       expect(request.params).toEqual(params);
-      expect(ids(page.feed)).toEqual(feed);
-      expect(page.morePosts).toBe(morePosts);
-      expect(page.loaded).toBe(true);
+      expect(ids(page.feed())).toEqual(feed);
+      expect(page.morePosts()).toBe(morePosts);
+      expect(page.loaded()).toBe(true);
       if (op === 'older') expect(scroll.complete).toHaveBeenCalledOnce();
     });
 
@@ -187,11 +188,11 @@ describe('FeedPage', () => {
       await settle();
       await answer([{ _id: 'n1' }, { _id: 'p1' }]);
       await answer([{ _id: 'n2' }, { _id: 'n1' }]);
-      expect(ids(page.feed)).toEqual(['n2', 'n1', 'p1', 'p2']);
+      expect(ids(page.feed())).toEqual(['n2', 'n1', 'p1', 'p2']);
       page.getPreviousPosts(loader());
       await settle();
       await answer([{ _id: 'p2' }, { _id: 'o1' }]);
-      expect(ids(page.feed)).toEqual(['n2', 'n1', 'p1', 'p2', 'o1']);
+      expect(ids(page.feed())).toEqual(['n2', 'n1', 'p1', 'p2', 'o1']);
     });
 
     it('a failed newer or older request keeps the feed and ends its control', async () => {
@@ -199,8 +200,8 @@ describe('FeedPage', () => {
       const { completed } = await pendingBoth(page);
       await fail(new Error('newer'));
       await fail(new Error('older'));
-      expect(ids(page.feed)).toEqual(ids(posts(24)));
-      expect(page.morePosts).toBe(true);
+      expect(ids(page.feed())).toEqual(ids(posts(24)));
+      expect(page.morePosts()).toBe(true);
       expect(completed()).toEqual([1, 1]);
       expect(fakes.logger.error).toHaveBeenCalledTimes(2);
     });
@@ -211,7 +212,7 @@ describe('FeedPage', () => {
       const { page } = await open(false);
       page.ionViewWillEnter();
       await settle();
-      expect(page.loaded).toBe(true);
+      expect(page.loaded()).toBe(true);
       expect(requests).toEqual([]);
     });
 
@@ -227,14 +228,14 @@ describe('FeedPage', () => {
     it('after a failed first page the next entry asks for it again', async () => {
       const { page } = await open();
       await fail(new Error('down'));
-      expect(page.loaded).toBe(false);
+      expect(page.loaded()).toBe(false);
       expect(fakes.logger.error).toHaveBeenCalledOnce();
       page.ionViewWillEnter();
       await settle();
       expect(requests.map((r) => r.params)).toEqual([{ limit: 24 }, { limit: 24 }]);
       await answer(posts(1));
-      expect(page.loaded).toBe(true);
-      expect(ids(page.feed)).toEqual(['p1']);
+      expect(page.loaded()).toBe(true);
+      expect(ids(page.feed())).toEqual(['p1']);
     });
 
     it('reports the screen each time it is shown', async () => {
@@ -249,9 +250,9 @@ describe('FeedPage', () => {
       const { page } = await open();
       await answer(posts(24));
       events.publish('user:loggedin');
-      expect([page.loaded, page.feed, page.morePosts]).toEqual([false, [], false]);
+      expect([page.loaded(), page.feed(), page.morePosts()]).toEqual([false, [], false]);
       await answer([]);
-      expect([page.loaded, page.feed, page.morePosts]).toEqual([true, [], false]);
+      expect([page.loaded(), page.feed(), page.morePosts()]).toEqual([true, [], false]);
     });
 
     it('drops answers of requests started before it, ending their controls', async () => {
@@ -261,9 +262,9 @@ describe('FeedPage', () => {
       await answer([{ _id: 'old-newer' }]);
       await answer(posts(24, 'old'));
       await answer([{ _id: 'mine' }]);
-      expect(ids(page.feed)).toEqual(['mine']);
-      expect(page.morePosts).toBe(false);
-      expect(page.newPosts).toBe(false);
+      expect(ids(page.feed())).toEqual(['mine']);
+      expect(page.morePosts()).toBe(false);
+      expect(page.newPosts()).toBe(false);
       expect(completed()).toEqual([1, 1]);
     });
 
@@ -295,13 +296,28 @@ describe('FeedPage', () => {
         await vi.advanceTimersByTimeAsync(0);
       };
       await arrive('n1');
-      expect(page.newPosts).toBe(true);
+      expect(page.newPosts()).toBe(true);
       await vi.advanceTimersByTimeAsync(2000);
       await arrive('n2');
       await vi.advanceTimersByTimeAsync(HINT_MS - 2000 - 1);
-      expect(page.newPosts).toBe(true);
+      expect(page.newPosts()).toBe(true);
       await vi.advanceTimersByTimeAsync(1);
-      expect(page.newPosts).toBe(false);
+      expect(page.newPosts()).toBe(false);
+    });
+
+    it('the hint shows on an arrival and hides by itself when its time is up', async () => {
+      const { page, el, fixture } = await open();
+      await answer(posts(1));
+      const hint = () => el.querySelector('.new-posts')!.classList.contains('show');
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      page.getNextPosts();
+      requests[requests.length - 1].answer.resolve([{ _id: 'n1' }]);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(hint()).toBe(true);
+      // No detectChanges and no tap: the timer's change is drawn.
+      await vi.advanceTimersByTimeAsync(HINT_MS);
+      await fixture.whenStable();
+      expect(hint()).toBe(false);
     });
 
     it('an answer with nothing new shows no hint; tapping it hides it at once', async () => {
@@ -310,13 +326,13 @@ describe('FeedPage', () => {
       page.getNextPosts();
       await settle();
       await answer([{ _id: 'p1' }]);
-      expect(page.newPosts).toBe(false);
+      expect(page.newPosts()).toBe(false);
       page.getNextPosts();
       await settle();
       await answer([{ _id: 'n1' }]);
-      expect(page.newPosts).toBe(true);
+      expect(page.newPosts()).toBe(true);
       page.scrollTop();
-      expect(page.newPosts).toBe(false);
+      expect(page.newPosts()).toBe(false);
     });
   });
 
@@ -324,9 +340,9 @@ describe('FeedPage', () => {
     const { page } = await open();
     await answer([{ _id: 'a' }, { _id: 'b' }, { _id: 'a' }]);
     events.publish('post:delete', 'nope');
-    expect(ids(page.feed)).toEqual(['a', 'b']);
+    expect(ids(page.feed())).toEqual(['a', 'b']);
     events.publish('post:delete', 'a');
-    expect(ids(page.feed)).toEqual(['b']);
+    expect(ids(page.feed())).toEqual(['b']);
     expect(page.getNextPostId()).toBe('b');
   });
 
@@ -350,7 +366,7 @@ describe('FeedPage', () => {
         expect(requests[1].params).toEqual({ next: 'p1', limit: 0 });
         await answer([{ _id: 'mine' }]);
         await done;
-        expect(ids(page.feed)).toEqual(['mine', 'p1']);
+        expect(ids(page.feed())).toEqual(['mine', 'p1']);
       },
     );
 

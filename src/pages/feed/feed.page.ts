@@ -1,4 +1,13 @@
-import { Component, Input, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -65,6 +74,7 @@ function unseen(feed: readonly CardPost[], answer: unknown): CardPost[] {
  */
 @Component({
   selector: 'page-feed',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './feed.page.html',
   styleUrl: './feed.page.scss',
   imports: [
@@ -89,7 +99,7 @@ function unseen(feed: readonly CardPost[], answer: unknown): CardPost[] {
 })
 export class FeedPage implements OnInit, OnDestroy {
   private readonly postService = inject(PostService);
-  protected readonly userService = inject(UserService);
+  private readonly userService = inject(UserService);
   private readonly events = inject(Events);
   private readonly navigator = inject(Navigator);
   private readonly analyticsService = inject(AnalyticsService);
@@ -97,15 +107,15 @@ export class FeedPage implements OnInit, OnDestroy {
   private readonly config = inject(AppConfig);
   private readonly platform = inject(PlatformService);
   private readonly logger = inject(Logger);
-  private readonly zone = inject(NgZone);
 
   @Input() params: NavParams = {};
 
-  feed: CardPost[] = [];
+  protected readonly loggedIn = this.userService.loggedInSignal;
+  readonly feed = signal<CardPost[]>([]);
   readonly limit = 24;
-  loaded = false;
-  newPosts = false;
-  morePosts = false;
+  readonly loaded = signal(false);
+  readonly newPosts = signal(false);
+  readonly morePosts = signal(false);
 
   @ViewChild(IonContent) content?: IonContent;
 
@@ -113,14 +123,12 @@ export class FeedPage implements OnInit, OnDestroy {
   private generation = 0;
   private firstPageRunning = false;
   /** The first page failed: the spinner stops until the next try (on re-entry). */
-  protected firstPageFailed = false;
+  protected readonly firstPageFailed = signal(false);
   /** Newer posts for a return to the page: one request for an overlay's close and its result. */
   private readonly newer = entryFreshness();
 
-  // Publishers outside Angular (native callbacks) must still redraw the page.
-  private readonly onPostDelete: EventHandler = (id: string) =>
-    this.zone.run(() => this.deletePost(id));
-  private readonly onLoggedIn: EventHandler = () => this.zone.run(() => this.loggedIn());
+  private readonly onPostDelete: EventHandler = (id: string) => this.deletePost(id);
+  private readonly onLoggedIn: EventHandler = () => this.signedIn();
 
   get tabs(): TabSet {
     return this.navigator.t0;
@@ -136,7 +144,7 @@ export class FeedPage implements OnInit, OnDestroy {
       .isLoggedIn()
       .then((loggedIn) => {
         if (loggedIn) return this.getPosts();
-        this.loaded = true;
+        this.loaded.set(true);
         return undefined;
       })
       .catch((err) => this.logger.error(err));
@@ -152,9 +160,9 @@ export class FeedPage implements OnInit, OnDestroy {
       .isLoggedIn()
       .then((loggedIn) => {
         if (!loggedIn) return undefined;
-        if (this.loaded) return this.newer.stale() ? this.getNextPosts() : undefined;
+        if (this.loaded()) return this.newer.stale() ? this.getNextPosts() : undefined;
         // A failed first page is asked for again; one on its way is waited for.
-        if (this.firstPageFailed && !this.firstPageRunning) return this.getPosts();
+        if (this.firstPageFailed() && !this.firstPageRunning) return this.getPosts();
         return undefined;
       })
       .catch((err) => this.logger.error(err));
@@ -165,31 +173,32 @@ export class FeedPage implements OnInit, OnDestroy {
   }
 
   getNextPostId(): string | 0 {
-    return this.feed[0]?._id || 0;
+    return this.feed()[0]?._id || 0;
   }
 
   getPreviousPostId(): string | 0 {
-    return this.feed[this.feed.length - 1]?._id || 0;
+    const feed = this.feed();
+    return feed[feed.length - 1]?._id || 0;
   }
 
   /** The first page. */
   async getPosts(): Promise<void> {
     const generation = this.generation;
     this.firstPageRunning = true;
-    this.firstPageFailed = false;
+    this.firstPageFailed.set(false);
     try {
       const answer = await this.postService.getPosts({ limit: this.limit });
       if (generation !== this.generation) return;
       this.firstPageRunning = false;
-      this.loaded = true;
+      this.loaded.set(true);
       if (Array.isArray(answer) && answer.length) {
-        this.feed = unseen([], answer);
-        this.morePosts = answer.length >= this.limit;
+        this.feed.set(unseen([], answer));
+        this.morePosts.set(answer.length >= this.limit);
       }
     } catch (err) {
       if (generation === this.generation) {
         this.firstPageRunning = false;
-        this.firstPageFailed = true;
+        this.firstPageFailed.set(true);
       }
       this.logger.error(err);
     }
@@ -203,9 +212,9 @@ export class FeedPage implements OnInit, OnDestroy {
         this.postService.getPosts({ next: this.getNextPostId(), limit: 0 }),
       );
       if (generation === this.generation) {
-        const fresh = unseen(this.feed, answer);
+        const fresh = unseen(this.feed(), answer);
         if (fresh.length) {
-          this.feed = [...fresh, ...this.feed];
+          this.feed.update((feed) => [...fresh, ...feed]);
           this.showHint();
         }
       }
@@ -224,11 +233,11 @@ export class FeedPage implements OnInit, OnDestroy {
         limit: this.limit,
       });
       if (generation === this.generation) {
-        this.feed = [...this.feed, ...unseen(this.feed, answer)];
+        this.feed.update((feed) => [...feed, ...unseen(feed, answer)]);
       }
       infiniteScroll.complete();
       if (generation === this.generation) {
-        this.morePosts = (Array.isArray(answer) ? answer.length : 0) >= this.limit;
+        this.morePosts.set((Array.isArray(answer) ? answer.length : 0) >= this.limit);
       }
     } catch (err) {
       this.logger.error(err);
@@ -237,28 +246,29 @@ export class FeedPage implements OnInit, OnDestroy {
   }
 
   deletePost(id: string): void {
-    const index = this.feed.findIndex((post) => post._id === id);
-    if (index >= 0) this.feed = [...this.feed.slice(0, index), ...this.feed.slice(index + 1)];
+    const feed = this.feed();
+    const index = feed.findIndex((post) => post._id === id);
+    if (index >= 0) this.feed.set([...feed.slice(0, index), ...feed.slice(index + 1)]);
   }
 
   /** Each arrival starts its own timer; the first to expire hides the hint. */
   private showHint(): void {
-    this.newPosts = true;
-    setTimeout(() => (this.newPosts = false), HINT_MS);
+    this.newPosts.set(true);
+    setTimeout(() => this.newPosts.set(false), HINT_MS);
   }
 
   scrollTop(): void {
-    this.newPosts = false;
+    this.newPosts.set(false);
     this.content?.scrollToTop().catch((err) => this.logger.error(err));
   }
 
   /** Another account: nothing of the previous one may stay or arrive late. */
-  private loggedIn(): void {
+  private signedIn(): void {
     this.generation++;
-    this.loaded = false;
-    this.feed = [];
-    this.morePosts = false;
-    this.newPosts = false;
+    this.loaded.set(false);
+    this.feed.set([]);
+    this.morePosts.set(false);
+    this.newPosts.set(false);
     this.getPosts().catch((err) => this.logger.error(err));
   }
 

@@ -62,9 +62,10 @@ describe('PostPage', () => {
     fixture.detectChanges();
     page.ionViewWillEnter();
     await settle();
+    // No detectChanges: the page asks for its own redraw.
     const redraw = async () => {
       await settle();
-      fixture.detectChanges();
+      await fixture.whenStable();
     };
     return { fixture, page, el, redraw };
   }
@@ -90,10 +91,10 @@ describe('PostPage', () => {
     page.ionViewWillEnter();
     await redraw();
     // The copy held stays until the new one arrives.
-    expect(page.post?.like_count).toBe(1);
+    expect(page.post()?.like_count).toBe(1);
     fetches[1].resolve(post({ like_count: 7 }));
     await settle();
-    expect(page.post?.like_count).toBe(7);
+    expect(page.post()?.like_count).toBe(7);
     page.ionViewDidEnter();
     expect(fakes.analytics.setCurrentScreen).toHaveBeenCalledWith('post');
   });
@@ -116,13 +117,13 @@ describe('PostPage', () => {
     fetches[0].reject(new Error('late failure'));
     await settle();
     expect(fakes.navigator.pop).not.toHaveBeenCalled();
-    expect(page.post?.like_count).toBe(2);
+    expect(page.post()?.like_count).toBe(2);
     page.ionViewWillEnter();
     await settle();
     fetches[2].resolve(post({ like_count: 3 }));
     fetches[1].resolve(post({ like_count: 1 }));
     await settle();
-    expect(page.post?.like_count).toBe(3);
+    expect(page.post()?.like_count).toBe(3);
   });
 
   describe('"post:delete"', () => {

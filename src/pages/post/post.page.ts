@@ -1,4 +1,13 @@
-import { Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -22,6 +31,7 @@ import { PostService } from '../../services/post.service';
 /** One post on a page of its own, fetched afresh on every entry; it leaves once the post is gone. */
 @Component({
   selector: 'page-post',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonContent,
@@ -36,7 +46,7 @@ import { PostService } from '../../services/post.service';
   template: `
     <ion-header><qz-logo-navbar [hideLogo]="isNative" /></ion-header>
     <ion-content qzLazyImages>
-      @if (post) {
+      @if (post(); as post) {
         <ion-grid>
           <ion-row>
             <ion-col size="12" sizeSm="10" offsetSm="1" sizeMd="8" offsetMd="2">
@@ -63,12 +73,13 @@ export class PostPage implements OnInit, OnDestroy {
   @Input() params: NavParams = {};
 
   postId = '';
-  post?: CardPost;
+  readonly post = signal<CardPost | undefined>(undefined);
   readonly isNative = inject(PlatformService).isNative();
 
   /** Subscribed on each entry and removed before each leave: exactly this handler. */
   readonly postDeleteHandler: EventHandler = (id: unknown) => {
-    if (id === this.postId || (this.post && id === this.post._id)) this.back();
+    const post = this.post();
+    if (id === this.postId || (post && id === post._id)) this.back();
   };
 
   /** Only the latest fetch may change the page. */
@@ -103,7 +114,7 @@ export class PostPage implements OnInit, OnDestroy {
     this.freshness
       .track(this.postService.getPost(this.postId))
       .then((post) => {
-        if (fetch === this.fetches) this.post = post as CardPost;
+        if (fetch === this.fetches) this.post.set(post as CardPost);
       })
       .catch((err) => {
         this.logger.error(err);

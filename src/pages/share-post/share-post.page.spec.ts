@@ -66,11 +66,12 @@ describe('SharePostPage', () => {
     const el: HTMLElement = fixture.nativeElement;
     const card = el.querySelector<HTMLElement>('.share-card')!;
     Object.defineProperty(card, 'offsetHeight', { value: 1300 });
-    const redraw = () => fixture.detectChanges();
+    // No detectChanges: the page asks for its own redraw.
+    const redraw = () => fixture.whenStable();
     if (enter) {
       page.ionViewDidEnter();
       await settle();
-      redraw();
+      await redraw();
     }
     const shareButton = () =>
       el.querySelector<HTMLElement & { disabled: boolean }>('ion-button.share')!;
@@ -172,7 +173,7 @@ describe('SharePostPage', () => {
       const { page } = await enterUnlaid();
       await vi.advanceTimersByTimeAsync(10_000);
       expect(renderer.calls).toEqual([]);
-      expect(page.previewImage).toBeUndefined();
+      expect(page.previewImage()).toBeUndefined();
     });
   });
 
@@ -188,7 +189,7 @@ describe('SharePostPage', () => {
     ]);
     renderer.release();
     await settle();
-    redraw();
+    await redraw();
     expect(el.querySelector('qz-page-spinner, .share-card')).toBeNull();
     expect(el.querySelector<HTMLImageElement>('img.preview')!.src).toBe(renderer.picture);
     expect(shareButton().disabled).toBe(false);
@@ -204,7 +205,7 @@ describe('SharePostPage', () => {
     const { el, redraw } = await open(postOf());
     expect(renderer.calls.map((c) => c.html.includes('ana.jpg'))).toEqual([true, false]);
     expect(fakes.logger.error).toHaveBeenCalledTimes(1);
-    redraw();
+    await redraw();
     expect(el.querySelector('img.preview')).not.toBeNull();
   });
 

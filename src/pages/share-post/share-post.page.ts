@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   ElementRef,
@@ -6,6 +7,7 @@ import {
   OnInit,
   ViewChild,
   inject,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -83,6 +85,7 @@ function laidOutHeight(block: HTMLElement): Promise<number> {
  */
 @Component({
   selector: 'share-post-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './share-post.page.html',
   styleUrl: './share-post.page.scss',
   imports: [
@@ -114,14 +117,14 @@ export class SharePostPage implements OnInit {
   closeModal?: CloseModal;
 
   readonly quality = 0.7;
-  loaded = false;
-  previewImage?: string;
+  readonly loaded = signal(false);
+  readonly previewImage = signal<string | undefined>(undefined);
   /** Rendering gave up: the spinner stops; Close still ends the flow. */
-  failed = false;
+  readonly failed = signal(false);
   /** A second try leaves the avatar out: a picture of another site can taint the canvas. */
-  withoutAvatar = false;
+  readonly withoutAvatar = signal(false);
   /** The laid-out card shrunk to the screen while it renders. */
-  protected cardScale = 1;
+  protected readonly cardScale = signal(1);
 
   @ViewChild('card') private card?: ElementRef<HTMLElement>;
   @ViewChild('frame') private frame?: ElementRef<HTMLElement>;
@@ -150,7 +153,7 @@ export class SharePostPage implements OnInit {
   }
 
   protected avatar(): string | undefined {
-    return this.withoutAvatar ? undefined : pictureAddress(this.author()?.profile_image);
+    return this.withoutAvatar() ? undefined : pictureAddress(this.author()?.profile_image);
   }
 
   protected tags(): PhotoTag[] {
@@ -165,25 +168,26 @@ export class SharePostPage implements OnInit {
 
   /** Renders the card once; a failure is tried again once without the avatar. */
   async generatePostImage(): Promise<void> {
-    if (this.rendering || this.loaded) return;
+    if (this.rendering || this.loaded()) return;
     this.rendering = true;
-    this.failed = false;
+    this.failed.set(false);
     try {
-      this.previewImage = await this.renderCard();
-      this.loaded = true;
+      this.previewImage.set(await this.renderCard());
+      this.loaded.set(true);
     } catch (err) {
       this.logger.error(err);
       if (!this.avatar()) {
-        this.failed = true;
+        this.failed.set(true);
       } else {
-        this.withoutAvatar = true;
+        this.withoutAvatar.set(true);
+        // The renderer reads the DOM: the card must be drawn without the avatar first.
         this.changes.detectChanges();
         try {
-          this.previewImage = await this.renderCard();
-          this.loaded = true;
+          this.previewImage.set(await this.renderCard());
+          this.loaded.set(true);
         } catch (again) {
           this.logger.error(again);
-          this.failed = true;
+          this.failed.set(true);
         }
       }
     } finally {
@@ -193,7 +197,7 @@ export class SharePostPage implements OnInit {
 
   async share(event: Event): Promise<void> {
     const post = this.post;
-    const preview = this.previewImage;
+    const preview = this.previewImage();
     if (!post || !preview || this.sharing) return;
     this.sharing = true;
     try {
@@ -231,8 +235,10 @@ export class SharePostPage implements OnInit {
     const frame = this.frame?.nativeElement;
     const width = frame?.clientWidth ?? 0;
     if (!frame || !width) return;
-    this.cardScale = Math.min(1, width / CARD_WIDTH);
-    frame.style.height = Math.ceil(height * this.cardScale) + 'px';
+    const scale = Math.min(1, width / CARD_WIDTH);
+    this.cardScale.set(scale);
+    frame.style.height = Math.ceil(height * scale) + 'px';
+    // Drawn at once: the renderer reads the card right after.
     this.changes.detectChanges();
   }
 }
