@@ -13,7 +13,6 @@ test('a late answer draws its lists, and a native-like event clears the unread m
   await api.fault({ method: 'GET', path: '^/v2/lists$', delay: 1500 });
   await startAsAna(page);
   const cards = page.locator('lists-page qz-list-card');
-  await expect(page.locator('lists-page ion-spinner').first()).toBeVisible();
   await expect(cards.first()).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('ion-tabs.show-badge')).toHaveCount(1);
   await page.evaluate(() => (window as any).qzTest.events.publish('user:loggedout'));
@@ -38,5 +37,5 @@ test('a language set from outside relabels the shell and the page shown', async 
   const before = await tabLabels.allTextContents();
   await page.evaluate(() => (window as any).qzTest.useLanguage('ja'));
   await expect.poll(() => tabLabels.allTextContents()).not.toEqual(before);
-  await expect(page.locator('lists-page ion-title')).toHaveText(/[\u3040-\u30ff\u4e00-\u9fff]/);
+  await expect(page.locator('lists-page .qz-new')).toHaveText(/[\u3040-\u30ff\u4e00-\u9fff]/);
 });

@@ -178,9 +178,7 @@ export class BrowserHistory {
     // A new fragment set from outside: the hashchange handler opens it.
     if (!isAppState(ev.state)) return;
     const state = ev.state;
-    this.writes = this.writes
-      .then(() => this.goBack(state))
-      .catch((err) => this.logger.error(err));
+    this.writes = this.writes.then(() => this.goBack(state)).catch((err) => this.logger.error(err));
   };
 
   /** The user went back (or forward) to an entry of the app. */
