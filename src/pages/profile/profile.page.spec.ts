@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Events } from '../../platform/events.service';
 import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
@@ -14,6 +16,8 @@ import {
   fakeNavigator,
   fakeUserService,
   settle,
+  textOf,
+  useEnglish,
 } from '../../testing/fakes';
 import { deferred } from '../../testing/deferred';
 import { FakePlatform } from '../../testing/service-fakes';
@@ -34,7 +38,7 @@ const record = (change: Partial<UserRecord> = {}): UserRecord => ({
 const entries = (kind: string, from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ _id: kind + (from + i) }));
 
-function setUp({ signedIn = 'u1' as string | null } = {}) {
+function setUp({ signedIn = 'u1' as string | null, drawn = false } = {}) {
   const userService = Object.assign(fakeUserService(), {
     isLoggedIn: vi.fn(async () => !!userService.user_id),
     getInfo: vi.fn(async (_id?: string) => record()),
@@ -62,8 +66,10 @@ function setUp({ signedIn = 'u1' as string | null } = {}) {
       { provide: AnalyticsService, useValue: analytics },
       { provide: Logger, useValue: logger },
       { provide: PlatformService, useValue: new FakePlatform() },
+      ...(drawn ? [provideIonicAngular(), provideTranslateService({ fallbackLang: 'en' })] : []),
     ],
   });
+  if (drawn) useEnglish(TestBed.inject(TranslateService));
   const events = TestBed.inject(Events);
   const open = (params: Record<string, unknown>) => {
     const page = TestBed.runInInjectionContext(() => new ProfilePage());
@@ -71,7 +77,16 @@ function setUp({ signedIn = 'u1' as string | null } = {}) {
     page.ngOnInit();
     return page;
   };
-  return { userService, navigator, browser, meta, logger, events, open };
+  /** The page drawn as the stack draws it: parameters first, then Angular alone redraws. */
+  const draw = (params: Record<string, unknown>) => {
+    const fixture = TestBed.createComponent(ProfilePage);
+    fixture.componentInstance.params = params;
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    const shows = (selector: string) => textOf(el.querySelector(selector));
+    return { fixture, page: fixture.componentInstance, el, shows };
+  };
+  return { userService, navigator, browser, meta, logger, events, open, draw };
 }
 
 /** A profile of ben whose posts segment holds `count` posts. */
@@ -360,6 +375,48 @@ describe('ProfilePage', () => {
       userService.followUser.mockRejectedValueOnce(new Error('down'));
       await page.followUser();
       expect(page.user()).toMatchObject({ followers_count: 1, following: false });
+    });
+  });
+
+  describe('drawn without further input', () => {
+    it('late answers: the record, then its posts, then a follow', async () => {
+      const t = setUp({ drawn: true });
+      const info = deferred<UserRecord>();
+      t.userService.getInfo.mockReturnValueOnce(info.promise);
+      t.userService.getPosts.mockResolvedValueOnce(entries('po', 0, 2));
+      const { fixture, el, shows } = t.draw({ user_id: 'ben' });
+      await fixture.whenStable();
+      expect(el.querySelector('.profile-header ion-spinner')).not.toBeNull();
+      info.resolve(record());
+      await settle();
+      await fixture.whenStable();
+      expect(shows('.profile-header .name')).toBe('Ben');
+      expect(el.querySelectorAll('qz-post-tile')).toHaveLength(2);
+      const follow = deferred<{ followers_count: number }>();
+      t.userService.followUser.mockReturnValueOnce(follow.promise);
+      el.querySelector<HTMLElement>('ion-button.follow')!.click();
+      await settle();
+      follow.resolve({ followers_count: 2 });
+      await settle();
+      await fixture.whenStable();
+      expect(el.querySelector('ion-button.unfollow')).not.toBeNull();
+      expect(shows('.counts .followers strong')).toBe('2');
+    });
+
+    it('events from elsewhere: a changed own record and a deleted post', async () => {
+      const t = setUp({ drawn: true });
+      t.userService.getInfo.mockResolvedValue(record({ _id: 'u1', username: 'ana', name: 'Ana' }));
+      t.userService.getPosts.mockResolvedValueOnce(entries('po', 0, 2));
+      const { fixture, el, shows } = t.draw({ user_id: 'me' });
+      await settle();
+      await fixture.whenStable();
+      t.events.publish('user:update', record({ _id: 'u1', username: 'ana', name: 'Ana G.' }));
+      await fixture.whenStable();
+      expect(shows('.profile-header .name')).toBe('Ana G.');
+      t.events.publish('post:delete', 'po0');
+      await fixture.whenStable();
+      expect(el.querySelectorAll('qz-post-tile')).toHaveLength(1);
+      expect(shows('ion-segment-button[value="posts"] strong')).toBe('23');
     });
   });
 
