@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Events } from '../../platform/events.service';
 import { PlatformService } from '../../platform/platform.service';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -7,13 +9,20 @@ import { SearchResults } from '../../services/records';
 import { SearchService } from '../../services/search.service';
 import { UserService } from '../../services/user.service';
 import { FakeSearchService, searchAnswer } from '../../testing/fake-search.service';
-import { fakeAnalytics, fakeLogger, fakeUserService } from '../../testing/fakes';
+import {
+  fakeAnalytics,
+  fakeLogger,
+  fakeNavigator,
+  fakeUserService,
+  useEnglish,
+} from '../../testing/fakes';
+import { Navigator } from '../../platform/navigator.service';
 import { FakePlatform } from '../../testing/service-fakes';
 import { SearchKind, SearchPage } from './search.page';
 
 const completer = () => ({ complete: vi.fn() });
 
-function setUp({ init = true } = {}) {
+function setUp({ init = true, drawn = false } = {}) {
   const search = new FakeSearchService();
   const analytics = fakeAnalytics();
   const logger = fakeLogger();
@@ -24,13 +33,23 @@ function setUp({ init = true } = {}) {
       { provide: AnalyticsService, useValue: analytics },
       { provide: Logger, useValue: logger },
       { provide: PlatformService, useValue: new FakePlatform() },
+      ...(drawn
+        ? [
+            provideIonicAngular(),
+            provideTranslateService({ fallbackLang: 'en' }),
+            { provide: Navigator, useValue: fakeNavigator() },
+          ]
+        : []),
     ],
   });
+  if (drawn) useEnglish(TestBed.inject(TranslateService));
   const events = TestBed.inject(Events);
-  const page = TestBed.runInInjectionContext(() => new SearchPage());
-  if (init) page.ngOnInit();
+  const fixture = drawn ? TestBed.createComponent(SearchPage) : undefined;
+  const page = fixture?.componentInstance ?? TestBed.runInInjectionContext(() => new SearchPage());
+  if (fixture) fixture.detectChanges();
+  else if (init) page.ngOnInit();
   const logged = () => analytics.logEvent.mock.calls.map((c) => c[0]);
-  return { search, analytics, logger, events, page, logged };
+  return { search, analytics, logger, events, page, logged, fixture };
 }
 
 /** A page whose selected kind holds one answer of `count` hits. */
@@ -338,5 +357,32 @@ describe('SearchPage', () => {
       tag: 'running',
     });
     expect(search.last()).toMatchObject({ query: 'running', type: 'posts', page: 1, limit: 24 });
+  });
+
+  it('draws late answers and what other pages ask for with no further input', async () => {
+    const { search, events, fixture } = setUp({ drawn: true });
+    const el: HTMLElement = fixture!.nativeElement;
+    const tiles = () => el.querySelectorAll('qz-post-tile').length;
+    await search.last().answer(searchAnswer('posts', 24));
+    await fixture!.whenStable();
+    expect(tiles()).toBe(24);
+    // A tapped hashtag elsewhere: its query goes into the bar and its hits replace these.
+    events.publish('search:query', 'running');
+    await fixture!.whenStable();
+    expect(el.querySelector('qz-page-spinner')).not.toBeNull();
+    expect(el.querySelector<HTMLIonSearchbarElement>('ion-searchbar')!.value).toBe('running');
+    await search.last().answer(searchAnswer('posts', 24, { results: 50 }));
+    await fixture!.whenStable();
+    expect(el.querySelector('qz-page-spinner')).toBeNull();
+    fixture!.componentInstance.loadMore(completer(), 'posts');
+    await search.last().answer(searchAnswer('posts', 2, { from: 24 }));
+    await fixture!.whenStable();
+    expect(tiles()).toBe(26);
+    events.publish('post:delete', 'posts0');
+    await fixture!.whenStable();
+    expect(tiles()).toBe(25);
+    events.publish('search:segment', 'users');
+    await fixture!.whenStable();
+    expect(el.querySelector('section.results')!.classList).toContain('users');
   });
 });
