@@ -1,4 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { PageRef } from '../../platform/page-ref';
+import { deferred } from '../../testing/deferred';
 import { settle } from '../../testing/fakes';
 import { httpError, ownRecord, settingsHarness } from '../../testing/settings-harness';
 import { EditProfilePage } from './edit-profile.page';
@@ -108,5 +110,44 @@ describe('EditProfilePage', () => {
         expect(page.files.controls.profile.value).toBe('');
       },
     );
+  });
+
+  it('draws the late record, the saving mark and a new picture with no further input', async () => {
+    const h = settingsHarness();
+    const record = deferred<ReturnType<typeof ownRecord>>();
+    h.userService.getInfo.mockReturnValueOnce(record.promise);
+    const fixture = TestBed.createComponent(EditProfilePage);
+    fixture.componentInstance.params = { user_id: 'me' };
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    const save = () => el.querySelector<HTMLIonButtonElement>('ion-button.qz-save')!;
+    expect(el.querySelector('qz-page-spinner')).not.toBeNull();
+    record.resolve(ownRecord());
+    await settle();
+    await fixture.whenStable();
+    expect(el.querySelector('.qz-name-counter')!.textContent!.trim()).toBe('10/20');
+    const name = el.querySelector<HTMLElement & { value?: string }>('ion-input.qz-name')!;
+    name.value = 'Ana G.';
+    name.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+    await fixture.whenStable();
+    expect(save().disabled).toBe(false);
+    const answer = deferred<ReturnType<typeof ownRecord>>();
+    h.userService.editUser.mockReturnValueOnce(answer.promise);
+    save().click();
+    await settle();
+    await fixture.whenStable();
+    expect(save().disabled).toBe(true);
+    answer.reject(httpError(500));
+    await settle();
+    await fixture.whenStable();
+    expect(save().disabled).toBe(false);
+    const edited = deferred<unknown>();
+    h.navigator.presentModal.mockReturnValueOnce(edited.promise);
+    const picking = fixture.componentInstance.changeImage('profile', 'data:image/png;base64,x');
+    edited.resolve({ user: ownRecord({ profile_image: 'https://img.example/new.jpg' }) });
+    await picking;
+    await fixture.whenStable();
+    const disc = el.querySelector<HTMLElement>('qz-user-avatar .avatar')!;
+    expect(disc.style.backgroundImage).toContain('https://img.example/new.jpg');
   });
 });
