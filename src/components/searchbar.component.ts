@@ -57,7 +57,8 @@ export class SearchbarComponent {
   @Output() ionInput!: Observable<CustomEvent<SearchbarInputEventDetail>>;
   @Output() ionClear!: Observable<CustomEvent<void>>;
 
-  // What the input proxies write through.
+  // What Ionic's input and method proxies write through (they ask for `z` by name; zoneless,
+  // its runOutsideAngular is a plain call). The element redraws itself; this view has nothing to draw.
   protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
   protected readonly z = inject(NgZone);
 

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Input, booleanAttribute, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  booleanAttribute,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonNav } from '../platform/ion-nav';
 import { Navigator } from '../platform/navigator.service';
 import { Logger } from '../services/logger.service';
@@ -30,15 +38,16 @@ export interface AvatarUser {
       [class.tappable]="!disabled"
       [attr.role]="disabled || inRow ? null : 'link'"
       [attr.tabindex]="disabled || inRow ? null : 0"
-      [attr.aria-label]="disabled || inRow || username ? null : user?.username || null"
+      [attr.aria-label]="disabled || inRow || username ? null : shown()?.username || null"
       [attr.aria-hidden]="inRow || null"
       (click)="openProfile($event)"
       (keydown.enter)="openProfile($event)"
     >
-      <div class="avatar" [style]="getAvatarStyle()">{{ letter }}</div>
+      @let disc = face();
+      <div class="avatar" [style]="disc.style">{{ disc.letter }}</div>
       @if (username) {
-        <span class="username">{{ user?.username }}</span>
-        @if (verified && user?.verified) {
+        <span class="username">{{ shown()?.username }}</span>
+        @if (verified && shown()?.verified) {
           <qz-verified-mark />
         }
       }
@@ -50,7 +59,9 @@ export class UserAvatarComponent {
   private readonly logger = inject(Logger);
   private readonly nav = inject(IonNav, { optional: true });
 
-  @Input() user?: AvatarUser | null;
+  @Input() set user(user: AvatarUser | null | undefined) {
+    this.shown.set(user);
+  }
   /** Write the username beside the picture. */
   @Input({ transform: booleanAttribute }) username = false;
   /** False: never show the verified mark. */
@@ -63,31 +74,31 @@ export class UserAvatarComponent {
    */
   @Input({ transform: booleanAttribute }) inRow = false;
 
-  /** Drawn inside the disc; set by getAvatarStyle. */
-  letter = '';
+  protected readonly shown = signal<AvatarUser | null | undefined>(undefined);
 
-  getAvatarStyle(): Record<string, string> | null {
-    const user = this.user;
-    // A picture address that could not be shown falls back to the letter.
-    const picture = pictureAddress(user?.profile_image);
-    if (picture) {
-      this.letter = '';
-      return { 'background-image': cssUrl(picture) };
-    }
-    if (user?.username) {
-      // A whole character, even outside the basic plane.
-      this.letter = Array.from(user.username)[0];
-      const color = colorFor(user.username);
-      return { 'background-color': color.backgroundColor, color: color.color };
-    }
-    this.letter = '';
-    return null;
-  }
+  /** The disc's style, and the letter drawn inside it when there is no picture. */
+  protected readonly face = computed(
+    (): { style: Record<string, string> | null; letter: string } => {
+      const user = this.shown();
+      // A picture address that could not be shown falls back to the letter.
+      const picture = pictureAddress(user?.profile_image);
+      if (picture) return { style: { 'background-image': cssUrl(picture) }, letter: '' };
+      if (user?.username) {
+        const color = colorFor(user.username);
+        return {
+          style: { 'background-color': color.backgroundColor, color: color.color },
+          // A whole character, even outside the basic plane.
+          letter: Array.from(user.username)[0],
+        };
+      }
+      return { style: null, letter: '' };
+    },
+  );
 
   openProfile(ev: Event): void {
     if (this.disabled) return;
     ev.stopPropagation();
-    const username = this.user?.username;
+    const username = this.shown()?.username;
     if (!username) return;
     this.navigator
       .push('ProfilePage', { user_id: username }, {}, this.nav ?? undefined)

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
@@ -7,11 +7,11 @@ import { CardUser, UserCardComponent } from './user-card.component';
 
 @Component({
   imports: [UserCardComponent],
-  template: `<qz-user-card [user]="user" [mode]="mode" (update)="updates.push($event)" />`,
+  template: `<qz-user-card [user]="user" [mode]="mode()" (update)="updates.push($event)" />`,
 })
 class HostComponent {
   user: CardUser = { _id: 'u2', username: 'ben', name: 'Ben Okafor', verified: true };
-  mode: 'card' | 'item' = 'card';
+  readonly mode = signal<'card' | 'item'>('card');
   updates: unknown[] = [];
 }
 
@@ -60,7 +60,7 @@ describe('UserCardComponent', () => {
   it('draws a flat row in item mode', () => {
     const { fixture, host, el } = render();
     expect(el.querySelector('.user-card')!.classList.contains('no-shadow')).toBe(false);
-    host.mode = 'item';
+    host.mode.set('item');
     fixture.detectChanges();
     expect(el.querySelector('.user-card')!.classList.contains('no-shadow')).toBe(true);
   });

@@ -96,7 +96,7 @@ export class UserCardComponent implements OnInit {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly navigator = inject(Navigator);
   private readonly logger = inject(Logger);
-  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly nav = inject(IonNav, { optional: true });
 
   /** Shared with the host: the card writes `following` into it. */
@@ -152,8 +152,9 @@ export class UserCardComponent implements OnInit {
         const answer = follow
           ? await this.userService.followUser(user._id)
           : await this.userService.unfollowUser(user._id);
+        // The host's own record, which it reads by identity: written in place, so the card is marked.
         user.following = follow;
-        this.cdr.markForCheck();
+        this.changes.markForCheck();
         this.update.emit(answer);
         this.analyticsService.logEvent(
           follow ? 'qz_follow_user' : 'qz_unfollow_user',

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -42,6 +42,7 @@ addIcons({ camera, 'close-circle': closeCircle });
  */
 @Component({
   selector: 'edit-profile-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './edit-profile.page.html',
   styleUrls: ['../settings-form.scss', './edit-profile.page.scss'],
   imports: [
@@ -82,12 +83,13 @@ export class EditProfilePage implements OnInit {
   protected readonly descriptionMax = DESCRIPTION_MAX;
 
   /** The record the avatar shows; unset until the own record is known. */
-  user?: UserRecord;
-  form: ProfileForm = profileForm(this.fb, undefined);
+  readonly user = signal<UserRecord | undefined>(undefined);
+  /** Made anew from the record once it is known. */
+  readonly form = signal<ProfileForm>(profileForm(this.fb, undefined));
   /** The hidden file input, cleared whenever the image editor closes. */
   readonly files = this.fb.nonNullable.group({ profile: [''] });
   /** A save is under way. */
-  submitted = false;
+  readonly submitted = signal(false);
 
   ngOnInit(): void {
     const user: UserRecord | undefined = this.params['user'];
@@ -109,13 +111,13 @@ export class EditProfilePage implements OnInit {
   }
 
   private take(user: UserRecord): void {
-    this.user = user;
-    this.form = profileForm(this.fb, user);
+    this.user.set(user);
+    this.form.set(profileForm(this.fb, user));
   }
 
   /** The text area's clear button, which the framework's text area lacks. */
   clear(field: 'description'): void {
-    const control = this.form.controls[field];
+    const control = this.form().controls[field];
     control.setValue('');
     control.markAsDirty();
   }
@@ -143,7 +145,7 @@ export class EditProfilePage implements OnInit {
         options: { item: 'user', type: kind, src },
       });
       if (result?.user) {
-        this.user = result.user;
+        this.user.set(result.user);
         this.events.publish('user:update', result.user);
       }
     } catch (err) {
@@ -158,20 +160,21 @@ export class EditProfilePage implements OnInit {
   }
 
   async save(): Promise<void> {
-    if (this.submitted || !this.user || this.form.pristine || this.form.invalid) return;
-    this.submitted = true;
+    const form = this.form();
+    if (this.submitted() || !this.user() || form.pristine || form.invalid) return;
+    this.submitted.set(true);
     let loading: HTMLIonLoadingElement | undefined;
     try {
       const message: string = await firstValueFrom(this.translate.get('EDIT_PROFILE.LOADING'));
       loading = await this.loadingCtrl.create({ message });
       await loading.present();
-      const answer = await this.userService.editUser(this.form.getRawValue());
-      this.submitted = false;
+      const answer = await this.userService.editUser(form.getRawValue());
+      this.submitted.set(false);
       await loading.dismiss();
       await this.close(answer);
     } catch (err) {
       this.logger.error(err);
-      this.submitted = false;
+      this.submitted.set(false);
       loading?.dismiss().catch((e) => this.logger.error(e));
     }
   }

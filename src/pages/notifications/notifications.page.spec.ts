@@ -84,13 +84,13 @@ describe('NotificationsPage', () => {
   describe('loading', () => {
     it('groups the answer, then marks all read, then clears the shown notifications', async () => {
       const { page } = await open();
-      expect(page.loaded).toBe(false);
+      expect(page.loaded()).toBe(false);
       loads[0].resolve([activity()]);
       await settle();
       expect(log).toEqual(['GET', 'PUT', 'clear']);
-      expect(page.loaded).toBe(true);
+      expect(page.loaded()).toBe(true);
       expect(page.currentUserId).toBe('me');
-      expect(page.notifications.me[0].notifications.map((x) => x._id)).toEqual(['n2']);
+      expect(page.notifications().me[0].notifications.map((x) => x._id)).toEqual(['n2']);
     });
 
     it('signed out it asks for nothing', async () => {
@@ -105,13 +105,13 @@ describe('NotificationsPage', () => {
       expect(log).toEqual(['GET']);
       expect(fakes.logger.error).toHaveBeenCalledWith({ status: 500 });
       expect(el.querySelector('qz-page-spinner')).toBeNull();
-      expect(page.loaded).toBe(false);
+      expect(page.loaded()).toBe(false);
       page.ionViewWillEnter();
       await redraw();
       expect(el.querySelector('qz-page-spinner')).not.toBeNull();
       loads[1].resolve([activity()]);
       await settle();
-      expect(page.loaded).toBe(true);
+      expect(page.loaded()).toBe(true);
     });
 
     it('an answer that is no list changes nothing but ends the spinner', async () => {
@@ -122,7 +122,7 @@ describe('NotificationsPage', () => {
       await settle();
       loads[1].resolve({ unexpected: true });
       await settle();
-      expect(page.notifications.me).toHaveLength(1);
+      expect(page.notifications().me).toHaveLength(1);
     });
 
     it('only the latest load is shown and marks read', async () => {
@@ -133,7 +133,7 @@ describe('NotificationsPage', () => {
       await settle();
       loads[0].resolve([activity({ _id: 'old' })]);
       await settle();
-      expect(page.notifications.me[0].notifications.map((x) => x._id)).toEqual(['new']);
+      expect(page.notifications().me[0].notifications.map((x) => x._id)).toEqual(['new']);
       expect(log).toEqual(['GET', 'GET', 'PUT', 'clear']);
     });
 
@@ -144,17 +144,17 @@ describe('NotificationsPage', () => {
       page.ionViewWillEnter();
       await settle();
       events.publish('user:loggedin');
-      expect(page.notifications).toEqual({ following: [], me: [] });
+      expect(page.notifications()).toEqual({ following: [], me: [] });
       await redraw();
       expect(el.querySelector('qz-page-spinner')).not.toBeNull();
       // The load that the previous account started answers late: dropped.
       loads[1].resolve([activity({ _id: 'previous account' })]);
       await settle();
-      expect(page.loaded).toBe(false);
+      expect(page.loaded()).toBe(false);
       loads[2].resolve([]);
       await settle();
-      expect(page.loaded).toBe(true);
-      expect(page.notifications).toEqual({ following: [], me: [] });
+      expect(page.loaded()).toBe(true);
+      expect(page.notifications()).toEqual({ following: [], me: [] });
     });
   });
 

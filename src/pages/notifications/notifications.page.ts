@@ -1,4 +1,11 @@
-import { Component, Input, NgZone, OnDestroy, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnDestroy,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -51,6 +58,7 @@ const empty = (): NotificationGroups => ({ following: [], me: [] });
  */
 @Component({
   selector: 'page-notifications',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
   imports: [
@@ -81,17 +89,16 @@ export class NotificationsPage implements OnDestroy {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly storage = inject(KeyValueStore);
   private readonly logger = inject(Logger);
-  private readonly zone = inject(NgZone);
   /** The Notifications tab's own stack: every tap pushes onto it. */
   private readonly nav = inject(IonNav, { optional: true });
 
   @Input() params: NavParams = {};
 
-  segment: Segment = 'me';
-  loaded = false;
+  readonly segment = signal<Segment>('me');
+  readonly loaded = signal(false);
   /** The latest load failed before anything was shown: no spinner until the next entry. */
-  loadFailed = false;
-  notifications: NotificationGroups = empty();
+  readonly loadFailed = signal(false);
+  readonly notifications = signal<NotificationGroups>(empty());
   currentUserId: string | null = null;
 
   /** Only the latest load is shown and marks read. */
@@ -100,13 +107,12 @@ export class NotificationsPage implements OnDestroy {
   private readonly escaped = new WeakMap<NotificationRecord, NotificationRecord>();
 
   // Another account: nothing of the previous one may stay or arrive late.
-  private readonly onLoggedIn: EventHandler = () =>
-    this.zone.run(() => {
-      this.loads++;
-      this.loaded = false;
-      this.notifications = empty();
-      this.enter();
-    });
+  private readonly onLoggedIn: EventHandler = () => {
+    this.loads++;
+    this.loaded.set(false);
+    this.notifications.set(empty());
+    this.enter();
+  };
 
   protected readonly rowKind = rowKind;
   protected readonly productKey = productKey;
@@ -138,7 +144,7 @@ export class NotificationsPage implements OnDestroy {
 
   async load(): Promise<void> {
     const load = ++this.loads;
-    this.loadFailed = false;
+    this.loadFailed.set(false);
     try {
       const [answer, id] = await Promise.all([
         this.notificationService.getNotifications(),
@@ -147,18 +153,18 @@ export class NotificationsPage implements OnDestroy {
       if (load !== this.loads) return;
       this.currentUserId = id;
       this.groupNotifications(answer);
-      this.loaded = true;
+      this.loaded.set(true);
       await this.notificationService.markAllRead();
       await this.notificationService.clearNotifications();
     } catch (err) {
       this.logger.error(err);
-      if (load === this.loads && !this.loaded) this.loadFailed = true;
+      if (load === this.loads && !this.loaded()) this.loadFailed.set(true);
     }
   }
 
   groupNotifications(answer: unknown): void {
     const groups = groupNotifications(answer, this.currentUserId);
-    if (groups) this.notifications = groups;
+    if (groups) this.notifications.set(groups);
   }
 
   getNotificationType(notification: NotificationRecord): Segment {
@@ -175,7 +181,7 @@ export class NotificationsPage implements OnDestroy {
   }
 
   protected activityKey(notification: NotificationRecord): string {
-    return activityKey(notification, this.segment);
+    return activityKey(notification, this.segment());
   }
 
   protected textParams(notification: NotificationRecord): NotificationRecord {
@@ -188,7 +194,7 @@ export class NotificationsPage implements OnDestroy {
   }
 
   protected selectSegment(value: unknown): void {
-    if (value === 'me' || value === 'following') this.segment = value;
+    if (value === 'me' || value === 'following') this.segment.set(value);
   }
 
   openProduct(id: string | undefined): void {

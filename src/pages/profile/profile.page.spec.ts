@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Events } from '../../platform/events.service';
 import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
@@ -14,6 +16,8 @@ import {
   fakeNavigator,
   fakeUserService,
   settle,
+  textOf,
+  useEnglish,
 } from '../../testing/fakes';
 import { deferred } from '../../testing/deferred';
 import { FakePlatform } from '../../testing/service-fakes';
@@ -34,7 +38,7 @@ const record = (change: Partial<UserRecord> = {}): UserRecord => ({
 const entries = (kind: string, from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ _id: kind + (from + i) }));
 
-function setUp({ signedIn = 'u1' as string | null } = {}) {
+function setUp({ signedIn = 'u1' as string | null, drawn = false } = {}) {
   const userService = Object.assign(fakeUserService(), {
     isLoggedIn: vi.fn(async () => !!userService.user_id),
     getInfo: vi.fn(async (_id?: string) => record()),
@@ -62,8 +66,10 @@ function setUp({ signedIn = 'u1' as string | null } = {}) {
       { provide: AnalyticsService, useValue: analytics },
       { provide: Logger, useValue: logger },
       { provide: PlatformService, useValue: new FakePlatform() },
+      ...(drawn ? [provideIonicAngular(), provideTranslateService({ fallbackLang: 'en' })] : []),
     ],
   });
+  if (drawn) useEnglish(TestBed.inject(TranslateService));
   const events = TestBed.inject(Events);
   const open = (params: Record<string, unknown>) => {
     const page = TestBed.runInInjectionContext(() => new ProfilePage());
@@ -71,7 +77,16 @@ function setUp({ signedIn = 'u1' as string | null } = {}) {
     page.ngOnInit();
     return page;
   };
-  return { userService, navigator, browser, meta, logger, events, open };
+  /** The page drawn as the stack draws it: parameters first, then Angular alone redraws. */
+  const draw = (params: Record<string, unknown>) => {
+    const fixture = TestBed.createComponent(ProfilePage);
+    fixture.componentInstance.params = params;
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    const shows = (selector: string) => textOf(el.querySelector(selector));
+    return { fixture, page: fixture.componentInstance, el, shows };
+  };
+  return { userService, navigator, browser, meta, logger, events, open, draw };
 }
 
 /** A profile of ben whose posts segment holds `count` posts. */
@@ -91,7 +106,7 @@ describe('ProfilePage', () => {
     await settle();
     expect(userService.getInfo).not.toHaveBeenCalled();
     expect((page as any).showSignupPanel()).toBe(true);
-    expect(page.isTabRoot).toBe(true);
+    expect(page.isTabRoot()).toBe(true);
   });
 
   it('another user’s profile signed out loads and is no own profile', async () => {
@@ -99,7 +114,7 @@ describe('ProfilePage', () => {
     const page = open({ user_id: 'ben' });
     await settle();
     expect(userService.getInfo).toHaveBeenCalledWith('ben');
-    expect(page.isOwnUser).toBe(false);
+    expect(page.isOwnUser()).toBe(false);
     expect((page as any).showSignupPanel()).toBe(false);
   });
 
@@ -120,7 +135,7 @@ describe('ProfilePage', () => {
       { property: 'og:image', content: 'https://img.example/b.jpg' },
     ]);
     expect(userService.getPosts).toHaveBeenCalledWith('u2', 1, 24);
-    expect(page.posts).toEqual([]);
+    expect(page.posts()).toEqual([]);
   });
 
   it('a failed profile request asks for nothing else', async () => {
@@ -131,19 +146,19 @@ describe('ProfilePage', () => {
     expect(logger.error).toHaveBeenCalled();
     expect(meta.updateTags).not.toHaveBeenCalled();
     expect(userService.getPosts).not.toHaveBeenCalled();
-    expect(page.user).toBeUndefined();
+    expect(page.user()).toBeUndefined();
     // No segment spins for ever.
-    expect(page.failed).toEqual({ posts: true, lists: true, likes: true });
-    expect(page.profileFailed).toBe(true);
+    expect(page.failed()).toEqual({ posts: true, lists: true, likes: true });
+    expect(page.profileFailed()).toBe(true);
   });
 
   it('the own username becomes the own profile once its record arrives', async () => {
     const { userService, open } = setUp();
     userService.getInfo.mockResolvedValueOnce(record({ _id: 'u1', username: 'ana' }));
     const page = open({ user_id: 'ana' });
-    expect(page.isOwnUser).toBe(false);
+    expect(page.isOwnUser()).toBe(false);
     await settle();
-    expect(page.isOwnUser).toBe(true);
+    expect(page.isOwnUser()).toBe(true);
   });
 
   describe('segments', () => {
@@ -161,8 +176,8 @@ describe('ProfilePage', () => {
       lists.resolve(entries('l', 0, 2));
       posts.resolve(entries('po', 0, 3));
       await settle();
-      expect(page.lists).toHaveLength(2);
-      expect(page.posts).toHaveLength(3);
+      expect(page.lists()).toHaveLength(2);
+      expect(page.posts()).toHaveLength(3);
       // Loaded segments are shown without a request; an empty one is asked again.
       page.loadSegment('Posts');
       page.loadSegment('Likes');
@@ -176,12 +191,12 @@ describe('ProfilePage', () => {
       const { page, userService, logger } = await showing(3);
       userService.getLists.mockRejectedValueOnce(new Error('down'));
       await page.loadSegment('Lists').catch((err) => logger.error(err));
-      expect(page.lists).toBeUndefined();
-      expect(page.failed.lists).toBe(true);
+      expect(page.lists()).toBeUndefined();
+      expect(page.failed().lists).toBe(true);
       userService.getLists.mockResolvedValueOnce(entries('l', 0, 1));
       await page.loadSegment('Lists');
-      expect(page.lists).toHaveLength(1);
-      expect(page.failed.lists).toBe(false);
+      expect(page.lists()).toHaveLength(1);
+      expect(page.failed().lists).toBe(false);
     });
 
     // posts loaded first, scroll on, next page, scroll on after it
@@ -203,10 +218,10 @@ describe('ProfilePage', () => {
           await page.loadInfinite('posts', scroll);
           expect(userService.getPosts).toHaveBeenLastCalledWith('u2', 2, 24);
           expect(scroll.complete).toHaveBeenCalledOnce();
-          expect(page.posts).toHaveLength(first + next);
+          expect(page.posts()).toHaveLength(first + next);
         }
         expect(enabled('posts')).toBe(onNext);
-        expect(page.infiniteScrollDisabled.lists).toBeUndefined();
+        expect(page.infiniteScrollDisabled().lists).toBeUndefined();
         expect(page.listsPage).toBe(1);
       },
     );
@@ -244,12 +259,16 @@ describe('ProfilePage', () => {
       '"post:delete" on own %s removes the post and its likes, and %s the count',
       async (own, _count) => {
         const { page, events } = await showing(3, { own });
-        page.likes = [{ post: { _id: 'po1' } }, { list: { _id: 'l1' } }, { post: { _id: 'po9' } }];
-        const before = page.user!.post_count!;
+        page.likes.set([
+          { post: { _id: 'po1' } },
+          { list: { _id: 'l1' } },
+          { post: { _id: 'po9' } },
+        ]);
+        const before = page.user()!.post_count!;
         events.publish('post:delete', 'po1');
-        expect(page.posts!.map((p) => p._id)).toEqual(['po0', 'po2']);
-        expect(page.likes.map((e) => e.post?._id ?? e.list?._id)).toEqual(['l1', 'po9']);
-        expect(page.user!.post_count).toBe(own ? before - 1 : before);
+        expect(page.posts()!.map((p) => p._id)).toEqual(['po0', 'po2']);
+        expect(page.likes()!.map((e) => e.post?._id ?? e.list?._id)).toEqual(['l1', 'po9']);
+        expect(page.user()!.post_count).toBe(own ? before - 1 : before);
       },
     );
 
@@ -258,24 +277,24 @@ describe('ProfilePage', () => {
       [false, 'its own user'],
     ] as const)('"user:update" on own %s shows %s', async (own, _shows) => {
       const { page, events } = await showing(0, { own });
-      const shown = page.user;
+      const shown = page.user();
       const update = record({ _id: 'u1', username: 'ana', profile_image: 'new' });
       events.publish('user:update', update);
-      expect(page.user).toBe(own ? update : shown);
+      expect(page.user()).toBe(own ? update : shown);
     });
 
     it('"user:loggedout" clears the page back to its start', async () => {
       const { page, events } = await showing(24);
-      page.segment = 'lists';
+      page.segment.set('lists');
       page.postsPage = 3;
-      page.infiniteScrollDisabled = { posts: true };
+      page.infiniteScrollDisabled.set({ posts: true });
       events.publish('user:loggedout');
-      expect(page.user).toBeUndefined();
-      expect(page.ownUserId).toBeUndefined();
-      expect(page.posts).toBeUndefined();
-      expect(page.segment).toBe('posts');
+      expect(page.user()).toBeUndefined();
+      expect(page.ownUserId()).toBeUndefined();
+      expect(page.posts()).toBeUndefined();
+      expect(page.segment()).toBe('posts');
       expect(page.postsPage).toBe(1);
-      expect(page.infiniteScrollDisabled).toEqual({});
+      expect(page.infiniteScrollDisabled()).toEqual({});
     });
 
     it('"user:loggedin" clears segments, counters and ended marks, drops older answers and loads anew', async () => {
@@ -284,17 +303,17 @@ describe('ProfilePage', () => {
       userService.getPosts.mockReturnValueOnce(oldPage.promise);
       const scroll = { complete: vi.fn() };
       const more = page.loadInfinite('posts', scroll);
-      page.infiniteScrollDisabled = { lists: true };
+      page.infiniteScrollDisabled.set({ lists: true });
       userService.getPosts.mockResolvedValueOnce(entries('fresh', 0, 2));
       events.publish('user:loggedin');
-      expect(page.posts).toBeUndefined();
+      expect(page.posts()).toBeUndefined();
       expect(page.postsPage).toBe(1);
-      expect(page.infiniteScrollDisabled).toEqual({});
+      expect(page.infiniteScrollDisabled()).toEqual({});
       oldPage.resolve(entries('old', 0, 24));
       await more;
       await settle();
       expect(userService.getInfo).toHaveBeenCalledTimes(2);
-      expect(page.posts!.map((p) => p._id)).toEqual(['fresh0', 'fresh1']);
+      expect(page.posts()!.map((p) => p._id)).toEqual(['fresh0', 'fresh1']);
       expect(scroll.complete).toHaveBeenCalledOnce();
     });
 
@@ -302,7 +321,7 @@ describe('ProfilePage', () => {
       const { page, events } = await showing(2);
       page.ngOnDestroy();
       events.publish('user:loggedout');
-      expect(page.user).toBeDefined();
+      expect(page.user()).toBeDefined();
     });
   });
 
@@ -313,10 +332,10 @@ describe('ProfilePage', () => {
       await page.followUser();
       expect(userService.loginProtectedAction).toHaveBeenCalled();
       expect(userService.followUser).toHaveBeenCalledWith('u2');
-      expect(page.user).toMatchObject({ followers_count: 5, following: true });
+      expect(page.user()).toMatchObject({ followers_count: 5, following: true });
       userService.unfollowUser.mockResolvedValueOnce({ followers_count: 4 });
       await page.unfollowUser();
-      expect(page.user).toMatchObject({ followers_count: 4, following: false });
+      expect(page.user()).toMatchObject({ followers_count: 4, following: false });
     });
 
     it('a cancelled sign-up sends nothing and says nothing', async () => {
@@ -325,7 +344,7 @@ describe('ProfilePage', () => {
       await page.followUser();
       expect(userService.followUser).not.toHaveBeenCalled();
       expect(logger.error).toHaveBeenCalledWith(false);
-      expect(page.user!.following).toBe(false);
+      expect(page.user()!.following).toBe(false);
     });
 
     it('the gate signing in the very user shown sends nothing', async () => {
@@ -345,17 +364,59 @@ describe('ProfilePage', () => {
       const following = page.followUser();
       await settle();
       const reloaded = record({ followers_count: 1 });
-      page.user = reloaded;
+      page.user.set(reloaded);
       answer.resolve({ followers_count: 2 });
       await following;
-      expect(reloaded).toMatchObject({ followers_count: 2, following: true });
+      expect(page.user()).toMatchObject({ _id: 'u2', followers_count: 2, following: true });
     });
 
     it('a failed follow changes nothing', async () => {
       const { page, userService } = await showing(0);
       userService.followUser.mockRejectedValueOnce(new Error('down'));
       await page.followUser();
-      expect(page.user).toMatchObject({ followers_count: 1, following: false });
+      expect(page.user()).toMatchObject({ followers_count: 1, following: false });
+    });
+  });
+
+  describe('drawn without further input', () => {
+    it('late answers: the record, then its posts, then a follow', async () => {
+      const t = setUp({ drawn: true });
+      const info = deferred<UserRecord>();
+      t.userService.getInfo.mockReturnValueOnce(info.promise);
+      t.userService.getPosts.mockResolvedValueOnce(entries('po', 0, 2));
+      const { fixture, el, shows } = t.draw({ user_id: 'ben' });
+      await fixture.whenStable();
+      expect(el.querySelector('.profile-header ion-spinner')).not.toBeNull();
+      info.resolve(record());
+      await settle();
+      await fixture.whenStable();
+      expect(shows('.profile-header .name')).toBe('Ben');
+      expect(el.querySelectorAll('qz-post-tile')).toHaveLength(2);
+      const follow = deferred<{ followers_count: number }>();
+      t.userService.followUser.mockReturnValueOnce(follow.promise);
+      el.querySelector<HTMLElement>('ion-button.follow')!.click();
+      await settle();
+      follow.resolve({ followers_count: 2 });
+      await settle();
+      await fixture.whenStable();
+      expect(el.querySelector('ion-button.unfollow')).not.toBeNull();
+      expect(shows('.counts .followers strong')).toBe('2');
+    });
+
+    it('events from elsewhere: a changed own record and a deleted post', async () => {
+      const t = setUp({ drawn: true });
+      t.userService.getInfo.mockResolvedValue(record({ _id: 'u1', username: 'ana', name: 'Ana' }));
+      t.userService.getPosts.mockResolvedValueOnce(entries('po', 0, 2));
+      const { fixture, el, shows } = t.draw({ user_id: 'me' });
+      await settle();
+      await fixture.whenStable();
+      t.events.publish('user:update', record({ _id: 'u1', username: 'ana', name: 'Ana G.' }));
+      await fixture.whenStable();
+      expect(shows('.profile-header .name')).toBe('Ana G.');
+      t.events.publish('post:delete', 'po0');
+      await fixture.whenStable();
+      expect(el.querySelectorAll('qz-post-tile')).toHaveLength(1);
+      expect(shows('ion-segment-button[value="posts"] strong')).toBe('23');
     });
   });
 
@@ -365,7 +426,7 @@ describe('ProfilePage', () => {
       [undefined, false],
     ])('Edit Profile dismissed with %s: replaced %s', async (result, replaced) => {
       const { page, navigator } = await showing(0, { own: true });
-      const shown = page.user;
+      const shown = page.user();
       navigator.presentModal.mockResolvedValueOnce(result);
       page.editProfile();
       await settle();
@@ -373,7 +434,7 @@ describe('ProfilePage', () => {
         user_id: 'me',
         user: shown,
       });
-      expect(page.user).toBe(replaced ? result : shown);
+      expect(page.user()).toBe(replaced ? result : shown);
     });
 
     it('settings and the follower lists open in modal wrappers', async () => {
@@ -393,7 +454,7 @@ describe('ProfilePage', () => {
       ['', undefined],
     ])('the web address %j opens %s through the browser service', async (url, opened) => {
       const { page, browser } = await showing(0);
-      page.user!.url = url;
+      page.user()!.url = url;
       page.openURL();
       if (opened) expect(browser.open).toHaveBeenCalledWith(opened);
       else expect(browser.open).not.toHaveBeenCalled();

@@ -1,5 +1,16 @@
 import { VerifiedMarkComponent } from '../../components/verified-mark.component';
-import { Component, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  WritableSignal,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -62,6 +73,7 @@ export interface ScrollCompleter {
  */
 @Component({
   selector: 'profile-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
     ShortNumberPipe,
@@ -99,27 +111,35 @@ export class ProfilePage implements OnInit, OnDestroy {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly config = inject(AppConfig);
   private readonly logger = inject(Logger);
+  /** Asked for by the shared topic helper; zoneless, it runs each handler as it is. */
   private readonly zone = inject(NgZone);
   private readonly nav = inject(IonNav, { optional: true });
   protected readonly isNative = inject(PlatformService).isNative();
 
-  userId = '';
-  ownUserId?: string;
-  user?: UserRecord;
-  isTabRoot = false;
-  segment: ProfileSegment = 'posts';
-  posts?: PostRecord[];
-  lists?: ListRecord[];
-  likes?: LikeEntry[];
+  readonly userId = signal('');
+  readonly ownUserId = signal<string | undefined>(undefined);
+  /** Owned by this page: changes are set as a new record. */
+  readonly user = signal<UserRecord | undefined>(undefined);
+  readonly isTabRoot = signal(false);
+  readonly segment = signal<ProfileSegment>('posts');
+  readonly posts = signal<PostRecord[] | undefined>(undefined);
+  readonly lists = signal<ListRecord[] | undefined>(undefined);
+  readonly likes = signal<LikeEntry[] | undefined>(undefined);
   postsPage = 1;
   listsPage = 1;
   likesPage = 1;
   limit = 24;
-  infiniteScrollDisabled: Partial<Record<ProfileSegment, boolean>> = {};
+  readonly infiniteScrollDisabled = signal<Partial<Record<ProfileSegment, boolean>>>({});
   /** Segments whose first page failed (all of them when the profile did): no spinner. */
-  failed: Partial<Record<ProfileSegment, boolean>> = {};
+  readonly failed = signal<Partial<Record<ProfileSegment, boolean>>>({});
   /** The profile's record failed to arrive: the header stops its spinner too. */
-  profileFailed = false;
+  readonly profileFailed = signal(false);
+
+  /** "me", or the loaded record of the signed-in user. */
+  readonly isOwnUser = computed(() => {
+    const user = this.user();
+    return this.userId() === 'me' || (!!user && user._id === this.ownUserId());
+  });
 
   /** Raised whenever the page's state is cleared: answers asked for before are dropped. */
   private generation = 0;
@@ -137,18 +157,18 @@ export class ProfilePage implements OnInit, OnDestroy {
       'user:loggedin': () => this.onLoggedIn(),
       'user:loggedout': () => this.resetProperties(),
       'user:update': (user: UserRecord) => {
-        if (this.isOwnUser && user) this.user = user;
+        if (this.isOwnUser() && user) this.user.set(user);
       },
       'post:delete': (id: string) => this.onDeletePost(id),
     });
   }
 
   ngOnInit(): void {
-    this.userId = this.params['user_id'] ?? '';
-    this.isTabRoot = !!this.params['isTabRoot'];
-    if (!this.isTabRoot) {
+    this.userId.set(this.params['user_id'] ?? '');
+    this.isTabRoot.set(!!this.params['isTabRoot']);
+    if (!this.isTabRoot()) {
       this.stackWasEmpty
-        .then((empty) => (this.isTabRoot = this.isTabRoot || empty))
+        .then((empty) => this.isTabRoot.update((root) => root || empty))
         .catch((err) => this.logger.error(err));
     }
     this.firstLoad().catch((err) => this.logger.error(err));
@@ -163,7 +183,7 @@ export class ProfilePage implements OnInit, OnDestroy {
     if (this.params['isTabRoot'] || !this.nav) return;
     this.nav
       .canGoBack()
-      .then((canGoBack) => (this.isTabRoot = !canGoBack))
+      .then((canGoBack) => this.isTabRoot.set(!canGoBack))
       .catch((err) => this.logger.error(err));
   }
 
@@ -171,41 +191,37 @@ export class ProfilePage implements OnInit, OnDestroy {
     this.analyticsService.setCurrentScreen('profile');
   }
 
-  /** "me", or the loaded record of the signed-in user. */
-  get isOwnUser(): boolean {
-    return this.userId === 'me' || (!!this.user && this.user._id === this.ownUserId);
-  }
-
   protected showSignupPanel(): boolean {
-    return this.userService.loggedInSignal() === false && this.isOwnUser;
+    return this.userService.loggedInSignal() === false && this.isOwnUser();
   }
 
   async firstLoad(): Promise<void> {
     const generation = this.generation;
     const loggedIn = await this.userService.isLoggedIn();
-    if (this.userId === 'me' && !loggedIn) return;
+    if (this.userId() === 'me' && !loggedIn) return;
     const own = (await this.userService.getUserId()) ?? undefined;
     // Signed in or out meanwhile: that change runs its own first load.
     if (generation !== this.generation) return;
-    this.ownUserId = own;
-    if (!this.userId) this.userId = own ?? '';
-    if (this.userId) await this.load();
+    this.ownUserId.set(own);
+    if (!this.userId()) this.userId.set(own ?? '');
+    if (this.userId()) await this.load();
   }
 
   /** The profile, then its Open Graph tags, then its first posts. */
   async load(): Promise<void> {
-    this.profileFailed = false;
+    this.profileFailed.set(false);
     try {
       if (!(await this.getInfo())) return;
       this.setMeta();
       await this.getPosts();
       // A segment selected before a reload (a sign-in) is shown again too.
-      if (this.segment !== 'posts') await this.loadSegment(this.segment);
+      const segment = this.segment();
+      if (segment !== 'posts') await this.loadSegment(segment);
     } catch (err) {
       this.logger.error(err);
-      if (!this.user) {
-        this.profileFailed = true;
-        this.failed = { posts: true, lists: true, likes: true };
+      if (!this.user()) {
+        this.profileFailed.set(true);
+        this.failed.set({ posts: true, lists: true, likes: true });
       }
     }
   }
@@ -213,14 +229,14 @@ export class ProfilePage implements OnInit, OnDestroy {
   /** True once the record arrived for the page as it stands. */
   async getInfo(): Promise<boolean> {
     const generation = this.generation;
-    const user = await this.userService.getInfo(this.userId);
+    const user = await this.userService.getInfo(this.userId());
     if (generation !== this.generation || !user) return false;
-    this.user = user;
+    this.user.set(user);
     return true;
   }
 
   setMeta(): void {
-    const user = this.user;
+    const user = this.user();
     if (!user) return;
     this.metaService.updateTags([
       // Kept as the list page has it: link previews may rely on it.
@@ -254,23 +270,23 @@ export class ProfilePage implements OnInit, OnDestroy {
   protected onSegmentChange(ev: Event): void {
     const value = (ev as CustomEvent<{ value?: unknown }>).detail?.value as ProfileSegment;
     if (!['posts', 'lists', 'likes'].includes(value)) return;
-    this.segment = value;
+    this.segment.set(value);
     const name = value[0].toUpperCase() + value.slice(1);
     this.loadSegment(name).catch((err) => this.logger.error(err));
   }
 
   /** Asks for the segment's page only while it is empty and no such request is on its way. */
   private async firstPage(segment: ProfileSegment): Promise<void> {
-    const held = this[segment];
-    if ((held && held.length) || this.firstPages.has(segment) || !this.user) return;
+    const held = this[segment]();
+    if ((held && held.length) || this.firstPages.has(segment) || !this.user()) return;
     const generation = this.generation;
     this.firstPages.add(segment);
-    this.failed[segment] = false;
+    this.markSegment(this.failed, segment, false);
     try {
       const answer = await this.request(segment, this.counterOf(segment));
       if (generation === this.generation) this.append(segment, answer);
     } catch (err) {
-      if (generation === this.generation) this.failed[segment] = true;
+      if (generation === this.generation) this.markSegment(this.failed, segment, true);
       throw err;
     } finally {
       if (generation === this.generation) this.firstPages.delete(segment);
@@ -279,7 +295,7 @@ export class ProfilePage implements OnInit, OnDestroy {
 
   /** The next page of a segment, fired by its infinite scroll. */
   async loadInfinite(segment: ProfileSegment, scroll: ScrollCompleter): Promise<void> {
-    if (!this.user) {
+    if (!this.user()) {
       scroll.complete();
       return;
     }
@@ -291,7 +307,7 @@ export class ProfilePage implements OnInit, OnDestroy {
       if (generation !== this.generation) return;
       this.append(segment, answer);
       if (!Array.isArray(answer) || answer.length < this.limit) {
-        this.infiniteScrollDisabled[segment] = true;
+        this.markSegment(this.infiniteScrollDisabled, segment, true);
       }
     } catch (err) {
       this.logger.error(err);
@@ -305,11 +321,19 @@ export class ProfilePage implements OnInit, OnDestroy {
   }
 
   protected scrollEnabled(segment: ProfileSegment): boolean {
-    return (this[segment]?.length ?? 0) >= this.limit && !this.infiniteScrollDisabled[segment];
+    return (this[segment]()?.length ?? 0) >= this.limit && !this.infiniteScrollDisabled()[segment];
+  }
+
+  private markSegment(
+    marks: WritableSignal<Partial<Record<ProfileSegment, boolean>>>,
+    segment: ProfileSegment,
+    value: boolean,
+  ): void {
+    marks.update((held) => ({ ...held, [segment]: value }));
   }
 
   private request(segment: ProfileSegment, page: number): Promise<any[]> {
-    const id = this.user!._id;
+    const id = this.user()!._id;
     switch (segment) {
       case 'posts':
         return this.userService.getPosts(id, page, this.limit);
@@ -322,8 +346,9 @@ export class ProfilePage implements OnInit, OnDestroy {
 
   private append(segment: ProfileSegment, answer: unknown): void {
     const entries = Array.isArray(answer) ? answer : [];
-    const held = this[segment] as unknown[] | undefined;
-    (this as Record<ProfileSegment, unknown[]>)[segment] = held ? [...held, ...entries] : entries;
+    (this[segment] as WritableSignal<unknown[] | undefined>).update((held) =>
+      held ? [...held, ...entries] : entries,
+    );
   }
 
   counterOf(segment: ProfileSegment): number {
@@ -344,7 +369,7 @@ export class ProfilePage implements OnInit, OnDestroy {
 
   @untilAnswered
   private async changeFollowing(follow: boolean): Promise<void> {
-    const shown = this.user;
+    const shown = this.user();
     if (!shown) return;
     try {
       await this.userService.loginProtectedAction();
@@ -354,10 +379,9 @@ export class ProfilePage implements OnInit, OnDestroy {
         ? await this.userService.followUser(shown._id)
         : await this.userService.unfollowUser(shown._id);
       // The record shown now: a sign-in meanwhile may have loaded it anew.
-      const current = this.user;
+      const current = this.user();
       if (!current || current._id !== shown._id) return;
-      current.followers_count = answer?.followers_count;
-      current.following = follow;
+      this.user.set({ ...current, followers_count: answer?.followers_count, following: follow });
     } catch (err) {
       this.logger.error(err);
     }
@@ -365,9 +389,9 @@ export class ProfilePage implements OnInit, OnDestroy {
 
   editProfile(): void {
     this.navigator
-      .presentModal('EditProfilePage', { user_id: 'me', user: this.user })
+      .presentModal('EditProfilePage', { user_id: 'me', user: this.user() })
       .then((saved: unknown) => {
-        if (saved && typeof saved === 'object') this.user = saved as UserRecord;
+        if (saved && typeof saved === 'object') this.user.set(saved as UserRecord);
       })
       .catch((err) => this.logger.error(err));
   }
@@ -388,15 +412,16 @@ export class ProfilePage implements OnInit, OnDestroy {
 
   /** In a wrapper with a stack of its own, so the cards' profiles open above the list. */
   private openUserList(type: 'followers' | 'following'): void {
-    if (!this.user) return;
+    const user = this.user();
+    if (!user) return;
     this.navigator
-      .presentModal('ModalPage', { root: 'UserListPage', type, user: this.user._id })
+      .presentModal('ModalPage', { root: 'UserListPage', type, user: user._id })
       .catch((err) => this.logger.error(err));
   }
 
   /** Only through the browser service, which opens web addresses and nothing else. */
   openURL(): void {
-    const url = this.user?.url;
+    const url = this.user()?.url;
     if (!url) return;
     this.browserService
       .open(this.browserService.setUTMSource(url))
@@ -408,10 +433,11 @@ export class ProfilePage implements OnInit, OnDestroy {
   }
 
   onDeletePost(postId: string): void {
-    if (this.posts) this.posts = this.posts.filter((post) => post?._id !== postId);
-    if (this.likes) this.likes = this.likes.filter((entry) => entry?.post?._id !== postId);
-    if (this.isOwnUser && this.user) {
-      this.user.post_count = Math.max(0, (this.user.post_count ?? 0) - 1);
+    this.posts.update((posts) => posts?.filter((post) => post?._id !== postId));
+    this.likes.update((likes) => likes?.filter((entry) => entry?.post?._id !== postId));
+    const user = this.user();
+    if (this.isOwnUser() && user) {
+      this.user.set({ ...user, post_count: Math.max(0, (user.post_count ?? 0) - 1) });
     }
   }
 
@@ -422,23 +448,23 @@ export class ProfilePage implements OnInit, OnDestroy {
   }
 
   resetProperties(): void {
-    this.ownUserId = undefined;
-    this.user = undefined;
-    this.segment = 'posts';
+    this.ownUserId.set(undefined);
+    this.user.set(undefined);
+    this.segment.set('posts');
     this.clearSegments();
   }
 
   private clearSegments(): void {
     this.generation++;
-    this.posts = undefined;
-    this.lists = undefined;
-    this.likes = undefined;
+    this.posts.set(undefined);
+    this.lists.set(undefined);
+    this.likes.set(undefined);
     this.postsPage = 1;
     this.listsPage = 1;
     this.likesPage = 1;
-    this.infiniteScrollDisabled = {};
-    this.failed = {};
-    this.profileFailed = false;
+    this.infiniteScrollDisabled.set({});
+    this.failed.set({});
+    this.profileFailed.set(false);
     this.firstPages.clear();
   }
 

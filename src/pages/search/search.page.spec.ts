@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Events } from '../../platform/events.service';
 import { PlatformService } from '../../platform/platform.service';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -7,13 +9,20 @@ import { SearchResults } from '../../services/records';
 import { SearchService } from '../../services/search.service';
 import { UserService } from '../../services/user.service';
 import { FakeSearchService, searchAnswer } from '../../testing/fake-search.service';
-import { fakeAnalytics, fakeLogger, fakeUserService } from '../../testing/fakes';
+import {
+  fakeAnalytics,
+  fakeLogger,
+  fakeNavigator,
+  fakeUserService,
+  useEnglish,
+} from '../../testing/fakes';
+import { Navigator } from '../../platform/navigator.service';
 import { FakePlatform } from '../../testing/service-fakes';
 import { SearchKind, SearchPage } from './search.page';
 
 const completer = () => ({ complete: vi.fn() });
 
-function setUp({ init = true } = {}) {
+function setUp({ init = true, drawn = false } = {}) {
   const search = new FakeSearchService();
   const analytics = fakeAnalytics();
   const logger = fakeLogger();
@@ -24,13 +33,23 @@ function setUp({ init = true } = {}) {
       { provide: AnalyticsService, useValue: analytics },
       { provide: Logger, useValue: logger },
       { provide: PlatformService, useValue: new FakePlatform() },
+      ...(drawn
+        ? [
+            provideIonicAngular(),
+            provideTranslateService({ fallbackLang: 'en' }),
+            { provide: Navigator, useValue: fakeNavigator() },
+          ]
+        : []),
     ],
   });
+  if (drawn) useEnglish(TestBed.inject(TranslateService));
   const events = TestBed.inject(Events);
-  const page = TestBed.runInInjectionContext(() => new SearchPage());
-  if (init) page.ngOnInit();
+  const fixture = drawn ? TestBed.createComponent(SearchPage) : undefined;
+  const page = fixture?.componentInstance ?? TestBed.runInInjectionContext(() => new SearchPage());
+  if (fixture) fixture.detectChanges();
+  else if (init) page.ngOnInit();
   const logged = () => analytics.logEvent.mock.calls.map((c) => c[0]);
-  return { search, analytics, logger, events, page, logged };
+  return { search, analytics, logger, events, page, logged, fixture };
 }
 
 /** A page whose selected kind holds one answer of `count` hits. */
@@ -38,7 +57,7 @@ async function holding(kind: SearchKind, count: number) {
   const t = setUp();
   await t.search.last().answer(searchAnswer('posts', 0));
   if (kind !== 'posts') {
-    t.page.segment = kind;
+    t.page.segment.set(kind);
     t.page.selectSegment();
   } else {
     t.page.search();
@@ -53,13 +72,13 @@ describe('SearchPage', () => {
     expect(search.calls.map((c) => [c.query, c.type, c.page, c.limit])).toEqual([
       ['', 'posts', 1, 24],
     ]);
-    expect(page.loaded).toBe(false);
+    expect(page.loaded()).toBe(false);
     expect(analytics.setCurrentScreen.mock.calls).toEqual([['search']]);
     expect(analytics.logEvent).toHaveBeenCalledWith('search', 'search', 'click', {
       search_term: '',
     });
     await search.last().answer(searchAnswer('posts', 3));
-    expect(page.loaded).toBe(true);
+    expect(page.loaded()).toBe(true);
     expect(page.hitsOf('posts').map((p) => p._id)).toEqual(['posts0', 'posts1', 'posts2']);
     expect(logged()).toEqual(['search', 'qz_search', 'view_search_results']);
     expect(analytics.setCurrentScreen).toHaveBeenCalledOnce();
@@ -73,8 +92,8 @@ describe('SearchPage', () => {
     ['tags', 100],
   ] as const)('selecting %s logs its event and asks page 1 of %i', async (kind, limit) => {
     const { search, page, logged } = setUp();
-    page.query = 'red';
-    page.segment = kind;
+    page.query.set('red');
+    page.segment.set(kind);
     page.selectSegment();
     expect(logged().slice(-2)).toEqual(['qz_search_' + kind, 'search']);
     expect(search.last()).toMatchObject({ query: 'red', type: kind, page: 1, limit });
@@ -103,7 +122,7 @@ describe('SearchPage', () => {
         expect(scroll.complete).toHaveBeenCalledOnce();
         expect(page.hitsOf(kind)).toHaveLength(first + next);
         // A next page leaves the total as the replacing answer gave it.
-        expect(page[kind]!.results).toBe(500);
+        expect(page[kind]()!.results).toBe(500);
         expect(page.canLoadMore(kind)).toBe(onAfterNext);
       },
     );
@@ -143,7 +162,7 @@ describe('SearchPage', () => {
       const { search, page } = await holding('posts', 24);
       page.loadMore(completer(), 'posts');
       const pageTwo = search.last().send();
-      page.query = 'shoes';
+      page.query.set('shoes');
       page.search();
       const shoes = search.last();
       await pageTwo.answer(searchAnswer('posts', 24, { from: 24 }));
@@ -157,7 +176,7 @@ describe('SearchPage', () => {
       const { search, page } = await holding('posts', 24);
       const scroll = completer();
       page.loadMore(scroll, 'posts');
-      page.segment = 'lists';
+      page.segment.set('lists');
       page.selectSegment();
       expect(search.calls.at(-2)!.replaced).toBe(true);
       expect(scroll.complete).toHaveBeenCalledOnce();
@@ -169,41 +188,41 @@ describe('SearchPage', () => {
     it('a slow answer for an older query never overwrites the newer one, and only the newest ends the spinner', async () => {
       const { search, page } = setUp();
       await search.last().answer(searchAnswer('posts', 0));
-      page.query = 'sh';
+      page.query.set('sh');
       page.search();
       const sh = search.last().send();
-      page.query = 'shoes';
+      page.query.set('shoes');
       page.search();
       const shoes = search.last().send();
       await shoes.answer(searchAnswer('posts', 1, { from: 10 }));
-      expect(page.loaded).toBe(true);
+      expect(page.loaded()).toBe(true);
       await sh.answer(searchAnswer('posts', 5));
       expect(page.hitsOf('posts').map((p) => p._id)).toEqual(['posts10']);
 
       // The other way round: the old answer first keeps the spinner.
-      page.query = 'hat';
+      page.query.set('hat');
       page.search();
       const hat = search.last().send();
-      page.query = 'hats';
+      page.query.set('hats');
       page.search();
       const hats = search.last().send();
       await hat.fail();
-      expect(page.loaded).toBe(false);
+      expect(page.loaded()).toBe(false);
       await hats.answer(searchAnswer('posts', 2, { from: 20 }));
-      expect(page.loaded).toBe(true);
+      expect(page.loaded()).toBe(true);
       expect(page.hitsOf('posts')[0]._id).toBe('posts20');
     });
 
     it('an answer of another kind still lands in its own kind, without ending the newer spinner', async () => {
       const { search, page } = setUp();
       const posts = search.last().send();
-      page.segment = 'users';
+      page.segment.set('users');
       page.selectSegment();
       await posts.answer(searchAnswer('posts', 2));
       expect(page.hitsOf('posts')).toHaveLength(2);
-      expect(page.loaded).toBe(false);
+      expect(page.loaded()).toBe(false);
       await search.last().answer(searchAnswer('users', 1));
-      expect(page.loaded).toBe(true);
+      expect(page.loaded()).toBe(true);
     });
 
     it('a failed search keeps the held hits and ends the spinner', async () => {
@@ -211,7 +230,7 @@ describe('SearchPage', () => {
       page.search();
       await search.last().fail();
       expect(logger.error).toHaveBeenCalled();
-      expect(page.loaded).toBe(true);
+      expect(page.loaded()).toBe(true);
       expect(page.hitsOf('posts')).toHaveLength(3);
     });
 
@@ -222,7 +241,7 @@ describe('SearchPage', () => {
       expect(page.canLoadMore('posts')).toBe(false);
       const refresher = completer();
       page.search(refresher);
-      expect(page.loaded).toBe(true);
+      expect(page.loaded()).toBe(true);
       expect(page.hitsOf('posts')).toHaveLength(24);
       await search.last().answer(searchAnswer('posts', 24, { from: 50 }));
       expect(refresher.complete).toHaveBeenCalledOnce();
@@ -249,7 +268,7 @@ describe('SearchPage', () => {
     ['posts', undefined, false],
   ] as const)('%s with results %s: "No results" %s', async (kind, results, shown) => {
     const { search, page } = setUp();
-    page.segment = kind;
+    page.segment.set(kind);
     page.selectSegment();
     const answer = { [kind]: [], ...(results === undefined ? {} : { results }) };
     await search.last().answer(answer as SearchResults);
@@ -284,13 +303,13 @@ describe('SearchPage', () => {
   describe('events', () => {
     it('"search:segment" sets the kind without searching; "search:query" fills the bar and searches once', () => {
       const { search, page, events } = setUp();
-      page.segment = 'users';
+      page.segment.set('users');
       const before = search.calls.length;
       events.publish('search:segment', 'posts');
-      expect(page.segment).toBe('posts');
+      expect(page.segment()).toBe('posts');
       expect(search.calls.length).toBe(before);
       events.publish('search:query', 'running');
-      expect(page.query).toBe('running');
+      expect(page.query()).toBe('running');
       expect(search.calls.length).toBe(before + 1);
       expect(search.last()).toMatchObject({ query: 'running', type: 'posts' });
     });
@@ -302,14 +321,14 @@ describe('SearchPage', () => {
       events.publish('post:delete', 'posts0');
       events.publish('post:delete', 'nowhere');
       expect(page.hitsOf('posts').map((p) => p._id)).toEqual(['posts1']);
-      expect(page.posts!.results).toBe(2);
+      expect(page.posts()!.results).toBe(2);
     });
 
     it.each(['user:loggedin', 'user:loggedout'])(
       '"%s" asks again for the shown kind and query, whose hits carry the viewer\'s flags',
       async (topic) => {
         const { search, page, events } = await holding('lists', 2);
-        page.query = 'sneaker';
+        page.query.set('sneaker');
         const before = search.calls.length;
         events.publish(topic);
         expect(search.calls.length).toBe(before + 1);
@@ -331,12 +350,39 @@ describe('SearchPage', () => {
     const { search, page, logged, analytics } = await holding('tags', 3);
     analytics.logEvent.mockClear();
     page.selectTag('running');
-    expect(page.segment).toBe('posts');
-    expect(page.query).toBe('running');
+    expect(page.segment()).toBe('posts');
+    expect(page.query()).toBe('running');
     expect(logged()).toEqual(['qz_search_posts', 'search', 'qz_search_tag']);
     expect(analytics.logEvent).toHaveBeenLastCalledWith('qz_search_tag', 'search', 'click', {
       tag: 'running',
     });
     expect(search.last()).toMatchObject({ query: 'running', type: 'posts', page: 1, limit: 24 });
+  });
+
+  it('draws late answers and what other pages ask for with no further input', async () => {
+    const { search, events, fixture } = setUp({ drawn: true });
+    const el: HTMLElement = fixture!.nativeElement;
+    const tiles = () => el.querySelectorAll('qz-post-tile').length;
+    await search.last().answer(searchAnswer('posts', 24));
+    await fixture!.whenStable();
+    expect(tiles()).toBe(24);
+    // A tapped hashtag elsewhere: its query goes into the bar and its hits replace these.
+    events.publish('search:query', 'running');
+    await fixture!.whenStable();
+    expect(el.querySelector('qz-page-spinner')).not.toBeNull();
+    expect(el.querySelector<HTMLIonSearchbarElement>('ion-searchbar')!.value).toBe('running');
+    await search.last().answer(searchAnswer('posts', 24, { results: 50 }));
+    await fixture!.whenStable();
+    expect(el.querySelector('qz-page-spinner')).toBeNull();
+    fixture!.componentInstance.loadMore(completer(), 'posts');
+    await search.last().answer(searchAnswer('posts', 2, { from: 24 }));
+    await fixture!.whenStable();
+    expect(tiles()).toBe(26);
+    events.publish('post:delete', 'posts0');
+    await fixture!.whenStable();
+    expect(tiles()).toBe(25);
+    events.publish('search:segment', 'users');
+    await fixture!.whenStable();
+    expect(el.querySelector('section.results')!.classList).toContain('users');
   });
 });

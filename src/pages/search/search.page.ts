@@ -1,5 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -64,6 +73,7 @@ interface PendingCall {
  */
 @Component({
   selector: 'search-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
     IonHeader,
@@ -100,13 +110,14 @@ export class SearchPage implements OnInit, OnDestroy {
   private readonly platform = inject(PlatformService);
   private readonly logger = inject(Logger);
   private readonly document = inject(DOCUMENT);
+  /** Asked for by the shared topic helper; zoneless, it runs each handler as it is. */
   private readonly zone = inject(NgZone);
 
   protected readonly kinds = SEARCH_KINDS;
 
-  segment: SearchKind = 'posts';
+  readonly segment = signal<SearchKind>('posts');
   /** The search bar's text. */
-  query = '';
+  readonly query = signal('');
 
   postsPage = 1;
   listsPage = 1;
@@ -117,22 +128,23 @@ export class SearchPage implements OnInit, OnDestroy {
   tagsLimit = 100;
 
   /** False while a search without a refresher is pending. */
-  loaded = true;
+  readonly loaded = signal(true);
 
-  posts?: SearchResults;
-  lists?: SearchResults;
-  products?: SearchResults;
-  users?: SearchResults;
-  tags?: SearchResults;
+  /** Owned by this page: a next page or a deletion sets a new answer. */
+  readonly posts = signal<SearchResults | undefined>(undefined);
+  readonly lists = signal<SearchResults | undefined>(undefined);
+  readonly products = signal<SearchResults | undefined>(undefined);
+  readonly users = signal<SearchResults | undefined>(undefined);
+  readonly tags = signal<SearchResults | undefined>(undefined);
 
   /** Set once a short next page came back; a new list of hits clears it. */
-  protected readonly ended: Record<SearchKind, boolean> = {
+  protected readonly ended = signal<Record<SearchKind, boolean>>({
     posts: false,
     lists: false,
     products: false,
     users: false,
     tags: false,
-  };
+  });
 
   private calls = 0;
   /** The latest replacing search, of any kind: only it ends the spinner. */
@@ -151,10 +163,10 @@ export class SearchPage implements OnInit, OnDestroy {
   constructor() {
     this.unsubscribe = subscribeTopics(this.events, this.zone, {
       'search:segment': (kind: SearchKind) => {
-        if (SEARCH_KINDS.includes(kind)) this.segment = kind;
+        if (SEARCH_KINDS.includes(kind)) this.segment.set(kind);
       },
       'search:query': (query: string) => {
-        this.query = query ?? '';
+        this.query.set(query ?? '');
         this.search();
       },
       'post:delete': (id: string) => this.onPostDelete(id),
@@ -188,37 +200,41 @@ export class SearchPage implements OnInit, OnDestroy {
 
   /** The hits held for a kind. */
   hitsOf(kind: SearchKind): any[] {
-    const hits = this[kind]?.[kind];
+    const hits = this[kind]()?.[kind];
     return Array.isArray(hits) ? hits : [];
+  }
+
+  private setEnded(kind: SearchKind, ended: boolean): void {
+    this.ended.update((held) => ({ ...held, [kind]: ended }));
   }
 
   /** Runs a search that replaces the selected kind's hits. */
   search(refresher?: Completer): void {
-    const kind = this.segment;
+    const kind = this.segment();
     const call = this.startCall({ kind, completer: refresher });
     this.setPage(kind, 1);
-    if (!refresher) this.loaded = false;
+    if (!refresher) this.loaded.set(false);
     this.latestSearch = call.id;
     this.latestReplacing[kind] = call.id;
-    const query = this.query;
+    const query = this.query();
     this.analyticsService.logEvent('search', PAGE, 'click', { search_term: query });
     this.searchService.search(query, kind, 1, this.sizeOf(kind)).then(
       (answer) => {
         this.endCall(call);
         if (this.latestReplacing[kind] === call.id) {
-          this[kind] = answer;
-          this.ended[kind] = false;
+          this[kind].set(answer);
+          this.setEnded(kind, false);
           this.analyticsService.logEvent('qz_search', PAGE, 'click', { query, type: kind });
           this.analyticsService.logEvent('view_search_results', PAGE, 'click', {
             search_term: query,
           });
         }
-        if (this.latestSearch === call.id) this.loaded = true;
+        if (this.latestSearch === call.id) this.loaded.set(true);
       },
       (err) => {
         this.logger.error(err);
         this.endCall(call);
-        if (this.latestSearch === call.id) this.loaded = true;
+        if (this.latestSearch === call.id) this.loaded.set(true);
       },
     );
   }
@@ -229,16 +245,19 @@ export class SearchPage implements OnInit, OnDestroy {
     const call = this.startCall({ kind, page, completer: scroll });
     this.setPage(kind, page);
     const size = this.sizeOf(kind);
-    this.searchService.search(this.query, kind, page, size).then(
+    this.searchService.search(this.query(), kind, page, size).then(
       (answer) => {
         if (call.abandoned) return;
         this.endCall(call);
         // A search of this kind started since: its hits are not the ones this page continues.
         if (this.latestReplacing[kind] !== call.replacing) return;
-        const held = this[kind]?.[kind];
+        const held = this[kind]();
+        const shown = held?.[kind];
         const hits = answer?.[kind];
-        if (Array.isArray(held) && Array.isArray(hits)) held.push(...hits);
-        if (!Array.isArray(hits) || hits.length < size) this.ended[kind] = true;
+        if (Array.isArray(shown) && Array.isArray(hits)) {
+          this[kind].set({ ...held!, [kind]: [...shown, ...hits] });
+        }
+        if (!Array.isArray(hits) || hits.length < size) this.setEnded(kind, true);
       },
       (err) => {
         this.logger.error(err);
@@ -284,23 +303,23 @@ export class SearchPage implements OnInit, OnDestroy {
 
   /** The kind's infinite scroll fires while it holds at least one full page. */
   canLoadMore(kind: SearchKind): boolean {
-    return this.loaded && !this.ended[kind] && this.hitsOf(kind).length >= this.sizeOf(kind);
+    return this.loaded() && !this.ended()[kind] && this.hitsOf(kind).length >= this.sizeOf(kind);
   }
 
   /** "No results" only for an answer whose total is exactly 0; tags never. */
   noResults(kind: SearchKind): boolean {
-    return kind !== 'tags' && this[kind]?.results === 0;
+    return kind !== 'tags' && this[kind]()?.results === 0;
   }
 
   selectSegment(): void {
-    this.analyticsService.logEvent('qz_search_' + this.segment, PAGE);
+    this.analyticsService.logEvent('qz_search_' + this.segment(), PAGE);
     this.search();
   }
 
   protected onSegmentChange(ev: Event): void {
     const value = (ev as CustomEvent<{ value?: unknown }>).detail?.value;
     if (!SEARCH_KINDS.includes(value as SearchKind)) return;
-    this.segment = value as SearchKind;
+    this.segment.set(value as SearchKind);
     this.selectSegment();
   }
 
@@ -310,19 +329,19 @@ export class SearchPage implements OnInit, OnDestroy {
    */
   protected onInput(ev: Event): void {
     const value = (ev as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
-    if (value === this.query) return;
-    this.query = value;
+    if (value === this.query()) return;
+    this.query.set(value);
     this.search();
   }
 
   reset(): void {
-    this.query = '';
+    this.query.set('');
     this.search();
   }
 
   selectTag(name: string): void {
-    this.query = name;
-    this.segment = 'posts';
+    this.query.set(name);
+    this.segment.set('posts');
     this.selectSegment();
     this.analyticsService.logEvent('qz_search_tag', PAGE, 'click', { tag: name });
   }
@@ -333,10 +352,11 @@ export class SearchPage implements OnInit, OnDestroy {
   }
 
   onPostDelete(id: string): void {
-    const held = this.posts?.['posts'];
-    if (!Array.isArray(held)) return;
-    const at = held.findIndex((post) => post?._id === id);
-    if (at >= 0) held.splice(at, 1);
+    const held = this.posts();
+    const shown = held?.['posts'];
+    if (!Array.isArray(shown)) return;
+    const at = shown.findIndex((post) => post?._id === id);
+    if (at >= 0) this.posts.set({ ...held!, posts: shown.filter((_, i) => i !== at) });
   }
 
   login(): void {
