@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { ProxyCmp } from '../platform/ionic-parts';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
+import { PROXY_WRITES } from './proxy-writes';
 
 const INPUTS = ['color', 'defaultHref', 'disabled', 'icon', 'mode', 'text', 'type'];
 
@@ -26,9 +27,8 @@ const INPUTS = ['color', 'defaultHref', 'disabled', 'icon', 'mode', 'text', 'typ
   inputs: INPUTS,
 })
 export class BackButtonComponent {
-  // What the input proxies write through: each write goes straight onto the element.
   protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
-  protected readonly z = { runOutsideAngular: <T>(write: () => T): T => write() };
+  protected readonly z = PROXY_WRITES;
 
   constructor() {
     inject(ChangeDetectorRef).detach();

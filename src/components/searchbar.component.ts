@@ -3,7 +3,6 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
-  NgZone,
   Output,
   inject,
 } from '@angular/core';
@@ -11,6 +10,7 @@ import type { SearchbarInputEventDetail } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-searchbar.js';
 import type { Observable } from 'rxjs';
 import { ProxyCmp, proxyOutputs } from '../platform/ionic-parts';
+import { PROXY_WRITES } from './proxy-writes';
 
 const INPUTS = [
   'animated',
@@ -57,10 +57,9 @@ export class SearchbarComponent {
   @Output() ionInput!: Observable<CustomEvent<SearchbarInputEventDetail>>;
   @Output() ionClear!: Observable<CustomEvent<void>>;
 
-  // What Ionic's input and method proxies write through (they ask for `z` by name; zoneless,
-  // its runOutsideAngular is a plain call). The element redraws itself; this view has nothing to draw.
+  // The element redraws itself; this view has nothing to draw.
   protected readonly el: HTMLElement = inject(ElementRef).nativeElement;
-  protected readonly z = inject(NgZone);
+  protected readonly z = PROXY_WRITES;
 
   constructor() {
     inject(ChangeDetectorRef).detach();

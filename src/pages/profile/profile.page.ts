@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   Input,
-  NgZone,
   OnDestroy,
   OnInit,
   WritableSignal,
@@ -112,7 +111,6 @@ export class ProfilePage implements OnInit, OnDestroy {
   private readonly config = inject(AppConfig);
   private readonly logger = inject(Logger);
   /** Asked for by the shared topic helper; zoneless, it runs each handler as it is. */
-  private readonly zone = inject(NgZone);
   private readonly nav = inject(IonNav, { optional: true });
   protected readonly isNative = inject(PlatformService).isNative();
 
@@ -153,7 +151,7 @@ export class ProfilePage implements OnInit, OnDestroy {
     this.stackWasEmpty = this.nav
       ? navLength(this.nav).then((n) => n === 0)
       : Promise.resolve(false);
-    this.unsubscribe = subscribeTopics(this.events, this.zone, {
+    this.unsubscribe = subscribeTopics(this.events, {
       'user:loggedin': () => this.onLoggedIn(),
       'user:loggedout': () => this.resetProperties(),
       'user:update': (user: UserRecord) => {

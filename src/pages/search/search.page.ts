@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   Input,
-  NgZone,
   OnDestroy,
   OnInit,
   inject,
@@ -111,7 +110,6 @@ export class SearchPage implements OnInit, OnDestroy {
   private readonly logger = inject(Logger);
   private readonly document = inject(DOCUMENT);
   /** Asked for by the shared topic helper; zoneless, it runs each handler as it is. */
-  private readonly zone = inject(NgZone);
 
   protected readonly kinds = SEARCH_KINDS;
 
@@ -161,7 +159,7 @@ export class SearchPage implements OnInit, OnDestroy {
   private unsubscribe?: () => void;
 
   constructor() {
-    this.unsubscribe = subscribeTopics(this.events, this.zone, {
+    this.unsubscribe = subscribeTopics(this.events, {
       'search:segment': (kind: SearchKind) => {
         if (SEARCH_KINDS.includes(kind)) this.segment.set(kind);
       },
