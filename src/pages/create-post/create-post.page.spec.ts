@@ -157,8 +157,8 @@ describe('CreatePostPage', () => {
       const seen: [number, number, boolean][] = [];
       const note = () =>
         seen.push([
-          page.photoItemsToShow.length,
-          page.photoLibraryLength,
+          page.photoItemsToShow().length,
+          page.photoLibraryLength(),
           (redraw(), scroll().hasAttribute('disabled') || (scroll() as any).disabled === true),
         ]);
       note();
@@ -172,7 +172,9 @@ describe('CreatePostPage', () => {
         [40, 40, true],
       ]);
       expect(complete).toHaveBeenCalledTimes(2);
-      expect(page.photoItemsToShow.map((e) => e.item.id)).toEqual(library.photos.map((p) => p.id));
+      expect(page.photoItemsToShow().map((e) => e.item.id)).toEqual(
+        library.photos.map((p) => p.id),
+      );
       expect(el.querySelectorAll('.library-grid .thumbnail').length).toBe(40);
       expect(el.querySelector<HTMLElement>('.library-grid .thumbnail')!.style.backgroundImage).toBe(
         'url("thumb://ph1/184x184")',
@@ -204,15 +206,15 @@ describe('CreatePostPage', () => {
       await settle();
       await page.loadMorePhotos();
       await page.loadMorePhotos();
-      const ids = page.photoItemsToShow.map((e) => e.item.id);
+      const ids = page.photoItemsToShow().map((e) => e.item.id);
       expect(ids).toEqual(library.photos.map((p) => p.id));
-      expect(page.photoLibraryLength).toBe(40);
+      expect(page.photoLibraryLength()).toBe(40);
       // The first photo went into the cropper once; later readings do not replace it.
       expect(library.calls.filter((c) => c.startsWith('photoUrl'))).toEqual(['photoUrl ph1']);
       await settle();
       expect(croppers.length).toBe(1);
       expect(croppers[0].replaced).toEqual([]);
-      expect(page.imageSrc).toBe('http://localhost/_app_file_/library/ph1.jpg');
+      expect(page.imageSrc()).toBe('http://localhost/_app_file_/library/ph1.jpg');
     });
 
     it('shows the first photo with the tools, and Next once the cropper is ready', async () => {
@@ -220,14 +222,14 @@ describe('CreatePostPage', () => {
       library.readings[0].deliver();
       await settle();
       redraw();
-      expect(page.isLibraryLoading).toBe(false);
+      expect(page.isLibraryLoading()).toBe(false);
       expect(el.querySelector('.tools')).not.toBeNull();
       expect(el.querySelector('ion-button.next')).toBeNull();
-      expect(page.isCropperLoading).toBe(true);
+      expect(page.isCropperLoading()).toBe(true);
       croppers[0].ready();
       redraw();
       expect(el.querySelector('ion-button.next')).not.toBeNull();
-      expect(page.isCropperLoading).toBe(false);
+      expect(page.isCropperLoading()).toBe(false);
       expect(croppers[0].options).toMatchObject({
         viewMode: 1,
         dragMode: 'move',
@@ -243,6 +245,19 @@ describe('CreatePostPage', () => {
       });
     });
 
+    it('draws what the library and the cropper report with no further input', async () => {
+      const { fixture, el } = open(true);
+      library.readings[0].deliver();
+      await settle();
+      await fixture.whenStable();
+      expect(el.querySelectorAll('.library-grid .thumbnail').length).toBe(12);
+      expect(el.querySelector('.tools')).not.toBeNull();
+      croppers[0].ready();
+      await fixture.whenStable();
+      expect(el.querySelector('ion-button.next')).not.toBeNull();
+      expect(el.querySelector('qz-page-spinner')).toBeNull();
+    });
+
     it.each([
       ['Permission Denial: not allowed', true],
       ['Something else', false],
@@ -250,7 +265,7 @@ describe('CreatePostPage', () => {
       const { page, el, redraw } = open(true);
       library.readings[0].fail(text);
       redraw();
-      expect(page.isLibraryLoading).toBe(false);
+      expect(page.isLibraryLoading()).toBe(false);
       expect(el.querySelector('qz-page-spinner')).toBeNull();
       expect(!!el.querySelector('.library-permission')).toBe(view);
       expect(fakes.logger.log).toHaveBeenCalledWith(text);
@@ -263,9 +278,9 @@ describe('CreatePostPage', () => {
       const { page, el, redraw } = open(true);
       library.readings[0].deliverAll();
       redraw();
-      expect(page.isLibraryLoading).toBe(false);
+      expect(page.isLibraryLoading()).toBe(false);
       expect(el.querySelector('qz-page-spinner')).toBeNull();
-      expect(page.imageSrc).toBeUndefined();
+      expect(page.imageSrc()).toBeUndefined();
     });
 
     it('skips photos whose thumbnail fails, and the scroll still comes to an end', async () => {
@@ -273,11 +288,11 @@ describe('CreatePostPage', () => {
       const { page } = open(true);
       library.readings[0].deliverAll();
       await settle();
-      expect(page.photoItemsToShow.length).toBe(11);
+      expect(page.photoItemsToShow().length).toBe(11);
       await page.loadMorePhotos();
       await page.loadMorePhotos();
-      expect(page.photoItemsToShow.length).toBe(38);
-      expect(page.photoLibraryItems).toEqual([]);
+      expect(page.photoItemsToShow().length).toBe(38);
+      expect(page.photoLibraryItems()).toEqual([]);
       expect(fakes.logger.error).toHaveBeenCalledTimes(2);
     });
 
@@ -325,7 +340,7 @@ describe('CreatePostPage', () => {
       redraw();
       expect(el.querySelector('.library-permission')).toBeNull();
       expect(el.querySelectorAll('.library-grid .thumbnail').length).toBe(12);
-      expect(page.imageSrc).toBe('http://localhost/_app_file_/library/ph1.jpg');
+      expect(page.imageSrc()).toBe('http://localhost/_app_file_/library/ph1.jpg');
     });
 
     it('a tapped photo goes into the same cropper; of two taps the later wins', async () => {
@@ -333,7 +348,7 @@ describe('CreatePostPage', () => {
       library.readings[0].deliver();
       await settle();
       croppers[0].ready();
-      const [, second, third] = page.photoItemsToShow;
+      const [, second, third] = page.photoItemsToShow();
       let releaseSecond!: () => void;
       const slow = new Promise<void>((r) => (releaseSecond = r));
       const photoUrl = library.photoUrl.bind(library);
@@ -368,7 +383,7 @@ describe('CreatePostPage', () => {
       // To the tagging step and back: the cropper's photo stays on the device.
       page.ionViewWillLeave();
       page.ionViewWillEnter();
-      await page.loadOriginalPhoto(page.photoItemsToShow[4].item);
+      await page.loadOriginalPhoto(page.photoItemsToShow()[4].item);
       page.ionViewWillLeave();
       // A camera picture is no library file: nothing of the library is kept for it.
       await page.openCamera();
@@ -389,13 +404,13 @@ describe('CreatePostPage', () => {
       const { page } = open(true);
       camera.answer = Promise.reject(new Error('User cancelled photos app'));
       await page.openCamera();
-      expect(page.imageSrc).toBeUndefined();
-      expect(page.isCropperLoading).toBe(false);
+      expect(page.imageSrc()).toBeUndefined();
+      expect(page.isCropperLoading()).toBe(false);
       expect(fakes.logger.error).toHaveBeenCalledWith(new Error('User cancelled photos app'));
 
       camera.answer = Promise.resolve('http://localhost/_capacitor_file_/cam.jpg');
       await page.openCamera();
-      expect(page.isCropperLoading).toBe(true);
+      expect(page.isCropperLoading()).toBe(true);
       await settle();
       expect(croppers[0].image.getAttribute('src')).toBe(
         'http://localhost/_capacitor_file_/cam.jpg',
@@ -416,7 +431,7 @@ describe('CreatePostPage', () => {
     it.each([['photo.JPG'], ['a.tiff'], ['b.jpeg']])('takes %s', async (name) => {
       const { page, el } = open();
       choose(el, [file(name)]);
-      await vi.waitFor(() => expect(page.imageSrc).toMatch(/^data:/));
+      await vi.waitFor(() => expect(page.imageSrc()).toMatch(/^data:/));
       await settle();
       expect(croppers.length).toBe(1);
       expect(library.readings.length).toBe(0);
@@ -436,7 +451,7 @@ describe('CreatePostPage', () => {
             buttons: ['Dismiss'],
           },
         ]);
-        expect(page.imageSrc).toBeUndefined();
+        expect(page.imageSrc()).toBeUndefined();
         expect(el.querySelector('qz-drop-files')).not.toBeNull();
       },
     );
@@ -447,11 +462,11 @@ describe('CreatePostPage', () => {
       const { page, fixture } = open();
       page.fileDropped([]);
       page.fileDropped([{ name: '' } as File]);
-      expect(page.imageSrc).toBeUndefined();
+      expect(page.imageSrc()).toBeUndefined();
       const first = file('first.png');
       page.fileDropped([first, file('second.png'), file('third.gif')]);
       expect(created).toHaveBeenCalledExactlyOnceWith(first);
-      expect(page.imageSrc).toBe('blob:first');
+      expect(page.imageSrc()).toBe('blob:first');
       fixture.destroy();
       expect(revoked).toHaveBeenCalledWith('blob:first');
       created.mockRestore();
@@ -461,7 +476,7 @@ describe('CreatePostPage', () => {
     it('a picture that cannot be decoded brings the pick area back, with the file input reset', async () => {
       const { page, el, redraw } = open();
       const input = choose(el, [file('broken.png')]);
-      await vi.waitFor(() => expect(page.imageSrc).toBeDefined());
+      await vi.waitFor(() => expect(page.imageSrc()).toBeDefined());
       await settle();
       redraw();
       expect(el.querySelector('qz-drop-files')).toBeNull();
@@ -469,7 +484,7 @@ describe('CreatePostPage', () => {
       el.querySelector('img')!.dispatchEvent(new Event('error'));
       redraw();
       expect(fakes.logger.error).toHaveBeenCalledWith('Error loading image:', expect.any(Event));
-      expect(page.imageSrc).toBeUndefined();
+      expect(page.imageSrc()).toBeUndefined();
       expect(input.value).toBe('');
       expect(el.querySelector('qz-drop-files')).not.toBeNull();
       expect(el.querySelector('ion-button.next')).toBeNull();

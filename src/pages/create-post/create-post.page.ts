@@ -1,14 +1,15 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   HostListener,
   Input,
-  NgZone,
   OnDestroy,
   OnInit,
   ViewChild,
   ViewEncapsulation,
   inject,
+  signal,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -72,6 +73,7 @@ export interface GridEntry {
   selector: 'create-post-page',
   templateUrl: './create-post.page.html',
   styleUrl: './create-post.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   // The cropper builds its own elements, which scoped styles would not reach.
   encapsulation: ViewEncapsulation.None,
   imports: [
@@ -105,7 +107,6 @@ export class CreatePostPage implements OnInit, OnDestroy {
   private readonly config = inject(AppConfig);
   private readonly translate = inject(TranslateService);
   private readonly alertCtrl = inject(AlertController);
-  private readonly zone = inject(NgZone);
   private readonly logger = inject(Logger);
   private readonly platform = inject(PlatformService);
 
@@ -123,19 +124,20 @@ export class CreatePostPage implements OnInit, OnDestroy {
     itemsInChunk: 12,
   };
 
-  imageSrc?: string;
+  readonly imageSrc = signal<string | undefined>(undefined);
   cropper?: FullCropperControl;
-  isCropperLoading = false;
+  readonly isCropperLoading = signal(false);
   /** The cropper has reported ready for the picture shown; Next waits for it. */
-  isCropperReady = false;
-  isCropMoving = false;
-  isLibraryLoading = true;
-  hasLibraryPermission = true;
+  readonly isCropperReady = signal(false);
+  readonly isCropMoving = signal(false);
+  readonly isLibraryLoading = signal(true);
+  readonly hasLibraryPermission = signal(true);
   /** Access was refused for good: only the system settings can grant it. */
-  isLibraryBlocked = false;
-  photoItemsToShow: GridEntry[] = [];
-  photoLibraryItems: LibraryPhoto[] = [];
-  photoLibraryLength = 0;
+  readonly isLibraryBlocked = signal(false);
+  readonly photoItemsToShow = signal<GridEntry[]>([]);
+  /** The backlog: photos read but not yet in the grid. */
+  readonly photoLibraryItems = signal<LibraryPhoto[]>([]);
+  readonly photoLibraryLength = signal(0);
   isFirstChunk = true;
   isScrollingToTop = false;
   closeModal?: CloseModal;
@@ -155,11 +157,11 @@ export class CreatePostPage implements OnInit, OnDestroy {
   private removeResume?: () => void;
   private destroyed = false;
 
-  private readonly onImageError = (event: Event) => this.zone.run(() => this.pictureFailed(event));
+  private readonly onImageError = (event: Event) => this.pictureFailed(event);
 
   ngOnInit(): void {
     this.closeModal = closeModalOf(this.params);
-    this.removeResume = this.nativeApp.onResume(() => this.zone.run(() => this.willEnter()));
+    this.removeResume = this.nativeApp.onResume(() => this.willEnter());
     this.image.nativeElement.addEventListener('error', this.onImageError);
   }
 
@@ -197,38 +199,38 @@ export class CreatePostPage implements OnInit, OnDestroy {
   getPhotos(): void {
     this.photoLibrary.read(
       this.photoGalleryOptions,
-      (chunk) => this.zone.run(() => this.chunkArrived(chunk)),
-      (reason) => this.zone.run(() => this.readingFailed(reason)),
+      (chunk) => this.chunkArrived(chunk),
+      (reason) => this.readingFailed(reason),
     );
   }
 
   private chunkArrived(chunk: LibraryChunk): void {
     if (this.destroyed) return;
     // Photos arrive: access was granted meanwhile (in the system settings, say).
-    this.hasLibraryPermission = true;
-    this.isLibraryBlocked = false;
+    this.hasLibraryPermission.set(true);
+    this.isLibraryBlocked.set(false);
     const photos = chunk.photos.filter((photo) => photo && !this.heldPhotos.has(photo.id));
     for (const photo of photos) this.heldPhotos.add(photo.id);
-    this.photoLibraryLength += photos.length;
+    this.photoLibraryLength.update((length) => length + photos.length);
     if (photos.length && this.isFirstChunk) {
       this.isFirstChunk = false;
       this.entriesOf(photos).then((entries) => {
         // Scrolled entries may have arrived meanwhile; the first chunk goes ahead of them.
-        this.photoItemsToShow = [...entries, ...this.photoItemsToShow];
+        this.photoItemsToShow.update((shown) => [...entries, ...shown]);
       });
       this.loadOriginalPhoto(photos[0]);
-      this.isLibraryLoading = false;
-    } else {
-      this.photoLibraryItems.push(...photos);
+      this.isLibraryLoading.set(false);
+    } else if (photos.length) {
+      this.photoLibraryItems.update((backlog) => [...backlog, ...photos]);
     }
     // An empty library never starts a photo: its loading ends with the reading.
-    if (chunk.isLast && !this.heldPhotos.size) this.isLibraryLoading = false;
+    if (chunk.isLast && !this.heldPhotos.size) this.isLibraryLoading.set(false);
   }
 
   private readingFailed(reason: string): void {
     this.logger.log(reason);
-    this.isLibraryLoading = false;
-    if (String(reason).startsWith('Permission')) this.hasLibraryPermission = false;
+    this.isLibraryLoading.set(false);
+    if (String(reason).startsWith('Permission')) this.hasLibraryPermission.set(false);
   }
 
   /** Entries of the photos whose thumbnails could be made, in their order. */
@@ -246,13 +248,18 @@ export class CreatePostPage implements OnInit, OnDestroy {
 
   /** The grid scrolls on while photos wait in the backlog. */
   protected canLoadMore(): boolean {
-    return this.photoLibraryItems.length > 0;
+    return this.photoLibraryItems().length > 0;
   }
 
   async loadMorePhotos(event?: InfiniteScrollCustomEvent | Event): Promise<void> {
-    const photos = this.photoLibraryItems.splice(0, MORE_PHOTOS);
+    const backlog = this.photoLibraryItems();
+    const photos = backlog.slice(0, MORE_PHOTOS);
+    if (photos.length) this.photoLibraryItems.set(backlog.slice(MORE_PHOTOS));
     try {
-      if (photos.length) this.photoItemsToShow.push(...(await this.entriesOf(photos)));
+      if (photos.length) {
+        const entries = await this.entriesOf(photos);
+        this.photoItemsToShow.update((shown) => [...shown, ...entries]);
+      }
     } finally {
       (event as InfiniteScrollCustomEvent | undefined)?.target?.complete?.();
     }
@@ -268,7 +275,7 @@ export class CreatePostPage implements OnInit, OnDestroy {
 
   async loadOriginalPhoto(photo: LibraryPhoto): Promise<void> {
     const request = ++this.photoRequest;
-    this.isCropperLoading = true;
+    this.isCropperLoading.set(true);
     this.scrollToTop();
     try {
       const url = await this.photoLibrary.photoUrl(photo);
@@ -276,7 +283,7 @@ export class CreatePostPage implements OnInit, OnDestroy {
       this.showPicture(this.photoLibrary.displayUrl(url), url);
     } catch (err) {
       this.logger.error(err);
-      if (request === this.photoRequest) this.isCropperLoading = false;
+      if (request === this.photoRequest) this.isCropperLoading.set(false);
     }
   }
 
@@ -302,15 +309,15 @@ export class CreatePostPage implements OnInit, OnDestroy {
     }
     // Some photos only (Android 14+, iOS 14+): the grid shows those.
     if (access === 'granted' || access === 'partial') {
-      this.hasLibraryPermission = true;
-      this.isLibraryBlocked = false;
+      this.hasLibraryPermission.set(true);
+      this.isLibraryBlocked.set(false);
       this.getPhotos();
       return;
     }
     // A refusal is the user's answer, not a crash.
     this.logger.log('Photo library access ' + access);
-    this.hasLibraryPermission = false;
-    this.isLibraryBlocked = access === 'blocked';
+    this.hasLibraryPermission.set(false);
+    this.isLibraryBlocked.set(access === 'blocked');
   }
 
   /** Refused for good: the system settings are the only way left; the resume reads again. */
@@ -326,13 +333,13 @@ export class CreatePostPage implements OnInit, OnDestroy {
       url = await this.camera.takePicture();
     } catch (err) {
       this.logger.error(err);
-      this.isCropperLoading = false;
+      this.isCropperLoading.set(false);
       return;
     }
     if (this.destroyed) return;
     // A photo tapped before counts no more.
     this.photoRequest++;
-    this.isCropperLoading = true;
+    this.isCropperLoading.set(true);
     this.showPicture(url);
   }
 
@@ -351,12 +358,11 @@ export class CreatePostPage implements OnInit, OnDestroy {
       return;
     }
     const reader = new FileReader();
-    reader.onload = () =>
-      this.zone.run(() => {
-        if (this.destroyed || typeof reader.result !== 'string') return;
-        this.showPicture(reader.result);
-      });
-    reader.onerror = () => this.zone.run(() => this.logger.error(reader.error));
+    reader.onload = () => {
+      if (this.destroyed || typeof reader.result !== 'string') return;
+      this.showPicture(reader.result);
+    };
+    reader.onerror = () => this.logger.error(reader.error);
     reader.readAsDataURL(file);
   }
 
@@ -392,7 +398,7 @@ export class CreatePostPage implements OnInit, OnDestroy {
 
   /** Only the browser's pick step takes a dropped file. */
   private takesDrops(): boolean {
-    return !this.isNative && !this.imageSrc;
+    return !this.isNative && !this.imageSrc();
   }
 
   invalidImage(): Promise<void> {
@@ -403,9 +409,9 @@ export class CreatePostPage implements OnInit, OnDestroy {
 
   /** A new picture goes into the one cropper; the first one creates it. */
   private showPicture(src: string, libraryFile?: string): void {
-    this.imageSrc = src;
+    this.imageSrc.set(src);
     this.shownLibraryFile = libraryFile;
-    this.isCropperReady = false;
+    this.isCropperReady.set(false);
     if (this.cropper) this.cropper.replace(src);
     else this.loadCropper();
   }
@@ -413,9 +419,10 @@ export class CreatePostPage implements OnInit, OnDestroy {
   loadCropper(): void {
     // Next turn: the picture element has its new address by then.
     setTimeout(() => {
-      if (this.cropper || this.destroyed || !this.imageSrc) return;
+      const src = this.imageSrc();
+      if (this.cropper || this.destroyed || !src) return;
       const image = this.image.nativeElement;
-      if (image.getAttribute('src') !== this.imageSrc) image.src = this.imageSrc;
+      if (image.getAttribute('src') !== src) image.src = src;
       this.cropper = this.cropperFactory.create(image, {
         viewMode: 1,
         dragMode: 'move',
@@ -430,27 +437,26 @@ export class CreatePostPage implements OnInit, OnDestroy {
         center: false,
         highlight: false,
         background: false,
-        ready: () =>
-          this.zone.run(() => {
-            this.cover();
-            this.isCropperLoading = false;
-            this.isCropperReady = true;
-          }),
-        cropstart: () => this.zone.run(() => (this.isCropMoving = true)),
-        cropend: () => this.zone.run(() => (this.isCropMoving = false)),
+        ready: () => {
+          this.cover();
+          this.isCropperLoading.set(false);
+          this.isCropperReady.set(true);
+        },
+        cropstart: () => this.isCropMoving.set(true),
+        cropend: () => this.isCropMoving.set(false),
       });
     });
   }
 
   private pictureFailed(event: Event): void {
     // The element reports its empty address too once the pick area is back.
-    if (!this.imageSrc) return;
+    if (!this.imageSrc()) return;
     this.logger.error('Error loading image:', event);
-    this.isCropperLoading = false;
-    this.isCropperReady = false;
+    this.isCropperLoading.set(false);
+    this.isCropperReady.set(false);
     if (!this.isNative) {
       // Back to the pick area, ready for another file.
-      this.imageSrc = undefined;
+      this.imageSrc.set(undefined);
       this.resetFileInput();
       this.revokeObjectUrl();
     }
@@ -484,7 +490,7 @@ export class CreatePostPage implements OnInit, OnDestroy {
   async next(): Promise<void> {
     const cropper = this.cropper;
     // The picture is cut once: a tap while the next step is on its way does nothing.
-    if (this.navigator.isOpening() || !cropper || !this.isCropperReady) return;
+    if (this.navigator.isOpening() || !cropper || !this.isCropperReady()) return;
     try {
       const { width, quality } = this.cropOptions;
       const post = unpublishedPost(exportPicture(cropper, width, width, quality), width);

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   Input,
@@ -61,6 +62,7 @@ function isContentRefusal(err: unknown): boolean {
   selector: 'image-editor-page',
   templateUrl: './image-editor.page.html',
   styleUrl: './image-editor.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   // The cropper builds its own elements, which scoped styles would not reach.
   encapsulation: ViewEncapsulation.None,
   imports: [

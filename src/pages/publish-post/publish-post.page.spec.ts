@@ -215,6 +215,21 @@ describe('PublishPostPage', () => {
       expect(search.search).toHaveBeenCalledTimes(1);
     });
 
+    it('draws a late answer and an inserted text with no further input', async () => {
+      const { fixture, page, el, type } = await open();
+      await page.setFocusMode(true);
+      await type('Hi @Jo');
+      search.calls[0].resolve({ users, results: 2 });
+      await settle();
+      await fixture.whenStable();
+      expect(el.querySelectorAll('.user-hit').length).toBe(2);
+      expect(el.querySelector('qz-page-spinner')).toBeNull();
+      expect(textOf(el.querySelector('.counter'))).toBe('994');
+      await page.insertText('!');
+      await fixture.whenStable();
+      expect(textOf(el.querySelector('.counter'))).toBe('993');
+    });
+
     it('a hashtag asks for tags and a picked tag lands at the caret, not at the end', async () => {
       const { page, el, type, redraw, field } = await open();
       await page.setFocusMode(true);
@@ -306,7 +321,7 @@ describe('PublishPostPage', () => {
       search.calls[0].resolve({ users, results: 2 });
       await settle();
       redraw();
-      expect(page.results).toBeUndefined();
+      expect(page.results()).toBeUndefined();
       expect(el.querySelector('qz-page-spinner')).toBeNull();
     });
   });

@@ -1,4 +1,14 @@
-import { Component, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -51,6 +61,7 @@ interface TagHit {
   selector: 'publish-post-page',
   templateUrl: './publish-post.page.html',
   styleUrl: './publish-post.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     IonHeader,
@@ -95,15 +106,22 @@ export class PublishPostPage implements OnInit, OnDestroy {
     validators: [Validators.maxLength(this.maxContentLength)],
   });
   readonly form = new FormGroup({ description: this.description });
+  /** The caption as the form holds it, typed or inserted: the counter and Publish follow it. */
+  private readonly caption = signal('');
+  protected readonly left = computed(() => this.maxContentLength - this.caption().length);
   /** Caption-writing mode. */
-  focus = false;
-  overlay = false;
-  results?: SearchResults;
+  readonly focus = signal(false);
+  readonly overlay = signal(false);
+  readonly results = signal<SearchResults | undefined>(undefined);
   /** What was typed after the sign, for the last suggestion search. */
   query?: string;
-  loaded = true;
+  readonly loaded = signal(true);
   /** Set by Publish; cleared only when the attempt fails. */
-  submitted = false;
+  readonly submitted = signal(false);
+  protected readonly tagHits = computed<TagHit[]>(() => hitsOf(this.results(), 'tags'));
+  protected readonly userHits = computed<(UserSummary & { name?: string })[]>(() =>
+    hitsOf(this.results(), 'users'),
+  );
 
   @ViewChild(IonTextarea) private textarea?: IonTextarea;
 
@@ -121,8 +139,10 @@ export class PublishPostPage implements OnInit, OnDestroy {
     if (typeof this.post?.description === 'string') {
       this.description.setValue(this.post.description, { emitEvent: false });
     }
+    this.caption.set(this.description.value);
     this.changes = this.description.valueChanges.subscribe((caption) => {
       if (this.post) this.post.description = caption;
+      this.caption.set(caption);
       this.descriptionChanged();
     });
   }
@@ -146,22 +166,9 @@ export class PublishPostPage implements OnInit, OnDestroy {
     return { 'background-image': cssUrl(src) };
   }
 
-  protected left(): number {
-    return this.maxContentLength - this.description.value.length;
-  }
-
+  /** The caption's one rule is its length, which the counter shows. */
   protected canPublish(): boolean {
-    return this.form.valid && !this.submitted && !!this.post;
-  }
-
-  protected tagHits(): TagHit[] {
-    const hits = this.results?.['tags'];
-    return Array.isArray(hits) ? hits : [];
-  }
-
-  protected userHits(): (UserSummary & { name?: string })[] {
-    const hits = this.results?.['users'];
-    return Array.isArray(hits) ? hits : [];
+    return this.left() >= 0 && !this.submitted() && !!this.post;
   }
 
   /** Keeps the caret in the caption while a tool or a suggestion is tapped. */
@@ -170,9 +177,9 @@ export class PublishPostPage implements OnInit, OnDestroy {
   }
 
   async setFocusMode(flag: boolean): Promise<void> {
-    if (flag && this.focus) return;
-    this.focus = flag;
-    this.overlay = flag;
+    if (flag && this.focus()) return;
+    this.focus.set(flag);
+    this.overlay.set(flag);
     if (flag) {
       try {
         await this.platform.ready();
@@ -183,7 +190,7 @@ export class PublishPostPage implements OnInit, OnDestroy {
       await this.captionField().then((field) => field?.focus());
       return;
     }
-    this.results = undefined;
+    this.results.set(undefined);
     this.endSuggestionSearch();
     // Leaving the mode puts the keyboard away: a caption still focused would not start it again.
     const field = await this.captionField();
@@ -202,21 +209,21 @@ export class PublishPostPage implements OnInit, OnDestroy {
   }
 
   loadAutocomplete(query: string, type: SearchType): void {
-    this.loaded = false;
-    this.overlay = false;
+    this.loaded.set(false);
+    this.overlay.set(false);
     this.query = query;
     const turn = ++this.searchTurn;
     // A newer search replaces this one, whose promise then never settles.
     this.searchService.search(query, type, 1, 24, true).then(
       (answer) => {
         if (turn !== this.searchTurn) return;
-        this.results = answer ?? undefined;
-        this.loaded = true;
+        this.results.set(answer ?? undefined);
+        this.loaded.set(true);
       },
       (err) => {
         if (turn === this.searchTurn) {
-          this.results = undefined;
-          this.loaded = true;
+          this.results.set(undefined);
+          this.loaded.set(true);
         }
         this.logger.error(err);
       },
@@ -224,8 +231,8 @@ export class PublishPostPage implements OnInit, OnDestroy {
   }
 
   hideSuggestions(): void {
-    this.overlay = true;
-    this.results = undefined;
+    this.overlay.set(true);
+    this.results.set(undefined);
     this.endSuggestionSearch();
   }
 
@@ -249,9 +256,9 @@ export class PublishPostPage implements OnInit, OnDestroy {
 
   async send(): Promise<void> {
     const post = this.post;
-    if (!post || this.submitted || this.form.invalid) return;
+    if (!post || this.submitted() || this.form.invalid) return;
     // Set before the overlay, which only comes after a text lookup.
-    this.submitted = true;
+    this.submitted.set(true);
     if (this.published) {
       await this.shareStepAgain(post, this.published);
       return;
@@ -272,7 +279,7 @@ export class PublishPostPage implements OnInit, OnDestroy {
       this.logger.error(err);
       loading?.dismiss().catch((e) => this.logger.error(e));
       // Stored or not, Publish works again: it sends the post, or opens its share step.
-      this.submitted = false;
+      this.submitted.set(false);
     }
   }
 
@@ -281,7 +288,7 @@ export class PublishPostPage implements OnInit, OnDestroy {
       await this.toShareStep(post, created);
     } catch (err) {
       this.logger.error(err);
-      this.submitted = false;
+      this.submitted.set(false);
     }
   }
 
@@ -326,7 +333,7 @@ export class PublishPostPage implements OnInit, OnDestroy {
 
   private endSuggestionSearch(): void {
     this.searchTurn++;
-    this.loaded = true;
+    this.loaded.set(true);
   }
 
   private async captionField(): Promise<HTMLTextAreaElement | undefined> {
@@ -337,4 +344,9 @@ export class PublishPostPage implements OnInit, OnDestroy {
       return undefined;
     }
   }
+}
+
+function hitsOf<T>(results: SearchResults | undefined, type: string): T[] {
+  const hits = results?.[type];
+  return Array.isArray(hits) ? hits : [];
 }

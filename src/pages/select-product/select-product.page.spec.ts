@@ -106,16 +106,31 @@ describe('SelectProductPage', () => {
         vi.advanceTimersByTime(1000);
         redraw();
         expect(search.search).toHaveBeenCalledTimes(1);
-        expect(page.products).toBeUndefined();
+        expect(page.products()).toBeUndefined();
         expect(el.querySelector('.search-tip')).not.toBeNull();
       } finally {
         vi.useRealTimers();
       }
     });
 
+    it('draws late answers, the hits and the lists, with no further input', async () => {
+      const { fixture, page, el } = open();
+      page.segmentChanged('browse');
+      page.query.set('shoes');
+      page.search();
+      await fixture.whenStable();
+      expect(el.querySelector('.search-section qz-page-spinner')).not.toBeNull();
+      search.calls[0].resolve({ products: hits(2), results: 2 });
+      await settle();
+      await fixture.whenStable();
+      expect(el.querySelectorAll('.search-section qz-product-card').length).toBe(2);
+      expect(el.querySelector('.search-section qz-page-spinner')).toBeNull();
+      expect(el.querySelectorAll('qz-list-card').length).toBe(1);
+    });
+
     it('shows "No results" for an answer without hits', async () => {
       const { page, el, redraw } = open();
-      page.query = 'zzz';
+      page.query.set('zzz');
       page.search();
       search.calls[0].resolve({ products: [], results: 0 });
       await settle();
@@ -132,7 +147,7 @@ describe('SelectProductPage', () => {
       'a first page of %i and a second of %i: page 2 %s, page 3 %s',
       async (first, second, two, three) => {
         const { page } = open();
-        page.query = 'shoes';
+        page.query.set('shoes');
         page.search();
         search.calls[0].resolve({ products: hits(first) });
         await settle();
@@ -144,50 +159,50 @@ describe('SelectProductPage', () => {
         search.calls[1].resolve({ products: hits(second, first) });
         await settle();
         expect(complete).toHaveBeenCalledOnce();
-        expect(page.products?.length).toBe(first + second);
+        expect(page.products()?.length).toBe(first + second);
         expect((page as any).canLoadMore()).toBe(three);
       },
     );
 
     it('drops an answer a newer search overtook, and completes a further page it swallowed', async () => {
       const { page } = open();
-      page.query = 'shoes';
+      page.query.set('shoes');
       page.search();
       search.calls[0].resolve({ products: hits(24) });
       await settle();
       const complete = vi.fn();
       page.loadMoreProducts({ target: { complete } } as never);
       // A newer search replaces the page-2 call in the shared debounce: it never answers.
-      page.query = 'lamp';
+      page.query.set('lamp');
       page.search();
       expect(complete).toHaveBeenCalledOnce();
       search.calls[2].resolve({ products: hits(2, 100) });
       await settle();
       search.calls[1].resolve({ products: hits(24, 24) });
       await settle();
-      expect(page.products?.map((p) => p._id)).toEqual(['p100', 'p101']);
-      expect(page.searching).toBe(false);
-      expect(page.searchPage).toBe(2);
+      expect(page.products()?.map((p) => p._id)).toEqual(['p100', 'p101']);
+      expect(page.searching()).toBe(false);
+      expect(page.searchPage()).toBe(2);
     });
 
     it('a failed search keeps the earlier hits and ends the spinner', async () => {
       const { page } = open();
-      page.query = 'shoes';
+      page.query.set('shoes');
       page.search();
       search.calls[0].resolve({ products: hits(2) });
       await settle();
       page.search();
-      expect(page.searching).toBe(true);
+      expect(page.searching()).toBe(true);
       search.calls[1].reject({ status: 500 });
       await settle();
-      expect(page.searching).toBe(false);
-      expect(page.products?.length).toBe(2);
+      expect(page.searching()).toBe(false);
+      expect(page.products()?.length).toBe(2);
       expect(fakes.logger.error).toHaveBeenCalledWith({ status: 500 });
     });
 
     it('a tapped hit becomes the product as it is, and pushes the categories step once', async () => {
       const { page, el, redraw } = open();
-      page.query = 'shoes';
+      page.query.set('shoes');
       page.search();
       const [hit] = hits(1);
       search.calls[0].resolve({ products: [hit] });
@@ -211,17 +226,17 @@ describe('SelectProductPage', () => {
   describe('pasted address', () => {
     it('stores only the address the pattern found, and empties the field', async () => {
       const { page } = open();
-      page.url = 'buy this javascript:alert(1) http://a.b';
+      page.url.set('buy this javascript:alert(1) http://a.b');
       await page.selectURL();
       expect(item.product).toEqual({ url: 'http://a.b' });
-      expect(page.url).toBe('');
+      expect(page.url()).toBe('');
       expect(fakes.navigator.push).toHaveBeenCalledTimes(1);
     });
 
     it('a second tap on Next while the categories open reads nothing and says nothing', async () => {
       const { page } = open();
       const land = holdNextPush(fakes.navigator);
-      page.url = 'https://shop.example/p/1';
+      page.url.set('https://shop.example/p/1');
       const first = page.selectURL();
       // The first tap has emptied the field; the second must not call that a missing address.
       await page.selectURL();
@@ -236,7 +251,7 @@ describe('SelectProductPage', () => {
       '%j brings the alert and keeps the field',
       async (text) => {
         const { page } = open();
-        page.url = text;
+        page.url.set(text);
         await page.selectURL();
         expect(overlays.alerts[0].opts).toEqual({
           header: 'No URL Found',
@@ -244,7 +259,7 @@ describe('SelectProductPage', () => {
           buttons: ['OK'],
           cssClass: 'qz-missing-url',
         });
-        expect(page.url).toBe(text);
+        expect(page.url()).toBe(text);
         expect(item.product).toBeUndefined();
         expect(fakes.navigator.push).not.toHaveBeenCalled();
       },
@@ -254,11 +269,11 @@ describe('SelectProductPage', () => {
   describe('find on the web', () => {
     it('on the web opens a window and switches to the address field, hiding the footer', () => {
       const { page, el, redraw } = open();
-      page.query = 'red shoes';
+      page.query.set('red shoes');
       el.querySelector<HTMLElement>('ion-button.find-on-web')!.click();
       redraw();
       expect(browser.open).toHaveBeenCalledWith('https://duckduckgo.com/search?q=red%20shoes');
-      expect(page.segment).toBe('url');
+      expect(page.segment()).toBe('url');
       expect(el.querySelector('ion-footer')).toBeNull();
     });
 
@@ -275,7 +290,7 @@ describe('SelectProductPage', () => {
       expect(closed).toEqual(['close']);
       expect(item.product).toEqual(product);
       expect(fakes.navigator.push).toHaveBeenCalledTimes(pushes);
-      expect(page.segment).toBe('search');
+      expect(page.segment()).toBe('search');
     });
   });
 
@@ -312,7 +327,7 @@ describe('SelectProductPage', () => {
       page.browseBack();
       answer({ _id: 'l1', items: [] });
       await settle();
-      expect(page.selectedList).toBeUndefined();
+      expect(page.selectedList()).toBeUndefined();
     });
 
     it('failed lists end the spinner, and the next entry asks again', async () => {
@@ -325,7 +340,7 @@ describe('SelectProductPage', () => {
       page.ionViewWillEnter();
       await settle();
       expect(lists.getLists).toHaveBeenCalledTimes(2);
-      expect(page.lists?.length).toBe(1);
+      expect(page.lists()?.length).toBe(1);
     });
   });
 

@@ -1,4 +1,12 @@
-import { Component, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -70,6 +78,7 @@ export function webSearchAddress(start: string, query: string): string {
   selector: 'select-product-page',
   templateUrl: './select-product.page.html',
   styleUrl: './select-product.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -106,26 +115,25 @@ export class SelectProductPage implements OnInit, OnDestroy {
   private readonly config = inject(AppConfig);
   private readonly translate = inject(TranslateService);
   private readonly alertCtrl = inject(AlertController);
-  private readonly zone = inject(NgZone);
   private readonly logger = inject(Logger);
   private readonly freshness = entryFreshness();
   private readonly platform = inject(PlatformService);
 
   @Input() params: NavParams = {};
 
-  segment: PickerSegment = 'search';
-  query = '';
-  products?: ProductRecord[];
-  searchPage = 1;
+  readonly segment = signal<PickerSegment>('search');
+  readonly query = signal('');
+  readonly products = signal<ProductRecord[] | undefined>(undefined);
+  readonly searchPage = signal(1);
   readonly searchLimit = 24;
-  searching = false;
-  url = '';
-  lists?: ListRecord[];
+  readonly searching = signal(false);
+  readonly url = signal('');
+  readonly lists = signal<ListRecord[] | undefined>(undefined);
   /** The lists have arrived (or failed to). */
-  loaded = false;
+  readonly loaded = signal(false);
   /** The list being opened has not arrived yet. */
-  openingList = false;
-  selectedList?: ListRecord;
+  readonly openingList = signal(false);
+  readonly selectedList = signal<ListRecord | undefined>(undefined);
   item?: PhotoTag;
   closeModal?: CloseModal;
 
@@ -161,11 +169,11 @@ export class SelectProductPage implements OnInit, OnDestroy {
 
   segmentChanged(value: unknown): void {
     if (value !== 'search' && value !== 'url' && value !== 'browse') return;
-    this.segment = value;
+    this.segment.set(value);
   }
 
   queryChanged(value: unknown): void {
-    this.query = typeof value === 'string' ? value : '';
+    this.query.set(typeof value === 'string' ? value : '');
     clearTimeout(this.typing);
     this.typing = setTimeout(() => this.search(), TYPING_PAUSE);
   }
@@ -173,35 +181,32 @@ export class SelectProductPage implements OnInit, OnDestroy {
   search(): void {
     const request = ++this.searchRequest;
     this.completePendingScroll();
-    const query = this.query.trim();
+    const query = this.query().trim();
     if (!query) {
-      this.products = undefined;
-      this.searching = false;
+      this.products.set(undefined);
+      this.searching.set(false);
       return;
     }
-    this.searching = true;
-    this.searchPage = 1;
+    this.searching.set(true);
+    this.searchPage.set(1);
     this.searchService.search(query, 'products', 1, this.searchLimit).then(
       (answer) => {
         if (request !== this.searchRequest) return;
-        this.products = hitsOf(answer);
-        this.searchPage = 2;
-        this.searching = false;
+        this.products.set(hitsOf(answer));
+        this.searchPage.set(2);
+        this.searching.set(false);
       },
       (err) => {
         this.logger.error(err);
-        if (request === this.searchRequest) this.searching = false;
+        if (request === this.searchRequest) this.searching.set(false);
       },
     );
   }
 
   /** Further pages follow only while every page so far came back full. */
   protected canLoadMore(): boolean {
-    return (
-      !this.searching &&
-      !!this.products?.length &&
-      this.products.length >= this.searchLimit * (this.searchPage - 1)
-    );
+    const shown = this.products()?.length ?? 0;
+    return !this.searching() && shown > 0 && shown >= this.searchLimit * (this.searchPage() - 1);
   }
 
   loadMoreProducts(event?: InfiniteScrollCustomEvent | Event): void {
@@ -209,14 +214,14 @@ export class SelectProductPage implements OnInit, OnDestroy {
     const request = ++this.searchRequest;
     this.completePendingScroll();
     this.pendingScroll = scroll;
-    const page = this.searchPage;
+    const page = this.searchPage();
     this.searchService
-      .search(this.query.trim(), 'products', page, this.searchLimit)
+      .search(this.query().trim(), 'products', page, this.searchLimit)
       .then((answer) => {
         if (request !== this.searchRequest) return;
-        this.products = [...(this.products ?? []), ...hitsOf(answer)];
-        this.searchPage = page + 1;
-        this.searching = false;
+        this.products.update((shown) => [...(shown ?? []), ...hitsOf(answer)]);
+        this.searchPage.set(page + 1);
+        this.searching.set(false);
       })
       .catch((err) => this.logger.error(err))
       .finally(() => {
@@ -239,13 +244,13 @@ export class SelectProductPage implements OnInit, OnDestroy {
     // and the field already emptied.
     if (this.navigator.isOpening() || !this.item) return;
     // Only the address: words around it, and whatever else they hold, stay out of the tag.
-    const address = webAddressIn(this.url, this.config.urlRegExp);
+    const address = webAddressIn(this.url(), this.config.urlRegExp);
     if (!address) {
       await this.invalidURL();
       return;
     }
     this.item.product = { url: address };
-    this.url = '';
+    this.url.set('');
     await this.next();
   }
 
@@ -272,7 +277,7 @@ export class SelectProductPage implements OnInit, OnDestroy {
   }
 
   openBrowser(): void {
-    const address = webSearchAddress(this.config.browserDefaultURL, this.query.trim());
+    const address = webSearchAddress(this.config.browserDefaultURL, this.query().trim());
     if (!this.platform.isNative()) {
       this.browserService.open(address).catch((err) => this.logger.error(err));
       this.segmentChanged('url');
@@ -280,14 +285,12 @@ export class SelectProductPage implements OnInit, OnDestroy {
     }
     try {
       const browser = this.browserService.openCustom(address, 'select');
-      browser.addEventListener('select', (event) =>
-        this.zone.run(() => {
-          browser.close();
-          if (!event.url) return;
-          this.url = event.url;
-          this.selectURL().catch((err) => this.logger.error(err));
-        }),
-      );
+      browser.addEventListener('select', (event) => {
+        browser.close();
+        if (!event.url) return;
+        this.url.set(event.url);
+        this.selectURL().catch((err) => this.logger.error(err));
+      });
     } catch (err) {
       this.logger.error(err);
     }
@@ -298,29 +301,29 @@ export class SelectProductPage implements OnInit, OnDestroy {
     this.freshness.track(this.listService.getLists()).then(
       (lists) => {
         if (request !== this.listsRequest) return;
-        this.lists = Array.isArray(lists) ? lists : [];
-        this.loaded = true;
+        this.lists.set(Array.isArray(lists) ? lists : []);
+        this.loaded.set(true);
       },
       (err) => {
         this.logger.error(err);
         // The spinner ends; the next entry asks again.
-        if (request === this.listsRequest) this.loaded = true;
+        if (request === this.listsRequest) this.loaded.set(true);
       },
     );
   }
 
   selectList(listId: string): void {
     const request = ++this.listRequest;
-    this.openingList = true;
+    this.openingList.set(true);
     this.listService.getList(listId).then(
       (list) => {
         if (request !== this.listRequest) return;
-        this.selectedList = list;
-        this.openingList = false;
+        this.selectedList.set(list);
+        this.openingList.set(false);
       },
       (err) => {
         this.logger.error(err);
-        if (request === this.listRequest) this.openingList = false;
+        if (request === this.listRequest) this.openingList.set(false);
       },
     );
   }
@@ -328,8 +331,8 @@ export class SelectProductPage implements OnInit, OnDestroy {
   browseBack(): void {
     // A list still on its way is not opened any more.
     this.listRequest++;
-    this.openingList = false;
-    this.selectedList = undefined;
+    this.openingList.set(false);
+    this.selectedList.set(undefined);
   }
 
   async selectProduct(product: ProductRecord | undefined): Promise<void> {

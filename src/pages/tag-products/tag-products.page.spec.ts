@@ -47,12 +47,13 @@ describe('TagProductsPage', () => {
     const page = fixture.componentInstance;
     page.params = { post, closeModal };
     fixture.detectChanges();
-    page.ionViewDidEnter();
     const el: HTMLElement = fixture.nativeElement;
     const photo = el.querySelector<HTMLElement>('.photo')!;
-    // A photo of 360 × 360 pixels, 100 pixels from the left of the window.
+    // Laid out by the time the page has entered: a photo of 360 × 360 pixels, 100 pixels from
+    // the left of the window.
     photo.getBoundingClientRect = () =>
       ({ left: 100, top: 50, width: 360, height: 360, right: 460, bottom: 410 }) as DOMRect;
+    page.ionViewDidEnter();
     const tap = (x: number, y: number) =>
       page.tagProduct(new MouseEvent('click', { clientX: 100 + x, clientY: 50 + y }));
     const redraw = () => fixture.detectChanges();
@@ -128,7 +129,7 @@ describe('TagProductsPage', () => {
   ])(
     'a bubble tap asks to delete: %s leaves %i tags, %i open bubbles counted',
     async (button, left, open_) => {
-      const { page, el, redraw } = open([tag(0.2, 0.2, { _id: 'p1' })]);
+      const { fixture, page, el, redraw } = open([tag(0.2, 0.2, { _id: 'p1' })]);
       page.showPopover('p1');
       redraw();
       el.querySelector<HTMLElement>('qz-product-popover .product-popover')!.click();
@@ -141,6 +142,9 @@ describe('TagProductsPage', () => {
       ]);
       await alert.tap(button);
       expect(post.media[0].items.length).toBe(left);
+      // The alert's button is outside the page: the counter follows it unasked.
+      await fixture.whenStable();
+      expect(el.querySelector('.counter')?.textContent?.trim()).toBe(`${left} / 9`);
       // After a deletion the next tap opens the picker at once.
       expect(page.hidePopovers()).toBe(open_);
     },
@@ -172,6 +176,18 @@ describe('TagProductsPage', () => {
     expect(dot.style.top).toBe('70%');
     expect(dot.style.transform).toBe('');
     vi.restoreAllMocks();
+  });
+
+  it('places bubbles anew when the window is resized, with no further input', async () => {
+    const { fixture, el } = open([tag(250 / 360, 0.7, { _id: 'b' })]);
+    await fixture.whenStable();
+    const bubble = () => el.querySelector<HTMLElement>('qz-product-popover')!.style.transform;
+    expect(bubble()).toBe('translate(-100%, -50%)');
+    el.querySelector<HTMLElement>('.photo')!.getBoundingClientRect = () =>
+      ({ left: 0, top: 0, width: 720, height: 720 }) as DOMRect;
+    window.dispatchEvent(new Event('resize'));
+    await fixture.whenStable();
+    expect(bubble()).toBe('translate(-50%, -100%)');
   });
 
   describe('Next', () => {

@@ -1,4 +1,15 @@
-import { Component, ElementRef, Input, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  HostListener,
+  Input,
+  OnInit,
+  ViewChild,
+  afterEveryRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -38,6 +49,7 @@ const fraction = (value: number) => (Number.isFinite(value) ? Math.min(1, Math.m
   selector: 'tag-products-page',
   templateUrl: './tag-products.page.html',
   styleUrl: './tag-products.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -64,22 +76,35 @@ export class TagProductsPage implements OnInit {
   post?: UnpublishedPost;
   closeModal?: CloseModal;
   readonly maxTags = 9;
+  /** The photo's tags, each change also written into the post the later steps send. */
+  protected readonly tags = signal<PhotoTag[]>([]);
   /** Tag key → its bubble is open. */
-  popovers: Record<string, boolean> = {};
+  readonly popovers = signal<Record<string, boolean>>({});
 
   @ViewChild('photo') photo?: ElementRef<HTMLElement>;
 
+  /** Bubbles open away from the edges: the widths they are placed by, as last laid out. */
+  private readonly photoWidth = signal(0);
+  private readonly windowWidth = signal(window.innerWidth);
+
   /** The picker is opening or open: further taps start nothing. */
   private picking = false;
-  /** Next is on its way (its alert included). */
+
+  constructor() {
+    afterEveryRender({ read: () => this.measure() });
+  }
 
   ngOnInit(): void {
     const post = recordOf<UnpublishedPost>(this.params, 'post');
-    if (Array.isArray(post?.media?.[0]?.items)) this.post = post;
+    if (Array.isArray(post?.media?.[0]?.items)) {
+      this.post = post;
+      this.tags.set(post.media[0].items);
+    }
     this.closeModal = closeModalOf(this.params);
   }
 
   ionViewDidEnter(): void {
+    this.measure();
     if (!this.post || !this.closeModal)
       leaveIncomplete(this.navigator, this.logger, 'TagProductsPage');
     this.analyticsService.setCurrentScreen('tag-products');
@@ -89,25 +114,20 @@ export class TagProductsPage implements OnInit {
     return this.post?.media[0];
   }
 
-  protected tags(): PhotoTag[] {
-    return this.media()?.items ?? [];
-  }
-
   protected key(tag: PhotoTag): string {
     return photoTagKey(tag) ?? '';
   }
 
   protected isOpen(tag: PhotoTag): boolean {
     const key = photoTagKey(tag);
-    return key !== undefined && !!this.popovers[key];
+    return key !== undefined && !!this.popovers()[key];
   }
 
   async tagProduct(tap: MouseEvent): Promise<void> {
     const photo = this.photo?.nativeElement;
-    const items = this.media()?.items;
-    if (this.picking || !photo || !items) return;
+    if (this.picking || !photo || !this.post) return;
     if (this.hidePopovers() > 0) return;
-    if (items.length >= this.maxTags) {
+    if (this.tags().length >= this.maxTags) {
       await this.tagsFull();
       return;
     }
@@ -125,7 +145,7 @@ export class TagProductsPage implements OnInit {
         root: 'SelectProductPage',
         item,
       });
-      if (tag) items.push(tag);
+      if (tag) this.setTags([...this.tags(), tag]);
     } catch (err) {
       this.logger.error(err);
     } finally {
@@ -149,19 +169,16 @@ export class TagProductsPage implements OnInit {
   }
 
   showPopover(key: string | undefined): void {
-    if (key) this.popovers[key] = true;
+    if (key) this.popovers.update((open) => ({ ...open, [key]: true }));
   }
 
   /** Closes every bubble; answers how many of them belonged to tags still on the photo. */
   hidePopovers(): number {
     const keys = new Set(this.tags().map((tag) => photoTagKey(tag)));
-    let closed = 0;
-    for (const key of Object.keys(this.popovers)) {
-      if (!this.popovers[key]) continue;
-      this.popovers[key] = false;
-      if (keys.has(key)) closed++;
-    }
-    return closed;
+    const open = Object.keys(this.popovers()).filter((key) => this.popovers()[key]);
+    if (!open.length) return 0;
+    this.popovers.update((all) => ({ ...all, ...Object.fromEntries(open.map((k) => [k, false])) }));
+    return open.filter((key) => keys.has(key)).length;
   }
 
   async untagProduct(index: number): Promise<void> {
@@ -183,17 +200,36 @@ export class TagProductsPage implements OnInit {
   }
 
   private deleteTag(index: number): void {
-    const items = this.media()?.items;
-    if (!items || index < 0 || index >= items.length) return;
-    const [removed] = items.splice(index, 1);
+    const items = this.tags();
+    if (index < 0 || index >= items.length) return;
+    const removed = items[index];
+    const left = items.filter((_, i) => i !== index);
+    this.setTags(left);
     const key = photoTagKey(removed);
     // Its bubble goes with it, unless another tag of the same product still shows it.
-    if (key && !items.some((tag) => photoTagKey(tag) === key)) delete this.popovers[key];
+    if (key && !left.some((tag) => photoTagKey(tag) === key)) {
+      this.popovers.update(({ [key]: _gone, ...rest }) => rest);
+    }
+  }
+
+  /** The later steps read the tags from the post itself. */
+  private setTags(tags: PhotoTag[]): void {
+    const media = this.media();
+    if (!media) return;
+    media.items = tags;
+    this.tags.set(tags);
+  }
+
+  /** A photo not laid out (its page hidden beneath the next step) keeps its last width. */
+  @HostListener('window:resize')
+  protected measure(): void {
+    const width = this.photo?.nativeElement.getBoundingClientRect().width ?? 0;
+    if (width > 0) this.photoWidth.set(width);
+    this.windowWidth.set(window.innerWidth);
   }
 
   getProductPopoverDirection(position: PhotoTag['position']): PopoverDirection {
-    const width = this.photo?.nativeElement.getBoundingClientRect().width ?? 0;
-    return productPopoverDirection(position, width, window.innerWidth);
+    return productPopoverDirection(position, this.photoWidth(), this.windowWidth());
   }
 
   getProductPopoverStyle(tag: PhotoTag, transform = true): Record<string, string> {
