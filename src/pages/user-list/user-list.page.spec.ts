@@ -41,7 +41,7 @@ describe('UserListPage', () => {
     t.page.ionViewWillEnter();
     await settle();
     expect(t.userService[call].mock.calls).toEqual([args]);
-    expect(t.page.users).toHaveLength(shown);
+    expect(t.page.users()).toHaveLength(shown);
   });
 
   it('another type asks for nothing', () => {
@@ -63,7 +63,7 @@ describe('UserListPage', () => {
     await settle();
     slow(users('stale', 5));
     await settle();
-    expect(t.page.users!.map((u) => u._id)).toEqual(['new0', 'new1', 'new2']);
+    expect(t.page.users()!.map((u) => u._id)).toEqual(['new0', 'new1', 'new2']);
   });
 
   it('a failed entry keeps the list shown and is logged', async () => {
@@ -74,7 +74,7 @@ describe('UserListPage', () => {
     t.page.ionViewWillEnter();
     await settle();
     expect(t.logger.error).toHaveBeenCalled();
-    expect(t.page.users).toHaveLength(2);
+    expect(t.page.users()).toHaveLength(2);
   });
 
   it('a failed first entry ends the spinner; the next one that answers shows the list', async () => {
@@ -82,11 +82,11 @@ describe('UserListPage', () => {
     t.userService.getFollowers.mockRejectedValueOnce(new Error('down'));
     t.page.ionViewWillEnter();
     await settle();
-    expect([t.page.failed, t.page.users]).toEqual([true, undefined]);
+    expect([t.page.failed(), t.page.users()]).toEqual([true, undefined]);
     t.page.ionViewWillEnter();
     await settle();
-    expect(t.page.failed).toBe(false);
-    expect(t.page.users).toHaveLength(2);
+    expect(t.page.failed()).toBe(false);
+    expect(t.page.users()).toHaveLength(2);
   });
 
   it('reports its screen on each visit and closes through the wrapper', () => {
