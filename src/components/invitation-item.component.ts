@@ -1,10 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  Input,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -62,9 +56,9 @@ export interface InvitationRecord {
   ],
   template: `
     <ion-item class="invitation item-block" lines="none">
-      <qz-user-avatar slot="start" medium [user]="sender" />
+      <qz-user-avatar slot="start" medium [user]="sender()" />
       <ion-label class="ion-text-wrap">
-        <p class="message" [innerHTML]="'INVITATION.MESSAGE' | translate: messageParams"></p>
+        <p class="message" [innerHTML]="'INVITATION.MESSAGE' | translate: messageParams()"></p>
         @switch (notification?.status ?? 'pending') {
           @case ('pending') {
             <ion-row>
@@ -103,29 +97,25 @@ export class InvitationItemComponent {
   private readonly translate = inject(TranslateService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly logger = inject(Logger);
-  private readonly cdr = inject(ChangeDetectorRef);
 
-  private current?: InvitationRecord;
-  protected sender?: AvatarUser;
-  protected messageParams: { username: string; list_name: string } = {
-    username: '',
-    list_name: '',
-  };
+  private readonly current = signal<InvitationRecord | undefined>(undefined);
+  protected readonly sender = computed<AvatarUser | undefined>(() => {
+    const from = this.current()?.from;
+    return typeof from === 'object' ? from : undefined;
+  });
+  // The message is markup: both values go in escaped, so names show as typed.
+  protected readonly messageParams = computed(() => ({
+    username: escapeHtml(this.sender()?.username),
+    list_name: escapeHtml(this.current()?.list?.name),
+  }));
 
   /** After an answer the item shows the record the service returned; the host keeps its own. */
   @Input({ required: true })
   set notification(value: InvitationRecord | undefined) {
-    this.current = value;
-    const from = value?.from;
-    this.sender = typeof from === 'object' ? from : undefined;
-    // The message is markup: both values go in escaped, so names show as typed.
-    this.messageParams = {
-      username: escapeHtml(this.sender?.username),
-      list_name: escapeHtml(value?.list?.name),
-    };
+    this.current.set(value);
   }
   get notification(): InvitationRecord | undefined {
-    return this.current;
+    return this.current();
   }
 
   acceptInvitation(): void {
@@ -154,7 +144,6 @@ export class InvitationItemComponent {
           ? await this.notificationService.acceptInvitation(id)
           : await this.notificationService.rejectInvitation(id);
         this.notification = answer.notification;
-        this.cdr.detectChanges();
         await loading.dismiss();
       })
       .catch((err) => {

@@ -1,23 +1,24 @@
+import { signal } from '@angular/core';
+
 /**
  * The ticks of the editor's rows: item id → ticked, and the ticked ids in
  * the order they were ticked.
  */
 export class Checklist {
-  items: Record<string, boolean> = {};
-  selected: string[] = [];
+  readonly items = signal<Readonly<Record<string, boolean>>>({});
+  readonly selected = signal<readonly string[]>([]);
 
   /** A checkbox change. */
   set(id: string, ticked: boolean): void {
-    this.items[id] = ticked;
+    this.items.update((items) => ({ ...items, [id]: ticked }));
     this.updateSelected(id, ticked);
   }
 
   updateSelected(id: string, ticked: boolean): void {
-    if (ticked) {
-      if (!this.selected.includes(id)) this.selected = [...this.selected, id];
-    } else {
-      this.selected = this.selected.filter((s) => s !== id);
-    }
+    this.selected.update((selected) => {
+      if (!ticked) return selected.filter((s) => s !== id);
+      return selected.includes(id) ? selected : [...selected, id];
+    });
   }
 
   /** Ticks every row in the list's order; those ticked before keep their places. */
@@ -30,13 +31,15 @@ export class Checklist {
   }
 
   clear(): void {
-    this.items = {};
-    this.selected = [];
+    this.items.set({});
+    this.selected.set([]);
   }
 
   /** Forgets the ticks of rows no longer shown. */
   keepOnly(shown: ReadonlySet<string>): void {
-    this.selected = this.selected.filter((id) => shown.has(id));
-    for (const id of Object.keys(this.items)) if (!shown.has(id)) delete this.items[id];
+    this.selected.update((selected) => selected.filter((id) => shown.has(id)));
+    this.items.update((items) =>
+      Object.fromEntries(Object.entries(items).filter(([id]) => shown.has(id))),
+    );
   }
 }

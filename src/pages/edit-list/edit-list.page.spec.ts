@@ -34,7 +34,7 @@ describe('EditListPage', () => {
     return opened;
   }
 
-  const ids = (page: EditListPage) => page.list?.items?.map((i) => i._id);
+  const ids = (page: EditListPage) => page.list()?.items?.map((i) => i._id);
 
   describe('entering', () => {
     it('shows the list the guard loaded: one request, the form and topics from it, nothing ticked', async () => {
@@ -47,8 +47,8 @@ describe('EditListPage', () => {
         tag: '',
         url: '',
       });
-      expect(page.tags).toEqual(['birthday', 'gifts']);
-      expect([page.loaded, page.isOwner, page.selected]).toEqual([true, true, []]);
+      expect(page.tags()).toEqual(['birthday', 'gifts']);
+      expect([page.loaded(), page.isOwner(), page.selected]).toEqual([true, true, []]);
       fixture.detectChanges();
       expect(textOf(el.querySelector('.qz-user-count'))).toBe('3 users');
       expect(textOf(el.querySelector('.qz-type-description'))).toBe('Anybody can access');
@@ -59,7 +59,7 @@ describe('EditListPage', () => {
       lists = [aList({ users: [{ user: 'u1', role: 'viewer' }] })];
       const { page } = await h.open(EditListPage, { list_id: 'l1' });
       expect(h.log).toEqual(['gate', 'GET /lists/l1', 'pop']);
-      expect(page.loaded).toBe(false);
+      expect(page.loaded()).toBe(false);
     });
 
     it('runs the guard again only when the move page above it closes', async () => {
@@ -104,12 +104,12 @@ describe('EditListPage', () => {
       field.setValue('shoes,');
       field.markAsTouched();
       field.setValue('run.');
-      expect(page.tags).toEqual(['birthday', 'gifts', 'sneakers', 'shoes', 'run']);
+      expect(page.tags()).toEqual(['birthday', 'gifts', 'sneakers', 'shoes', 'run']);
       expect([field.value, field.disabled, field.touched]).toEqual(['', true, false]);
       await page.save();
       expect(h.requests.at(-1)?.body).not.toHaveProperty('tag');
       page.deleteTag(0);
-      expect(page.tags).toEqual(['gifts', 'sneakers', 'shoes', 'run']);
+      expect(page.tags()).toEqual(['gifts', 'sneakers', 'shoes', 'run']);
       expect(field.enabled).toBe(true);
     });
 
@@ -117,7 +117,7 @@ describe('EditListPage', () => {
       const { page } = await enter();
       page.form.controls.tag.setValue('travel');
       page.tagChanged(true);
-      expect([page.tags.at(-1), page.form.controls.tag.value]).toEqual(['travel', '']);
+      expect([page.tags().at(-1), page.form.controls.tag.value]).toEqual(['travel', '']);
     });
   });
 
@@ -234,11 +234,16 @@ describe('EditListPage', () => {
     }
 
     it('the rows go even when the reload fails; the event and the analytics follow', async () => {
-      const { page } = await enter();
+      const { page, fixture, el } = await enter();
       page.itemChanged('i3', true);
       page.itemChanged('i1', true);
+      fixture.detectChanges();
       lists = [httpError(0)];
       await confirmDelete(page);
+      // Drawn once the request answers, with no further input.
+      await fixture.whenStable();
+      expect(el.querySelectorAll('.qz-item-row').length).toBe(1);
+      expect(el.querySelector('.qz-footer')).toBeNull();
       expect(h.requests.find((r) => r.method === 'DELETE')).toEqual({
         method: 'DELETE',
         path: '/lists/l1/items',
@@ -293,7 +298,7 @@ describe('EditListPage', () => {
       ]);
       expect(ids(page)).toEqual(['i2', 'i1', 'i4']);
       expect(page.selected).toEqual(['i1']);
-      expect(page.list?.['media']).toEqual({ url: 'https://img.example/new.jpg' });
+      expect(page.list()?.['media']).toEqual({ url: 'https://img.example/new.jpg' });
       expect([page.form.controls.name.value, page.files.controls.media.value]).toEqual([
         'Unsaved',
         '',

@@ -1,4 +1,14 @@
-import { Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -99,6 +109,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
   selector: 'edit-list-page',
   templateUrl: './edit-list.page.html',
   styleUrl: './edit-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
@@ -149,15 +160,15 @@ export class EditListPage implements OnInit, OnDestroy {
   @Input() params: NavParams = {};
 
   list_id = '';
-  list?: ListRecord;
+  readonly list = signal<ListRecord | undefined>(undefined);
   readonly form = listForm(this.fb);
   /** The hidden cover file input, cleared whenever the image editor closes. */
   readonly files = this.fb.nonNullable.group({ media: [''] });
-  tags: string[] = [];
+  readonly tags = signal<string[]>([]);
   readonly maxTags = MAX_TAGS;
   readonly checklist = new Checklist();
-  isOwner = false;
-  loaded = false;
+  readonly isOwner = signal(false);
+  readonly loaded = signal(false);
 
   protected readonly nameMax = NAME_MAX;
   protected readonly descriptionMax = DESCRIPTION_MAX;
@@ -220,15 +231,16 @@ export class EditListPage implements OnInit, OnDestroy {
   /** Every change of the topic field, and Enter with `enter` set. */
   tagChanged(enter: boolean): void {
     const control = this.form.controls.tag;
+    const tags = this.tags();
     const change = changeTopics(
-      this.tags,
+      tags,
       control.value ?? '',
       enter,
       this.config.tagRegExp,
       this.maxTags,
     );
-    if (change.tags !== this.tags) this.touched.mark('topics');
-    this.tags = change.tags;
+    if (change.tags !== tags) this.touched.mark('topics');
+    this.tags.set(change.tags);
     // Quietly: this handler hears the field's own changes.
     if (change.text !== control.value) control.setValue(change.text, { emitEvent: false });
     if (change.close) {
@@ -239,7 +251,7 @@ export class EditListPage implements OnInit, OnDestroy {
 
   deleteTag(index: number): void {
     this.touched.mark('topics');
-    this.tags = this.tags.filter((_, i) => i !== index);
+    this.tags.update((tags) => tags.filter((_, i) => i !== index));
     const control = this.form.controls.tag;
     if (control.disabled) control.enable({ emitEvent: false });
   }
@@ -278,9 +290,7 @@ export class EditListPage implements OnInit, OnDestroy {
     this.checklist.selectNone(this.rowIds());
   }
 
-  protected allSelected(): boolean {
-    return this.selected.length >= this.rows().length;
-  }
+  protected readonly allSelected = computed(() => this.selected.length >= this.rows().length);
 
   /** The group leaves the row where it was dropped; the array follows it. */
   protected onReorderEnd(event: Event): void {
@@ -290,15 +300,20 @@ export class EditListPage implements OnInit, OnDestroy {
   }
 
   reorderItems(from: number, to: number): void {
-    if (this.list?.items) moveEntry(this.list.items, from, to);
+    this.list.update((list) => {
+      if (!list?.items) return list;
+      const items = [...list.items];
+      moveEntry(items, from, to);
+      return { ...list, items };
+    });
   }
 
   // Save
 
   async save(): Promise<void> {
-    const list = this.list;
+    const list = this.list();
     if (!list || this.form.invalid || this.busy) return;
-    const body = saveBody(this.form, this.tags, this.rows());
+    const body = saveBody(this.form, this.tags(), this.rows());
     this.busy = true;
     try {
       const t: Record<string, string> = await firstValueFrom(
@@ -376,12 +391,12 @@ export class EditListPage implements OnInit, OnDestroy {
     );
   }
 
-  protected removal(): ConfirmTexts {
-    return this.isOwner ? DELETE_LIST : LEAVE_LIST;
-  }
+  protected readonly removal = computed<ConfirmTexts>(() =>
+    this.isOwner() ? DELETE_LIST : LEAVE_LIST,
+  );
 
   private async removeList(message: string): Promise<void> {
-    const listId = this.list?._id;
+    const listId = this.list()?._id;
     if (!listId || this.busy) return;
     this.busy = true;
     try {
@@ -402,7 +417,7 @@ export class EditListPage implements OnInit, OnDestroy {
 
   editUsers(): void {
     this.navigator
-      .presentModal('ModalPage', { root: 'EditUsersPage', list: this.list })
+      .presentModal('ModalPage', { root: 'EditUsersPage', list: this.list() })
       .catch((err) => this.logger.error(err));
   }
 
@@ -431,7 +446,7 @@ export class EditListPage implements OnInit, OnDestroy {
         options: { item: 'list', list_id: this.list_id, type: 'media', src },
       });
       const answered = result?.list;
-      if (this.list && hasMembers(answered)) {
+      if (this.list() && hasMembers(answered)) {
         this.replace(answered, keepShownOrder(this.rows(), answered.items ?? []));
       }
     } catch (err) {
@@ -443,9 +458,7 @@ export class EditListPage implements OnInit, OnDestroy {
 
   // Template helpers
 
-  protected rows(): ListItemRecord[] {
-    return this.list?.items ?? [];
-  }
+  protected readonly rows = computed<ListItemRecord[]>(() => this.list()?.items ?? []);
 
   private dialogs() {
     return { translate: this.translate, alertCtrl: this.alertCtrl, logger: this.logger };
@@ -456,19 +469,19 @@ export class EditListPage implements OnInit, OnDestroy {
   }
 
   /** Item id → ticked. */
-  get items(): Record<string, boolean> {
-    return this.checklist.items;
+  get items(): Readonly<Record<string, boolean>> {
+    return this.checklist.items();
   }
 
   /** The ticked item ids, in the order they were ticked. */
-  get selected(): string[] {
-    return this.checklist.selected;
+  get selected(): readonly string[] {
+    return this.checklist.selected();
   }
 
-  protected coverStyle(): string | null {
-    const url = listCover(this.list);
+  protected readonly coverStyle = computed(() => {
+    const url = listCover(this.list());
     return url ? cssUrl(url) : null;
-  }
+  });
 
   protected thumb(item: ListItemRecord): string | null {
     return productPicture(item.product) ?? null;
@@ -495,26 +508,30 @@ export class EditListPage implements OnInit, OnDestroy {
     });
     if (!this.touched.has('topics')) {
       const tags = list['tags'];
-      this.tags = Array.isArray(tags) ? tags.filter((t): t is string => typeof t === 'string') : [];
+      this.tags.set(
+        Array.isArray(tags) ? tags.filter((t): t is string => typeof t === 'string') : [],
+      );
     }
     // A field closed for five topics opens again when the loaded list has fewer.
-    if (c.tag.disabled && this.tags.length < this.maxTags) c.tag.enable({ emitEvent: false });
-    this.isOwner = this.listService.isOwner(list);
-    this.loaded = true;
+    if (c.tag.disabled && this.tags().length < this.maxTags) c.tag.enable({ emitEvent: false });
+    this.isOwner.set(this.listService.isOwner(list));
+    this.loaded.set(true);
   }
 
   /** Another record of the list; the form and topics stay, ticks of rows that are gone go. */
   private replace(list: ListRecord, items: ListItemRecord[]): void {
-    this.list = { ...list, items };
+    this.list.set({ ...list, items });
     this.checklist.keepOnly(new Set(items.map((item) => item._id)));
   }
 
   private dropItems(ids: string[]): void {
-    const list = this.list;
+    const list = this.list();
     if (!list) return;
     const gone = new Set(ids);
-    list.items = this.rows().filter((item) => !gone.has(item._id));
-    this.checklist.keepOnly(new Set(list.items.map((item) => item._id)));
+    this.replace(
+      list,
+      this.rows().filter((item) => !gone.has(item._id)),
+    );
   }
 
   /** The guard once more: gate, load, verdict; a refusal leaves the page. */

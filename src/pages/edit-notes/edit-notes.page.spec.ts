@@ -82,7 +82,7 @@ describe('EditNotesPage', () => {
     ],
   ])('%s', async (_, notes, typed, answer, body, data) => {
     const page = open({ item_id: 'i1', notes });
-    if (typed !== undefined) page.notes = typed;
+    if (typed !== undefined) page.notes.set(typed);
     const sent = await save(page, answer);
     expect(sent).toEqual(body);
     expect(JSON.stringify(sent)).toBe(JSON.stringify(body));
@@ -100,14 +100,14 @@ describe('EditNotesPage', () => {
 
   it('a failed save stays open with the typed text and no overlay', async () => {
     const page = open({ item_id: 'i1', notes: 'Old' });
-    page.notes = 'Typed';
+    page.notes.set('Typed');
     const saving = page.save();
     const [put] = await pending(env.http);
     put.flush({ error: { message: 'Nope' } }, { status: 500, statusText: 'Server Error' });
     await settle();
     await overlays.alerts[0].tap('Dismiss');
     await saving;
-    expect(page.notes).toBe('Typed');
+    expect(page.notes()).toBe('Typed');
     expect(dismiss).not.toHaveBeenCalled();
     expect(overlays.loadings[0].dismissed).toBe(true);
     expect(env.analytics.events).toEqual([]);
@@ -115,7 +115,7 @@ describe('EditNotesPage', () => {
 
   it('closing sends nothing and hands back nothing', async () => {
     const page = open({ item_id: 'i1', notes: 'Old' });
-    page.notes = 'Typed';
+    page.notes.set('Typed');
     await page.close();
     expect(dismiss).toHaveBeenCalledWith(undefined);
     expect(await pending(env.http)).toEqual([]);

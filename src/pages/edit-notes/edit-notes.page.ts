@@ -1,4 +1,12 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +28,7 @@ const SCREEN = 'edit-notes';
 /** The signed-in user's private note on one list item; hands the saved text back as {notes}. */
 @Component({
   selector: 'edit-notes-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, IonHeader, IonButtons, IonButton, IonContent, DialogToolbarComponent],
   styles: [
     `
@@ -54,8 +63,8 @@ const SCREEN = 'edit-notes';
         class="notes-input"
         [placeholder]="'APP.TYPE_HERE' | translate"
         [attr.aria-label]="'EDIT_NOTES.TITLE' | translate"
-        [value]="notes ?? ''"
-        (input)="notes = field.value"
+        [value]="notes() ?? ''"
+        (input)="notes.set(field.value)"
       ></textarea>
     </ion-content>
   `,
@@ -74,13 +83,13 @@ export class EditNotesPage implements OnInit, OnDestroy {
 
   item_id = '';
   /** The text being edited; absent while the item had no note and nothing was typed. */
-  notes?: string;
+  readonly notes = signal<string | undefined>(undefined);
   private saving = false;
 
   ngOnInit(): void {
     this.item_id = this.params['item_id'];
     const notes = this.params['notes'];
-    this.notes = typeof notes === 'string' ? notes : undefined;
+    this.notes.set(typeof notes === 'string' ? notes : undefined);
   }
 
   ngOnDestroy(): void {
@@ -99,11 +108,12 @@ export class EditNotesPage implements OnInit, OnDestroy {
       const message: string = await firstValueFrom(this.translate.get('APP.SAVING'));
       // Never typed: the body goes without `content`, and the service keeps what it has.
       const answer = await withLoading(this.loadingCtrl, this.logger, message, () =>
-        this.noteService.updateNote(this.item_id, this.notes),
+        this.noteService.updateNote(this.item_id, this.notes()),
       );
       const content = answer?.content;
-      if (typeof content === 'string' && content) this.notes = content;
-      await this.exit.close(this.notes === undefined ? {} : { notes: this.notes });
+      if (typeof content === 'string' && content) this.notes.set(content);
+      const notes = this.notes();
+      await this.exit.close(notes === undefined ? {} : { notes });
       this.analyticsService.logEvent('qz_edit_notes', SCREEN);
     } catch (err) {
       this.logger.error(err);

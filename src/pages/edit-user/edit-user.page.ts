@@ -1,4 +1,12 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -38,6 +46,7 @@ const noCallback: MemberCallback = () => undefined;
  */
 @Component({
   selector: 'edit-user-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
@@ -118,9 +127,9 @@ export class EditUserPage implements OnInit {
     role: [null as ListRole | null, Validators.required],
   });
   /** The member is the signed-in user; false until the signed-in id is known. */
-  isOwnUser = false;
+  readonly isOwnUser = signal(false);
   /** Whether the signed-in id has been compared yet. */
-  protected ownUserKnown = false;
+  protected readonly ownUserKnown = signal(false);
 
   protected roles: ListRole[] = ['editor', 'viewer'];
   protected username = '';
@@ -142,8 +151,8 @@ export class EditUserPage implements OnInit {
     this.userService
       .getUserId()
       .then((id) => {
-        this.isOwnUser = !!id && id === memberUserId(this.user);
-        this.ownUserKnown = true;
+        this.isOwnUser.set(!!id && id === memberUserId(this.user));
+        this.ownUserKnown.set(true);
       })
       .catch((err) => this.logger.error(err));
   }
@@ -153,9 +162,9 @@ export class EditUserPage implements OnInit {
   }
 
   /** Never for the owner, and never for oneself; not before it is known who that is. */
-  protected canRemove(): boolean {
-    return this.user?.role !== 'owner' && this.ownUserKnown && !this.isOwnUser;
-  }
+  protected readonly canRemove = computed(
+    () => this.user?.role !== 'owner' && this.ownUserKnown() && !this.isOwnUser(),
+  );
 
   save(): Promise<void> {
     const role = this.form.controls.role.value;

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -28,6 +28,7 @@ addIcons({ add });
  */
 @Component({
   selector: 'edit-users-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
     IonHeader,
@@ -58,7 +59,7 @@ addIcons({ add });
     </ion-header>
     <ion-content>
       <ion-list>
-        @for (member of list?.users ?? []; track $index) {
+        @for (member of list()?.users ?? []; track $index) {
           <ion-item button class="qz-member" (click)="editUser(member)">
             <qz-user-avatar slot="start" disabled [user]="summary(member)" />
             <ion-label>
@@ -85,13 +86,13 @@ export class EditUsersPage implements OnInit {
 
   @Input() params: NavParams = {};
 
-  list?: ListRecord;
+  readonly list = signal<ListRecord | undefined>(undefined);
 
   protected readonly summary = memberSummary;
   protected readonly roleKey = roleKey;
 
   ngOnInit(): void {
-    this.list = this.params['list'];
+    this.list.set(this.params['list']);
   }
 
   ionViewDidEnter(): void {
@@ -100,7 +101,7 @@ export class EditUsersPage implements OnInit {
 
   addUser(): void {
     this.navigator
-      .push('AddUserPage', { list: this.list }, {}, this.nav ?? undefined)
+      .push('AddUserPage', { list: this.list() }, {}, this.nav ?? undefined)
       .catch((err) => this.logger.error(err));
   }
 
@@ -108,7 +109,7 @@ export class EditUsersPage implements OnInit {
     this.navigator
       .push(
         'EditUserPage',
-        { list: this.list, user, callback: this.updateList },
+        { list: this.list(), user, callback: this.updateList },
         {},
         this.nav ?? undefined,
       )
@@ -117,7 +118,7 @@ export class EditUsersPage implements OnInit {
 
   /** The member page hands back the list the service answered; its rows show it from then on. */
   readonly updateList = (answer: { list?: ListRecord } | null | undefined): Promise<void> => {
-    if (hasMembers(answer?.list)) this.list = answer.list;
+    if (hasMembers(answer?.list)) this.list.set(answer.list);
     return Promise.resolve();
   };
 

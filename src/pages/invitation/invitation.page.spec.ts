@@ -42,7 +42,7 @@ describe('InvitationPage', () => {
   }
 
   it('links before each showing and shows the latest answer without the spinner again', async () => {
-    const { page, shown } = await open();
+    const { page, fixture, el, shown } = await open();
     expect(linkInvitation.mock.calls).toEqual([['n3', 'tok']]);
     expect(shown()).toEqual({ spinner: true, item: false });
     links[0].resolve(invitation());
@@ -52,7 +52,10 @@ describe('InvitationPage', () => {
     expect(shown()).toEqual({ spinner: false, item: true });
     links[1].resolve(invitation('accepted'));
     await settle();
-    expect(page.notification?.status).toBe('accepted');
+    expect(page.notification()?.status).toBe('accepted');
+    // The later answer is drawn by itself, down to the item.
+    await fixture.whenStable();
+    expect(el.querySelector('.invitation-status')?.textContent?.trim()).toBe('Accepted');
   });
 
   it.each([
@@ -84,7 +87,7 @@ describe('InvitationPage', () => {
     await settle();
     links[0].resolve(invitation());
     await settle();
-    expect(page.notification?.status).toBe('rejected');
+    expect(page.notification()?.status).toBe('rejected');
   });
 
   it('does not leave when another page is on top by then', async () => {

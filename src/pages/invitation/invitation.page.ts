@@ -1,4 +1,13 @@
-import { Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -26,6 +35,7 @@ import { NotificationService } from '../../services/notification.service';
  */
 @Component({
   selector: 'invitation-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
     IonHeader,
@@ -55,7 +65,7 @@ import { NotificationService } from '../../services/notification.service';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @if (loaded && notification) {
+      @if (loaded() && notification(); as notification) {
         <div class="invitation-grid">
           <qz-invitation-item [notification]="notification" />
         </div>
@@ -77,8 +87,8 @@ export class InvitationPage implements OnInit, OnDestroy {
 
   notification_id = '';
   invitation_token = '';
-  notification?: InvitationRecord;
-  loaded = false;
+  readonly notification = signal<InvitationRecord | undefined>(undefined);
+  readonly loaded = signal(false);
 
   /** Only the latest link request is shown. */
   private requests = 0;
@@ -112,12 +122,12 @@ export class InvitationPage implements OnInit, OnDestroy {
       if (typeof notification?._id !== 'string')
         throw new Error('The link answer has no invitation');
       if (request !== this.requests) return;
-      this.notification = notification;
-      this.loaded = true;
+      this.notification.set(notification);
+      this.loaded.set(true);
     } catch (err) {
       this.logger.error(err);
       // A shown invitation stays when a later link fails (offline on the way back, say).
-      if (request === this.requests && !this.loaded) await this.leave();
+      if (request === this.requests && !this.loaded()) await this.leave();
     }
   }
 

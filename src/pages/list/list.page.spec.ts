@@ -155,10 +155,23 @@ describe('ListPage', () => {
       ['bookmarkList', 'non-member', 'bookmarkList', true],
       ['leaveList', 'non-member', 'deleteList', false],
     ] as const)('%s for a %s sends %s, then saved is %s', async (action, viewer, sent, saved) => {
-      const { page } = await open(viewer, record({ saved: !saved }));
+      const { fixture, page, buttons } = await open(viewer, record({ saved: !saved }));
       await page[action]();
       expect(fakes.listService[sent]).toHaveBeenCalledWith('l5');
-      expect(page.list?.saved).toBe(saved);
+      expect(page.list()?.saved).toBe(saved);
+      // Drawn by the answer itself, with no further input.
+      await fixture.whenStable();
+      expect(buttons()).toContain(saved ? 'qz-saved' : 'qz-save');
+    });
+
+    it('a like answer redraws the mark and the count', async () => {
+      const { fixture, page, el } = await open('non-member');
+      fakes.listService.likeList.mockResolvedValueOnce({ like_count: 1500, liked: true });
+      await page.likeList();
+      await fixture.whenStable();
+      const like = el.querySelector('.qz-like');
+      expect(like?.classList).toContain('liked');
+      expect(like?.querySelector('.count')?.textContent).toBe('1.50K');
     });
 
     it.each(['bookmarkList', 'leaveList'] as const)(
@@ -179,7 +192,7 @@ describe('ListPage', () => {
   describe('loading', () => {
     it('puts the answer in place and writes the tags, og:url only with a short id', async () => {
       const { page } = await open('editor');
-      expect(page.list_name).toBe('Sneaker wall');
+      expect(page.list_name()).toBe('Sneaker wall');
       const tags = () =>
         updateTags.mock.lastCall?.[0].filter((t: { content?: string }) => t.content);
       expect(tags()).toEqual([
@@ -213,7 +226,7 @@ describe('ListPage', () => {
       else answer.reject(failure);
       await settle();
       expect(fakes.navigator.pop).toHaveBeenCalledTimes(back ? 1 : 0);
-      if (!back) expect(page.list?.name).toBe('Sneaker wall');
+      if (!back) expect(page.list()?.name).toBe('Sneaker wall');
     });
 
     it('a failure after the user left the page does not go back from where they are', async () => {
@@ -221,7 +234,7 @@ describe('ListPage', () => {
       active = document.createElement('div');
       answers[0].reject({ status: 404 });
       await settle();
-      expect(page.loaded).toBe(false);
+      expect(page.loaded()).toBe(false);
       expect(fakes.navigator.pop).not.toHaveBeenCalled();
     });
   });
@@ -250,13 +263,15 @@ describe('ListPage', () => {
     ])(
       'with $name: $requests request(s), then the title "$title"',
       async ({ payload, requests, title }) => {
-        const { page } = await open('editor');
+        const { fixture, page, el } = await open('editor');
         TestBed.inject(Events).publish('list:update', payload);
         await settle();
         expect(getList).toHaveBeenCalledTimes(1 + requests);
         if (requests) answers[1].resolve(record({ name: 'Reloaded' }));
         await settle();
-        expect(page.list_name).toBe(title);
+        expect(page.list_name()).toBe(title);
+        await fixture.whenStable();
+        expect(el.querySelector('h1.title')?.textContent).toBe(title);
       },
     );
 
@@ -265,9 +280,9 @@ describe('ListPage', () => {
       TestBed.inject(Events).publish('list:update', record({ name: 'Saved in the editor' }));
       answers[0].resolve(record({ name: 'Before the save' }));
       await settle();
-      expect(page.list_name).toBe('Saved in the editor');
-      expect(page.loaded).toBe(true);
-      expect(page.isPublic).toBe(true);
+      expect(page.list_name()).toBe('Saved in the editor');
+      expect(page.loaded()).toBe(true);
+      expect(page.isPublic()).toBe(true);
     });
 
     it('an older load that answers last is dropped', async () => {
@@ -276,7 +291,7 @@ describe('ListPage', () => {
       answers[1].resolve(record({ name: 'Newer' }));
       answers[0].resolve(record({ name: 'Older' }));
       await settle();
-      expect(page.list_name).toBe('Newer');
+      expect(page.list_name()).toBe('Newer');
     });
   });
 });

@@ -1,4 +1,14 @@
-import { Component, ElementRef, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -49,6 +59,7 @@ const SCREEN = 'list';
   selector: 'list-page',
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
     ShortNumberPipe,
@@ -80,34 +91,36 @@ export class ListPage implements OnInit, OnDestroy {
   private readonly config = inject(AppConfig);
   private readonly logger = inject(Logger);
   private readonly freshness = entryFreshness();
-  private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly nav = inject(IonNav, { optional: true });
 
   @Input() params: NavParams = {};
 
   list_id = '';
-  list_name = '';
-  list?: ListRecord;
-  owner?: UserSummary | string;
-  collaborators: ListMember[] = [];
-  isEditor = false;
+  readonly list_name = signal('');
+  readonly list = signal<ListRecord | undefined>(undefined);
+  readonly owner = computed<UserSummary | string | undefined>(() =>
+    this.listService.getOwner(this.list()),
+  );
+  readonly collaborators = computed<ListMember[]>(() =>
+    (this.list()?.users ?? []).filter((m) => m?.role !== 'owner'),
+  );
+  readonly isEditor = signal(false);
   /** Has an entry of its own in the list's members (the owner and editors too). */
-  isViewer = false;
-  isPrivate = false;
-  isPublic = false;
-  loaded = false;
+  readonly isViewer = signal(false);
+  readonly isPrivate = computed(() => this.list()?.type === 'private');
+  readonly isPublic = computed(() => this.list()?.type === 'public');
+  readonly loaded = signal(false);
   readonly isNative = inject(PlatformService).isNative();
 
   /** Raised by every load and every payload put in place: older answers are dropped. */
   private generation = 0;
   private destroyed = false;
-  private readonly onUpdate: EventHandler = (payload?: unknown) =>
-    this.zone.run(() => this.onListUpdate(payload));
+  private readonly onUpdate: EventHandler = (payload?: unknown) => this.onListUpdate(payload);
 
   ngOnInit(): void {
     this.list_id = this.params['list_id'];
-    this.list_name = this.params['list_name'] ?? '';
+    this.list_name.set(this.params['list_name'] ?? '');
     this.events.subscribe('list:update', this.onUpdate);
   }
 
@@ -131,7 +144,7 @@ export class ListPage implements OnInit, OnDestroy {
   /** Loads the list and writes the page's Open Graph tags; resolves in every case. */
   async load(): Promise<void> {
     const generation = ++this.generation;
-    const wasLoaded = this.loaded;
+    const wasLoaded = this.loaded();
     try {
       // The role tests read the id held in memory.
       const [list] = await Promise.all([
@@ -141,7 +154,7 @@ export class ListPage implements OnInit, OnDestroy {
       if (generation !== this.generation) return;
       if (!hasMembers(list)) throw new Error('The list answer has no members');
       this.putInPlace(list);
-      this.loaded = true;
+      this.loaded.set(true);
       this.setTags(list);
     } catch (err) {
       this.logger.error(err);
@@ -166,7 +179,7 @@ export class ListPage implements OnInit, OnDestroy {
         this.generation++;
         this.putInPlace(payload);
         // A load under way is dropped now: the payload ends the spinner instead.
-        this.loaded = true;
+        this.loaded.set(true);
         return;
       }
     }
@@ -182,7 +195,7 @@ export class ListPage implements OnInit, OnDestroy {
   }
 
   shareList(event: Event): void {
-    const list = this.list;
+    const list = this.list();
     if (!list) return;
     this.shareService.shareList(list, SCREEN, event).catch((err) => this.logger.error(err));
   }
@@ -198,7 +211,7 @@ export class ListPage implements OnInit, OnDestroy {
 
   add(event: Event): void {
     this.navigator
-      .presentPopover('AddPopover', { page: 'list', preselectedList: this.list }, event)
+      .presentPopover('AddPopover', { page: 'list', preselectedList: this.list() }, event)
       .catch((err) => this.logger.error(err));
   }
 
@@ -210,12 +223,12 @@ export class ListPage implements OnInit, OnDestroy {
 
   addUser(): void {
     this.navigator
-      .presentModal('AddUserPage', { list: this.list })
+      .presentModal('AddUserPage', { list: this.list() })
       .catch((err) => this.logger.error(err));
   }
 
   openURL(): void {
-    const url = this.list?.['url'];
+    const url = this.list()?.['url'];
     if (typeof url !== 'string' || !url) return;
     this.browserService
       .open(this.browserService.setUTMSource(url))
@@ -237,32 +250,28 @@ export class ListPage implements OnInit, OnDestroy {
     return typeof user === 'object' && user ? user : null;
   }
 
-  protected coverStyle(): string | null {
-    const url = listCover(this.list);
+  protected readonly coverStyle = computed(() => {
+    const url = listCover(this.list());
     return url ? cssUrl(url) : null;
-  }
+  });
 
   protected text(field: 'description' | 'url'): string {
-    const value = this.list?.[field];
+    const value = this.list()?.[field];
     return typeof value === 'string' ? value : '';
   }
 
   private putInPlace(list: ListRecord): void {
-    this.list = list;
-    this.list_name = list.name ?? '';
-    this.owner = this.listService.getOwner(list);
-    this.isPrivate = list.type === 'private';
-    this.isPublic = list.type === 'public';
-    this.isEditor = this.listService.isEditor(list);
-    this.isViewer = this.listService.isViewer(list);
-    this.collaborators = (list.users ?? []).filter((m) => m?.role !== 'owner');
+    this.list.set(list);
+    this.list_name.set(list.name ?? '');
+    this.isEditor.set(this.listService.isEditor(list));
+    this.isViewer.set(this.listService.isViewer(list));
   }
 
   private setTags(list: ListRecord): void {
     const shortid = list.shortid;
     this.metaService.updateTags([
       { property: 'og:type', content: 'product' },
-      { property: 'og:title', content: this.list_name },
+      { property: 'og:title', content: this.list_name() },
       // Without a short id there is no address to give.
       {
         property: 'og:url',
@@ -281,11 +290,15 @@ export class ListPage implements OnInit, OnDestroy {
       const answer: Partial<LikeAnswer> | null = on
         ? await this.listService.likeList(this.list_id)
         : await this.listService.unlikeList(this.list_id);
-      const list = this.list;
-      if (!list) return;
       // An empty answer empties both.
-      list.like_count = answer?.like_count as number;
-      list.liked = answer?.liked as boolean;
+      this.list.update(
+        (list) =>
+          list && {
+            ...list,
+            like_count: answer?.like_count as number,
+            liked: answer?.liked as boolean,
+          },
+      );
     } catch (err) {
       this.logger.error(err);
     }
@@ -299,10 +312,10 @@ export class ListPage implements OnInit, OnDestroy {
   private async changeSaved(save: boolean): Promise<void> {
     try {
       await this.userService.loginProtectedAction();
-      if (this.listService.isViewer(this.list)) return;
+      if (this.listService.isViewer(this.list())) return;
       if (save) await this.listService.bookmarkList(this.list_id);
       else await this.listService.deleteList(this.list_id);
-      if (this.list) this.list.saved = save;
+      this.list.update((list) => list && { ...list, saved: save });
     } catch (err) {
       this.logger.error(err);
     }

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -27,6 +27,7 @@ const TEXTS: Record<UserListType, { title: string; empty: string }> = {
 /** The first 24 followers of a user, or the first 24 users they follow, asked anew on every entry. */
 @Component({
   selector: 'user-list-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
     IonHeader,
@@ -52,23 +53,21 @@ const TEXTS: Record<UserListType, { title: string; empty: string }> = {
         <ion-buttons slot="start"
           ><qz-cancel-button text="APP.CLOSE" (cancel)="close()"
         /></ion-buttons>
-        @if (texts) {
+        @if (texts(); as texts) {
           <ion-title>{{ texts.title | translate }}</ion-title>
         }
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @if (!users) {
-        @if (!failed) {
-          <qz-page-spinner />
-        }
-      } @else {
+      @if (users(); as users) {
         @for (user of users; track user._id) {
           <qz-user-card [user]="user" mode="item" />
         }
-        @if (!users.length && texts) {
+        @if (!users.length && texts(); as texts) {
           <h2 class="empty">{{ texts.empty | translate }}</h2>
         }
+      } @else if (!failed()) {
+        <qz-page-spinner />
       }
     </ion-content>
   `,
@@ -83,9 +82,9 @@ export class UserListPage {
   private readonly pageRef = inject(PageRef, { optional: true });
 
   /** Absent until the first answer. */
-  users?: UserRecord[];
+  readonly users = signal<UserRecord[] | undefined>(undefined);
   /** The latest request failed: no spinner, Close still works. */
-  failed = false;
+  readonly failed = signal(false);
   currentPage = 1;
   limit = 24;
   /** Only the latest request's answer is shown. */
@@ -95,9 +94,10 @@ export class UserListPage {
     return this.params['type'];
   }
 
-  protected get texts(): { title: string; empty: string } | undefined {
-    return TEXTS[this.type as UserListType];
-  }
+  /** The type comes with the page's parameters and stays. */
+  protected readonly texts = computed<{ title: string; empty: string } | undefined>(
+    () => TEXTS[this.type as UserListType],
+  );
 
   /** Entered again: asked anew only when something can have changed (a follow is a change). */
   ionViewWillEnter(): void {
@@ -120,15 +120,15 @@ export class UserListPage {
 
   private show(request: Promise<UserRecord[]>): void {
     const id = ++this.requests;
-    this.failed = false;
+    this.failed.set(false);
     this.freshness
       .track(request)
       .then((users) => {
-        if (id === this.requests) this.users = Array.isArray(users) ? users : [];
+        if (id === this.requests) this.users.set(Array.isArray(users) ? users : []);
       })
       .catch((err) => {
         this.logger.error(err);
-        if (id === this.requests) this.failed = true;
+        if (id === this.requests) this.failed.set(true);
       });
   }
 
