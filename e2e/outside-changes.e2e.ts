@@ -1,4 +1,4 @@
-import { expect, startAsAna, test, topTitle } from './fixtures';
+import { expect, startAsAna, test, topPage } from './fixtures';
 
 const LIST_NAME = 'Birthday ideas';
 
@@ -27,7 +27,7 @@ test('a page pushed from outside shows its parameters and its late record', asyn
   await expect(page.locator('lists-page qz-list-card').first()).toBeVisible();
   await api.fault({ method: 'GET', path: '^/v2/lists/l1$', delay: 1200 });
   await page.evaluate(() => (window as any).qzTest.navigator.push('ListPage', { list_id: 'l1' }));
-  await expect(topTitle(page)).toHaveText(LIST_NAME, { timeout: 10_000 });
+  await expect(topPage(page).locator('h1.title')).toHaveText(LIST_NAME, { timeout: 10_000 });
 });
 
 test('a language set from outside relabels the shell and the page shown', async ({ page }) => {
