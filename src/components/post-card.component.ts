@@ -100,7 +100,7 @@ export class PostCardComponent implements OnInit, OnDestroy {
   private readonly events = inject(Events);
   private readonly haptics = inject(HapticsAdapter);
   private readonly logger = inject(Logger);
-  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly nav = inject(IonNav, { optional: true });
 
   /** Shared with the host: likes and views are written into it. */
@@ -377,7 +377,7 @@ export class PostCardComponent implements OnInit, OnDestroy {
 
   /** The post is the host's record, changed in place: no input change tells Angular. */
   private redraw(): void {
-    if (!this.destroyed) this.cdr.markForCheck();
+    if (!this.destroyed) this.changes.markForCheck();
   }
 
   /** Not cancelled: the search events go out whatever happens meanwhile. */

@@ -147,7 +147,7 @@ export class ProductCardComponent {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
   private readonly logger = inject(Logger);
-  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly nav = inject(IonNav, { optional: true });
 
   /** Shared with the host: likes are written into its product record. */
@@ -277,7 +277,7 @@ export class ProductCardComponent {
       product.like_count = answer?.like_count as number;
       product.liked = answer?.liked as boolean;
       // The record is the host's, read by identity: it is written in place, not replaced.
-      this.cdr.markForCheck();
+      this.changes.markForCheck();
       this.analyticsService.logEvent(on ? 'qz_like_product' : 'qz_unlike_product', PAGE, 'click', {
         product: product._id,
       });

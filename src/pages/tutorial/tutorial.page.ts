@@ -80,7 +80,7 @@ export class TutorialPage implements OnDestroy {
   private readonly config = inject(AppConfig);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly logger = inject(Logger);
-  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly el: HTMLElement = inject(ElementRef).nativeElement;
 
   readonly step = signal(1);
@@ -134,7 +134,7 @@ export class TutorialPage implements OnDestroy {
   setStep(n: number): void {
     this.step.set(n);
     // The bars of the new step must be in place before anything reads the page: drawn now.
-    if (!this.destroyed) this.cdr.detectChanges();
+    if (!this.destroyed) this.changes.detectChanges();
     this.analyticsService.logEvent('qz_tutorial_step_' + n, 'tutorial');
   }
 
