@@ -378,6 +378,30 @@ describe('Navigator', () => {
   });
 
   describe('the back step', () => {
+    it('closes a modal still sliding in once it is in, as the modal refuses before', async () => {
+      let entered!: () => void;
+      let modal: any;
+      modalCtrl.create.mockImplementation(async () => {
+        modal = fakeOverlay();
+        let shown = false;
+        modal.present = vi.fn(
+          () => new Promise<void>((done) => (entered = () => ((shown = true), done()))),
+        );
+        const dismiss = modal.dismiss;
+        modal.dismiss = vi.fn(async () => shown && dismiss());
+        return modal;
+      });
+      modalCtrl.getTop.mockImplementation(async () => modal);
+      void navigator.presentModal('OpenPage');
+      await vi.waitFor(() => expect(modal?.present).toHaveBeenCalled());
+      const back = navigator.back();
+      await new Promise((done) => setTimeout(done));
+      expect(modal.dismiss).not.toHaveBeenCalled();
+      entered();
+      expect(await back).toBe(true);
+      expect(modal.dismiss).toHaveBeenCalledOnce();
+    });
+
     it('pops the tab stack when it can go back, and does nothing on its root', async () => {
       expect(await navigator.back()).toBe(false);
       tabNav.canGoBack.mockResolvedValue(true);

@@ -363,6 +363,8 @@ export class Navigator {
    * of a modal it closes the modal without a result. False when nothing moved.
    */
   async back(): Promise<boolean> {
+    // A Back pressed while a modal slides in closes it once it is in.
+    await this.openings.presented();
     const top = await this.topModal();
     const nav = this.modalNavs.length ? this.modalNavs[this.modalNavs.length - 1] : undefined;
     const navInTop = !!top && !!nav && top.contains(pageElementOf(nav));

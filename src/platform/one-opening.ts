@@ -26,12 +26,24 @@ export class OneOpening {
     );
     if (blocked && !this.letThrough) return null;
     this.letThrough = false;
-    const opening: Running = { from, overlay };
+    let ended!: () => void;
+    const opening: Running = { from, overlay, ended: new Promise((done) => (ended = done)) };
     this.running.add(opening);
     return {
-      end: () => void this.running.delete(opening),
+      end: () => {
+        this.running.delete(opening);
+        ended();
+      },
       showsIn: (element) => void (opening.element = element),
     };
+  }
+
+  /**
+   * Settles once every overlay now being presented has entered (or failed): one still on its
+   * way refuses to close. Openings still waiting for their guard (a sign-in) are not waited for.
+   */
+  async presented(): Promise<void> {
+    await Promise.all([...this.running].filter((r) => r.element).map((r) => r.ended));
   }
 
   /**
@@ -76,6 +88,8 @@ export class OneOpening {
 interface Running {
   from: unknown;
   overlay: boolean;
+  /** Settles when the opening ends. */
+  ended: Promise<void>;
   /** The overlay's element, once it is made. */
   element?: Element;
 }
