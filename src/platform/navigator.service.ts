@@ -364,7 +364,8 @@ export class Navigator {
    */
   async back(): Promise<boolean> {
     // A Back pressed while a modal slides in closes it once it is in.
-    await this.openings.presented();
+    const presenting = this.openings.presented();
+    if (presenting) await presenting;
     const top = await this.topModal();
     const nav = this.modalNavs.length ? this.modalNavs[this.modalNavs.length - 1] : undefined;
     const navInTop = !!top && !!nav && top.contains(pageElementOf(nav));

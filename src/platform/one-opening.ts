@@ -40,10 +40,14 @@ export class OneOpening {
 
   /**
    * Settles once every overlay now being presented has entered (or failed): one still on its
-   * way refuses to close. Openings still waiting for their guard (a sign-in) are not waited for.
+   * way refuses to close. Nothing while none is. Openings still waiting for their guard (a
+   * sign-in) are not waited for.
    */
-  async presented(): Promise<void> {
-    await Promise.all([...this.running].filter((r) => r.element).map((r) => r.ended));
+  presented(): Promise<void> | undefined {
+    const presenting = [...this.running].filter((r) => r.element);
+    return presenting.length
+      ? Promise.all(presenting.map((r) => r.ended)).then(() => undefined)
+      : undefined;
   }
 
   /**
