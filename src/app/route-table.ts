@@ -1,3 +1,4 @@
+import { ListsPage } from '../pages/lists/lists.page';
 import { RouteEntry } from '../platform/routes';
 
 /** Every page of the app, by name. Page code loads on first use. */
@@ -185,7 +186,7 @@ export const ROUTES: readonly RouteEntry[] = [
     name: 'ListsPage',
     segment: 'lists',
     defaultHistory: [],
-    load: () => import('../pages/lists/lists.page').then((m) => m.ListsPage),
+    load: () => Promise.resolve(ListsPage),
   },
   {
     name: 'LoginPage',
