@@ -20,5 +20,7 @@ const preloaded = addFirstScreenPreloads(dist, {
   apiBase,
   testBase: config !== 'production',
 });
-console.log(`host page: ${preloaded.length} scripts of the first screen preloaded`);
+console.log(
+  `host page: ${preloaded.files.length} scripts of the first screen preloaded, ${preloaded.signedIn.length} more for a signed-in start`,
+);
 await run('node', ['scripts/build-worker.mjs', config]);

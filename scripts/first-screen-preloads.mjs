@@ -15,6 +15,16 @@ export const FIRST_SCREEN_MODULES = [
 ];
 
 /**
+ * What a signed-in start's first screen loads besides: My Lists' grid of cards and its search
+ * field, deferred in the page so that a visitor's start never fetches them. The host page
+ * preloads them once it has found a stored sign-in.
+ */
+export const SIGNED_IN_MODULES = [
+  'src/components/list-card.component.ts',
+  'src/components/searchbar.component.ts',
+];
+
+/**
  * Code no start needs before its first screen; each loads later, with what needs it. The
  * build fails when one creeps back into the host page's scripts or the first page's.
  */
@@ -63,18 +73,19 @@ export function firstScreenScripts(metafile, hostPage, modules = FIRST_SCREEN_MO
       file.endsWith('.js') &&
       Object.keys(outputs[file].inputs ?? {}).some((input) => modules.includes(input)),
   );
-  if (holders.length < modules.length) {
-    throw new Error('No output file holds ' + modules.join(', '));
-  }
+  const held = (module) =>
+    holders.some((file) => Object.keys(outputs[file].inputs).includes(module));
+  const missing = modules.filter((module) => !held(module));
+  if (missing.length) throw new Error('No output file holds ' + missing.join(', '));
   const named = new Set([...hostPage.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
   const loaded = staticClosure(outputs, [...named]);
   return [...staticClosure(outputs, holders)].filter((file) => !loaded.has(file)).sort();
 }
 
-/** The `LATER` entries found in the given output files, each with a file that holds it. */
-export function loadedTooEarly(metafile, files) {
+/** The entries of `rules` found in the given output files, each with a file that holds it. */
+export function loadedTooEarly(metafile, files, rules = LATER) {
   const found = [];
-  for (const [prefix, what] of LATER) {
+  for (const [prefix, what] of rules) {
     const holder = files.find((file) =>
       Object.keys(metafile.outputs[file]?.inputs ?? {}).some((input) =>
         input.replace(/^node_modules\//, '').startsWith(prefix.replace(/^node_modules\//, '')),
@@ -111,8 +122,24 @@ export function addFirstScreenPreloads(dist, { apiOrigin, apiBase, testBase = fa
   const hostFile = join(dist, 'browser', 'index.html');
   let hostPage = readFileSync(hostFile, 'utf8');
   const files = firstScreenScripts(metafile, hostPage);
+  const visitorHolds = loadedTooEarly(
+    metafile,
+    files,
+    SIGNED_IN_MODULES.map((module) => [
+      module,
+      'the signed-in grid and search field (keep them deferred)',
+    ]),
+  );
+  if (visitorHolds.length) {
+    throw new Error("A visitor's first screen loads:\n  " + visitorHolds.join('\n  '));
+  }
+  const signedIn = firstScreenScripts(metafile, withPreloads(hostPage, files), SIGNED_IN_MODULES);
   const named = [...hostPage.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
-  const early = loadedTooEarly(metafile, [...staticClosure(metafile.outputs, named), ...files]);
+  const early = loadedTooEarly(metafile, [
+    ...staticClosure(metafile.outputs, named),
+    ...files,
+    ...signedIn,
+  ]);
   if (early.length) {
     throw new Error('The first screen loads code it does not need:\n  ' + early.join('\n  '));
   }
@@ -127,8 +154,13 @@ export function addFirstScreenPreloads(dist, { apiOrigin, apiBase, testBase = fa
         .filter((name) => /^[a-z]{2}\.json$/.test(name))
         .map((name) => [name.slice(0, 2), JSON.parse(readFileSync(join(folder, name), 'utf8'))]),
     );
-    hostPage = withHostStart(hostPage, testBase ? `(${TEST_BASE}) || ${base}` : base, catalogues);
+    hostPage = withHostStart(
+      hostPage,
+      testBase ? `(${TEST_BASE}) || ${base}` : base,
+      catalogues,
+      signedIn,
+    );
   }
   writeFileSync(hostFile, hostPage);
-  return files;
+  return { files, signedIn };
 }

@@ -65,6 +65,14 @@ describe('first-screen preloads', () => {
     );
   });
 
+  it('takes modules that share a chunk, and names for a later screen only what is not loaded', () => {
+    const later = withPreloads(hostPage, firstScreenScripts(metafile, hostPage));
+    assert.deepEqual(
+      firstScreenScripts(metafile, later, ['src/pages/dialog.ts', 'src/components/list-card.ts']),
+      ['chunk-dialog.js'],
+    );
+  });
+
   it("adds the preloads after the page's own scripts", () => {
     const page = withPreloads(hostPage, ['chunk-page.js', 'chunk-cards.js']);
     assert.match(

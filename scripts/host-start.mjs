@@ -1,8 +1,9 @@
 // What the host page does itself while the app's scripts are on their way. A signed-in start
 // of My Lists has its REST requests sent at once, and the app takes their answers instead of
 // asking again (src/services/early-answers.ts): without them a phone waits for the scripts,
-// then for the answers, one after the other. A visitor's start of My Lists has the pitch
-// drawn into the frame, as the app draws it, with the text and picture it shows.
+// then for the answers, one after the other; the code of its grid and search field, which a
+// visitor's start never loads, is fetched beside the app's. A visitor's start of My Lists has
+// the pitch drawn into the frame, as the app draws it, with the text and picture it shows.
 
 /** The texts of the visitor's pitch, by language: the catalogue entries the app shows. */
 export const PITCH_KEYS = {
@@ -15,9 +16,10 @@ export const PITCH_KEYS = {
 /**
  * Runs in the host page, before any of the app's scripts: so it is written out as text, and
  * uses nothing from outside but its arguments. `base` is the REST service's address, or
- * nothing for none; `texts` the pitch's texts by language (`PITCH_KEYS`).
+ * nothing for none; `texts` the pitch's texts by language (`PITCH_KEYS`); `scripts` the files
+ * a signed-in first screen loads besides the page's own.
  */
-export function startFromHostPage(base, texts, win) {
+export function startFromHostPage(base, texts, win, scripts = []) {
   try {
     // Only My Lists, the start tab, draws these on its first screen.
     const address = win.location.hash.replace(/^#\/?/, '').replace(/[?].*$/, '');
@@ -45,6 +47,12 @@ export function startFromHostPage(base, texts, win) {
     const user = read('user_id');
     if (typeof token === 'string' && token && typeof user === 'string') {
       if (['', '.', '..'].includes(user)) return;
+      for (const file of scripts) {
+        const link = win.document.createElement('link');
+        link.rel = 'modulepreload';
+        link.href = file;
+        win.document.head.appendChild(link);
+      }
       if (typeof base !== 'string' || !base || typeof win.fetch !== 'function') return;
       const headers = { Authorization: 'Bearer ' + token, 'Accept-Language': language };
       win.qzEarlyAnswers = ['/lists', '/users/' + encodeURIComponent(user)].map((path) => ({
@@ -84,9 +92,9 @@ export const TEST_BASE =
 /**
  * The host page with its start script, before its first script. `base` is a JavaScript
  * expression for the REST address: a quoted address, or `TEST_BASE`; `catalogues` the app's
- * catalogues by language.
+ * catalogues by language; `scripts` the built files only a signed-in first screen loads.
  */
-export function withHostStart(hostPage, base, catalogues) {
+export function withHostStart(hostPage, base, catalogues, scripts = []) {
   const start = hostPage.indexOf('<script');
   const at = start < 0 ? hostPage.lastIndexOf('</body>') : start;
   if (at < 0) throw new Error('The host page has no script and no </body>');
@@ -101,6 +109,7 @@ export function withHostStart(hostPage, base, catalogues) {
   }
   // "<" written as an escape: a text can never end the script element.
   const data = JSON.stringify(texts).replace(/</g, '\\u003c');
-  const script = `<script>(${startFromHostPage.toString()})(${base}, ${data}, window)</script>`;
+  const files = JSON.stringify(scripts).replace(/</g, '\\u003c');
+  const script = `<script>(${startFromHostPage.toString()})(${base}, ${data}, window, ${files})</script>`;
   return hostPage.slice(0, at) + script + hostPage.slice(at);
 }

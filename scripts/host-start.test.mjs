@@ -39,12 +39,18 @@ function fakeWindow({
 } = {}) {
   const fetched = [];
   const frame = fakeFrame();
+  const preloads = [];
   return {
     fetched,
     frame,
+    preloads,
     location: { hash },
     navigator: { language, userAgent },
-    document: { getElementById: (id) => (id === 'qz-app-shell' ? frame : null) },
+    document: {
+      getElementById: (id) => (id === 'qz-app-shell' ? frame : null),
+      createElement: () => ({}),
+      head: { appendChild: (link) => preloads.push(`${link.rel} ${link.href}`) },
+    },
     localStorage: {
       getItem: (key) =>
         key.startsWith('CapacitorStorage.') && key.slice(17) in stored
@@ -59,7 +65,8 @@ function fakeWindow({
 }
 
 const ANA = { token: '"token-ana"', user_id: '"u1"' };
-const start = (win, base = BASE) => startFromHostPage(base, TEXTS, win);
+const SIGNED_IN_SCRIPTS = ['chunk-grid.js', 'chunk-search.js'];
+const start = (win, base = BASE) => startFromHostPage(base, TEXTS, win, SIGNED_IN_SCRIPTS);
 
 describe('the host page start of a signed-in user', () => {
   it('asks for the lists and the user with the token and the language the app picks', () => {
@@ -78,6 +85,11 @@ describe('the host page start of a signed-in user', () => {
         'Accept-Language': language,
       });
       assert.equal(win.frame.classes.size, 0, 'no pitch for a signed-in user');
+      // The grid's and search field's code travels beside the app's.
+      assert.deepEqual(win.preloads, [
+        'modulepreload chunk-grid.js',
+        'modulepreload chunk-search.js',
+      ]);
     }
   });
 
@@ -93,6 +105,7 @@ describe('the host page start of a signed-in user', () => {
       start(win, base);
       assert.deepEqual(win.fetched, [], JSON.stringify(options));
       assert.equal(win.qzEarlyAnswers, undefined);
+      if (base) assert.deepEqual(win.preloads, [], JSON.stringify(options));
     }
     const tabRoot = fakeWindow({ stored: ANA, hash: '#/my-lists/lists' });
     start(tabRoot);
@@ -133,6 +146,7 @@ describe('the host page start of a visitor', () => {
       const win = fakeWindow(options);
       start(win);
       assert.deepEqual(win.fetched, []);
+      assert.deepEqual(win.preloads, [], 'a visitor never loads the grid');
       assert.ok(win.frame.classes.has('qz-shell-visitor'), JSON.stringify(options));
       assert.equal(win.frame.texts[0].textContent, title);
       assert.equal(win.frame.picture.src, 'assets/images/my-lists.jpg');
