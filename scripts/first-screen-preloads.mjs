@@ -15,14 +15,11 @@ export const FIRST_SCREEN_MODULES = [
 ];
 
 /**
- * What a signed-in start's first screen loads besides: My Lists' grid of cards and its search
- * field, deferred in the page so that a visitor's start never fetches them. The host page
- * preloads them once it has found a stored sign-in.
+ * What a signed-in start's first screen loads besides: My Lists' search field, deferred in the
+ * page so that a visitor's start never fetches it. The host page preloads it once it has found
+ * a stored sign-in.
  */
-export const SIGNED_IN_MODULES = [
-  'src/components/list-card.component.ts',
-  'src/components/searchbar.component.ts',
-];
+export const SIGNED_IN_MODULES = ['src/components/searchbar.component.ts'];
 
 /**
  * Code no start needs before its first screen; each loads later, with what needs it. The
@@ -125,10 +122,7 @@ export function addFirstScreenPreloads(dist, { apiOrigin, apiBase, testBase = fa
   const visitorHolds = loadedTooEarly(
     metafile,
     files,
-    SIGNED_IN_MODULES.map((module) => [
-      module,
-      'the signed-in grid and search field (keep them deferred)',
-    ]),
+    SIGNED_IN_MODULES.map((module) => [module, 'the signed-in search field (keep it deferred)']),
   );
   if (visitorHolds.length) {
     throw new Error("A visitor's first screen loads:\n  " + visitorHolds.join('\n  '));

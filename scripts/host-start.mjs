@@ -1,8 +1,8 @@
 // What the host page does itself while the app's scripts are on their way. A signed-in start
 // of My Lists has its REST requests sent at once, and the app takes their answers instead of
 // asking again (src/services/early-answers.ts): without them a phone waits for the scripts,
-// then for the answers, one after the other; the code of its grid and search field, which a
-// visitor's start never loads, is fetched beside the app's. A visitor's start of My Lists has
+// then for the answers, one after the other; the code of its search field, which a visitor's
+// start never loads, is fetched beside the app's. A visitor's start of My Lists has
 // the pitch drawn into the frame, as the app draws it, with the text and picture it shows.
 
 /** The texts of the visitor's pitch, by language: the catalogue entries the app shows. */

@@ -65,7 +65,7 @@ function fakeWindow({
 }
 
 const ANA = { token: '"token-ana"', user_id: '"u1"' };
-const SIGNED_IN_SCRIPTS = ['chunk-grid.js', 'chunk-search.js'];
+const SIGNED_IN_SCRIPTS = ['chunk-search.js', 'chunk-ion-searchbar.js'];
 const start = (win, base = BASE) => startFromHostPage(base, TEXTS, win, SIGNED_IN_SCRIPTS);
 
 describe('the host page start of a signed-in user', () => {
@@ -85,10 +85,10 @@ describe('the host page start of a signed-in user', () => {
         'Accept-Language': language,
       });
       assert.equal(win.frame.classes.size, 0, 'no pitch for a signed-in user');
-      // The grid's and search field's code travels beside the app's.
+      // The search field's code travels beside the app's.
       assert.deepEqual(win.preloads, [
-        'modulepreload chunk-grid.js',
         'modulepreload chunk-search.js',
+        'modulepreload chunk-ion-searchbar.js',
       ]);
     }
   });
@@ -146,7 +146,7 @@ describe('the host page start of a visitor', () => {
       const win = fakeWindow(options);
       start(win);
       assert.deepEqual(win.fetched, []);
-      assert.deepEqual(win.preloads, [], 'a visitor never loads the grid');
+      assert.deepEqual(win.preloads, [], 'a visitor never loads the search field');
       assert.ok(win.frame.classes.has('qz-shell-visitor'), JSON.stringify(options));
       assert.equal(win.frame.texts[0].textContent, title);
       assert.equal(win.frame.picture.src, 'assets/images/my-lists.jpg');
