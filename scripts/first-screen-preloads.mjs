@@ -6,8 +6,8 @@ import { TEST_BASE, withHostStart } from './host-start.mjs';
 
 /**
  * What every start loads on its way to the first screen: the root page of the tab selected
- * at start (src/app/tabs.ts), and the key-value store's web code, which the first reads of
- * the sign-in and the language wait for.
+ * at start (src/app/tabs.ts; the route table links it into the main script), and the
+ * key-value store's web code, which the first reads of the sign-in and the language wait for.
  */
 export const FIRST_SCREEN_MODULES = [
   'src/pages/lists/lists.page.ts',
@@ -34,6 +34,7 @@ export const LATER = [
     "Angular's forms (Ionic's common entry brings them: see platform/ionic-parts.ts)",
   ],
   ['@sentry/', 'the crash-report client (it loads after the first screen)'],
+  ['hashtag-regex/', 'the hashtag patterns (take them from services/hashtag-patterns.ts)'],
   ['ionicons/icons/', 'every icon of the app (take first-screen icons from first-screen-icons.ts)'],
   ...['alert', 'toast', 'loading', 'modal', 'popover', 'action-sheet'].map((overlay) => [
     `@ionic/core/components/ion-${overlay}.js`,
@@ -119,21 +120,18 @@ export function addFirstScreenPreloads(dist, { apiOrigin, apiBase, testBase = fa
   const hostFile = join(dist, 'browser', 'index.html');
   let hostPage = readFileSync(hostFile, 'utf8');
   const files = firstScreenScripts(metafile, hostPage);
+  const named = [...hostPage.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  const visitorLoads = [...staticClosure(metafile.outputs, named), ...files];
   const visitorHolds = loadedTooEarly(
     metafile,
-    files,
+    visitorLoads,
     SIGNED_IN_MODULES.map((module) => [module, 'the signed-in search field (keep it deferred)']),
   );
   if (visitorHolds.length) {
     throw new Error("A visitor's first screen loads:\n  " + visitorHolds.join('\n  '));
   }
   const signedIn = firstScreenScripts(metafile, withPreloads(hostPage, files), SIGNED_IN_MODULES);
-  const named = [...hostPage.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
-  const early = loadedTooEarly(metafile, [
-    ...staticClosure(metafile.outputs, named),
-    ...files,
-    ...signedIn,
-  ]);
+  const early = loadedTooEarly(metafile, [...visitorLoads, ...signedIn]);
   if (early.length) {
     throw new Error('The first screen loads code it does not need:\n  ' + early.join('\n  '));
   }

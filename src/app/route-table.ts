@@ -1,7 +1,11 @@
 import { ListsPage } from '../pages/lists/lists.page';
 import { RouteEntry } from '../platform/routes';
 
-/** Every page of the app, by name. Page code loads on first use. */
+/**
+ * Every page of the app, by name. Page code loads on first use, but for the start tab's root:
+ * every start draws it first, so it comes with the main script, in one file instead of the
+ * few dozen its chunks were.
+ */
 export const ROUTES: readonly RouteEntry[] = [
   {
     name: 'ActivationPage',

@@ -1,4 +1,5 @@
 import { AppConfig } from './app-config';
+import { hashtagAutocompleteRegExp, tagRegExp } from './hashtag-patterns';
 
 const config = AppConfig.build();
 
@@ -50,7 +51,7 @@ describe('AppConfig patterns', () => {
     ['just #', null],
     ['no tag', null],
   ])('hashtagAutocompleteRegExp on %j', (text, expected) => {
-    expect(matchOf(config.hashtagAutocompleteRegExp, text)).toBe(expected);
+    expect(matchOf(hashtagAutocompleteRegExp, text)).toBe(expected);
   });
 
   it.each<[string, string | null]>([
@@ -64,7 +65,7 @@ describe('AppConfig patterns', () => {
     ['#summer;', null],
     ['# ', null],
   ])('tagRegExp on %j gives group %j', (text, group) => {
-    expect(config.tagRegExp.exec(text)?.[1] ?? null).toBe(group);
+    expect(tagRegExp.exec(text)?.[1] ?? null).toBe(group);
   });
 
   it.each<Case>([
@@ -82,8 +83,8 @@ describe('AppConfig patterns', () => {
 
   it('builds stateless patterns: repeated tests give the same answer', () => {
     for (const pattern of [
-      config.hashtagAutocompleteRegExp,
-      config.tagRegExp,
+      hashtagAutocompleteRegExp,
+      tagRegExp,
       config.mentionAutocompleteRegExp,
       config.urlRegExp,
       config.imageTypeRegExp,
@@ -91,11 +92,7 @@ describe('AppConfig patterns', () => {
       expect(pattern.global).toBe(false);
       expect(pattern.sticky).toBe(false);
     }
-    expect([1, 2, 3].map(() => config.hashtagAutocompleteRegExp.test('#a'))).toEqual([
-      true,
-      true,
-      true,
-    ]);
+    expect([1, 2, 3].map(() => hashtagAutocompleteRegExp.test('#a'))).toEqual([true, true, true]);
   });
 });
 

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import hashtagRegex from 'hashtag-regex';
 import { environment } from '../environments/environment';
 
 const SITE = 'https://pinnory.com';
@@ -75,14 +74,5 @@ export class AppConfig {
 
   readonly imageTypeRegExp = /\.(jpg|jpeg|png|gif|bmp|tiff)$/i;
   readonly urlRegExp = /https?:\/\/\S+\.\S+/;
-  readonly hashtagAutocompleteRegExp: RegExp;
   readonly mentionAutocompleteRegExp = /[@\uFF20][A-Za-z0-9_.]{1,30}$/;
-  readonly tagRegExp: RegExp;
-
-  constructor() {
-    // Only the pattern text: the package's expression is global, ours must not be.
-    const hashtag = hashtagRegex().source;
-    this.hashtagAutocompleteRegExp = new RegExp(`(?:${hashtag})$`);
-    this.tagRegExp = new RegExp(`(${hashtag})[\\s.,]$`);
-  }
 }

@@ -55,6 +55,7 @@ import { leaveIfShown } from '../../platform/leave-page';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
 import { AppConfig } from '../../services/app-config';
+import { tagRegExp } from '../../services/hashtag-patterns';
 import { hasMembers, listCover } from '../../services/list-record';
 import { ListService } from '../../services/list.service';
 import { Logger } from '../../services/logger.service';
@@ -232,13 +233,7 @@ export class EditListPage implements OnInit, OnDestroy {
   tagChanged(enter: boolean): void {
     const control = this.form.controls.tag;
     const tags = this.tags();
-    const change = changeTopics(
-      tags,
-      control.value ?? '',
-      enter,
-      this.config.tagRegExp,
-      this.maxTags,
-    );
+    const change = changeTopics(tags, control.value ?? '', enter, tagRegExp, this.maxTags);
     if (change.tags !== tags) this.touched.mark('topics');
     this.tags.set(change.tags);
     // Quietly: this handler hears the field's own changes.

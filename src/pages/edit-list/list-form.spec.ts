@@ -1,9 +1,8 @@
 import { FormBuilder } from '@angular/forms';
-import { AppConfig } from '../../services/app-config';
+import { tagRegExp } from '../../services/hashtag-patterns';
 import { ListItemRecord } from '../../services/records';
 import { changeTopics, keepShownOrder, listForm, saveBody } from './list-form';
 
-const tagRegExp = new AppConfig().tagRegExp;
 const five = ['a', 'b', 'c', 'd', 'e'];
 
 describe('changeTopics', () => {

@@ -36,6 +36,7 @@ import { NavParams } from '../../platform/routes';
 import { TextInsertAdapter } from '../../platform/text-insert';
 import { AnalyticsService } from '../../services/analytics.service';
 import { AppConfig } from '../../services/app-config';
+import { hashtagAutocompleteRegExp } from '../../services/hashtag-patterns';
 import { Logger } from '../../services/logger.service';
 import { PostService } from '../../services/post.service';
 import {
@@ -202,7 +203,7 @@ export class PublishPostPage implements OnInit, OnDestroy {
     const wanted = suggestionFor(
       this.description.value,
       this.config.mentionAutocompleteRegExp,
-      this.config.hashtagAutocompleteRegExp,
+      hashtagAutocompleteRegExp,
     );
     if (wanted) this.loadAutocomplete(wanted.query, wanted.type);
     else this.hideSuggestions();

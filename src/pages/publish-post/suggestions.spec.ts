@@ -1,9 +1,10 @@
 import { AppConfig } from '../../services/app-config';
+import { hashtagAutocompleteRegExp } from '../../services/hashtag-patterns';
 import { SuggestionQuery, suggestionFor, suggestionRest } from './suggestions';
 
 const config = new AppConfig();
 const ask = (caption: string) =>
-  suggestionFor(caption, config.mentionAutocompleteRegExp, config.hashtagAutocompleteRegExp);
+  suggestionFor(caption, config.mentionAutocompleteRegExp, hashtagAutocompleteRegExp);
 
 describe('suggestionFor', () => {
   it.each<[string, SuggestionQuery | undefined]>([
