@@ -6,8 +6,7 @@ import { registerServiceWorkerAfterStart } from './platform/service-worker';
 import { AppConfig } from './services/app-config';
 import { setUpCrashReports } from './services/crash-reports';
 
-// Settings first (they build the hashtag patterns), then crash reports, so that
-// even a failing start is reported.
+// Settings first, then crash reports, so that even a failing start is reported.
 const config = AppConfig.build();
 setUpCrashReports(config);
 

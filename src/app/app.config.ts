@@ -13,30 +13,14 @@ import {
   InAppBrowserAdapter,
   WebInAppBrowserAdapter,
 } from '../platform/in-app-browser';
-import { AndroidIntentAdapter, CapacitorAndroidIntentAdapter } from '../platform/android-intents';
-import { CacheFilesAdapter, CapacitorCacheFilesAdapter } from '../platform/cache-files';
-import { CameraAdapter, CapacitorCameraAdapter } from '../platform/camera';
 import { provideIonic } from '../platform/provide-ionic';
-import { ClipboardAdapter, DocumentClipboardAdapter } from '../platform/clipboard';
-import { CapacitorDeviceAdapter, DeviceAdapter } from '../platform/device';
-import { CapacitorHapticsAdapter, HapticsAdapter } from '../platform/haptics';
-import { CapacitorKeyboardAdapter, KeyboardAdapter } from '../platform/keyboard';
 import { KeyValueStore, PreferencesKeyValueStore } from '../platform/key-value-store';
 import { CapacitorNativeAppAdapter, NativeAppAdapter } from '../platform/native-app';
-import { CordovaPhotoLibraryAdapter, PhotoLibraryAdapter } from '../platform/photo-library';
-import { CapacitorPushAdapter, PushAdapter } from '../platform/push';
-import { CapacitorQuickActionsAdapter, QuickActionsAdapter } from '../platform/quick-actions';
 import { ROUTE_TABLE, TAB_TABLE } from '../platform/routes';
-import { ScreenshotShareCardRenderer, ShareCardRenderer } from '../platform/share-card-renderer';
-import { CapacitorShareSheetAdapter, ShareSheetAdapter } from '../platform/share-sheet';
 import { SignInGate } from '../platform/sign-in-gate';
 import { authInterceptor } from '../services/auth.interceptor';
 import { earlyAnswersInterceptor } from '../services/early-answers';
-import { DocumentTextInsertAdapter, TextInsertAdapter } from '../platform/text-insert';
 import { CapacitorThemedBrowserAdapter, ThemedBrowserAdapter } from '../platform/themed-browser';
-import { NavigatorWebShareAdapter, WebShareAdapter } from '../platform/web-share';
-import { BrowserWindowMessenger, WindowMessenger } from '../platform/window-messages';
-import { BrowserWebPushAdapter, WebPushAdapter } from '../platform/web-push';
 import { Logger } from '../services/logger.service';
 import { Session } from '../services/session';
 import { UserService } from '../services/user.service';
@@ -65,9 +49,10 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: ROUTE_TABLE, useValue: ROUTES },
     { provide: TAB_TABLE, useValue: TABS },
+    // What the start itself uses. Every other adapter names its implementation where it is
+    // declared (providedIn 'root'), so that its code loads with the pages that ask for it.
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
     { provide: SignInGate, useExisting: UserService },
-    { provide: HapticsAdapter, useClass: CapacitorHapticsAdapter },
     { provide: ErrorHandler, useExisting: Logger },
     // The user service takes this over with useExisting.
     { provide: Session, useExisting: UserService },
@@ -79,24 +64,6 @@ export const appConfig: ApplicationConfig = {
     },
     // On the web the plugin's own stand-in opens a window.
     { provide: ThemedBrowserAdapter, useClass: CapacitorThemedBrowserAdapter },
-    { provide: ShareSheetAdapter, useClass: CapacitorShareSheetAdapter },
-    { provide: CacheFilesAdapter, useClass: CapacitorCacheFilesAdapter },
-    { provide: WebShareAdapter, useClass: NavigatorWebShareAdapter },
-    // Used on the installed app only; the shell and the push service ask the platform first.
-    { provide: PushAdapter, useClass: CapacitorPushAdapter },
-    { provide: DeviceAdapter, useClass: CapacitorDeviceAdapter },
     { provide: NativeAppAdapter, useClass: CapacitorNativeAppAdapter },
-    { provide: QuickActionsAdapter, useClass: CapacitorQuickActionsAdapter },
-    { provide: AndroidIntentAdapter, useClass: CapacitorAndroidIntentAdapter },
-    { provide: WebPushAdapter, useClass: BrowserWebPushAdapter },
-    { provide: WindowMessenger, useClass: BrowserWindowMessenger },
-    // Post photos: the browser build picks files instead.
-    { provide: CameraAdapter, useClass: CapacitorCameraAdapter },
-    { provide: PhotoLibraryAdapter, useClass: CordovaPhotoLibraryAdapter },
-    // The caption, the share page and the post's share picture.
-    { provide: KeyboardAdapter, useClass: CapacitorKeyboardAdapter },
-    { provide: TextInsertAdapter, useClass: DocumentTextInsertAdapter },
-    { provide: ClipboardAdapter, useClass: DocumentClipboardAdapter },
-    { provide: ShareCardRenderer, useClass: ScreenshotShareCardRenderer },
   ],
 };

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import type { AndroidIntent } from '../app/outside/intents';
 
@@ -15,12 +15,13 @@ export interface AndroidIntentPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
+@Injectable({ providedIn: 'root', useFactory: () => inject(CapacitorAndroidIntentAdapter) })
 export abstract class AndroidIntentAdapter {
   abstract currentIntent(): Promise<AndroidIntent | null>;
   abstract onNewIntent(handler: (intent: AndroidIntent) => void): Promise<void>;
 }
 
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class CapacitorAndroidIntentAdapter extends AndroidIntentAdapter {
   private plugin?: AndroidIntentPlugin;
 

@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 /** Files in the app's cache folder, for native steps that take paths (the share sheet). */
+@Injectable({ providedIn: 'root', useFactory: () => inject(CapacitorCacheFilesAdapter) })
 export abstract class CacheFilesAdapter {
   /** Writes the bytes (Base64) under the name; resolves with the file's path. */
   abstract write(name: string, base64: string): Promise<string>;
@@ -11,7 +12,7 @@ export abstract class CacheFilesAdapter {
 const files = () => import('@capacitor/filesystem');
 
 /** Over @capacitor/filesystem. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class CapacitorCacheFilesAdapter extends CacheFilesAdapter {
   async write(name: string, base64: string): Promise<string> {
     const { Filesystem, Directory } = await files();

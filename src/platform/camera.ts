@@ -1,13 +1,14 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-/** The device camera of the installed app. */
+/** The device camera of the installed app; the browser build picks files instead. */
+@Injectable({ providedIn: 'root', useFactory: () => inject(CapacitorCameraAdapter) })
 export abstract class CameraAdapter {
   /** Takes one JPEG picture; answers an address a page can show. A cancel rejects. */
   abstract takePicture(): Promise<string>;
 }
 
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class CapacitorCameraAdapter extends CameraAdapter {
   async takePicture(): Promise<string> {
     // Loaded on first use: the start-up bundle stays without it.

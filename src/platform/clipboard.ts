@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 /** The web page's clipboard. */
+@Injectable({ providedIn: 'root', useFactory: () => inject(DocumentClipboardAdapter) })
 export abstract class ClipboardAdapter {
   /**
    * Copies what the document has selected (the page selects `text` first).
@@ -13,7 +14,7 @@ export abstract class ClipboardAdapter {
  * The document's copy command, which reports at once and needs no permission;
  * where it is gone or refuses, the asynchronous clipboard.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class DocumentClipboardAdapter extends ClipboardAdapter {
   async copySelection(text: string): Promise<boolean> {
     if (typeof document.execCommand === 'function' && document.execCommand('copy')) return true;

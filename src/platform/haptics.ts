@@ -1,9 +1,10 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Haptics, NotificationType } from '@capacitor/haptics';
 
 export type HapticKind = 'success' | 'warning';
 
 /** Haptic feedback. Where a device has none nothing happens, and the caller goes on. */
+@Injectable({ providedIn: 'root', useFactory: () => inject(CapacitorHapticsAdapter) })
 export abstract class HapticsAdapter {
   abstract notification(kind: HapticKind): Promise<void>;
 }
@@ -14,7 +15,7 @@ const TYPES: Record<HapticKind, NotificationType> = {
 };
 
 /** Native feedback in the app; the vibration API in browsers that have one. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class CapacitorHapticsAdapter extends HapticsAdapter {
   async notification(kind: HapticKind): Promise<void> {
     try {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 
@@ -54,6 +54,7 @@ export interface LibraryHost {
 }
 
 /** The device's photo library, read in chunks. */
+@Injectable({ providedIn: 'root', useFactory: () => inject(CordovaPhotoLibraryAdapter) })
 export abstract class PhotoLibraryAdapter {
   /**
    * Reads the whole library; chunks arrive in order. A failure arrives as a
@@ -166,7 +167,7 @@ function readBlob(blob: Blob): Promise<string> {
  * that the app's web view does not serve, so thumbnails come as data URLs
  * and full-size photos as files in the cache.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class CordovaPhotoLibraryAdapter extends PhotoLibraryAdapter {
   private written = 0;
   /** The purge under way: a photo written meanwhile would be removed with the rest. */

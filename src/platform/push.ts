@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications, PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { Badge } from '@capawesome/capacitor-badge';
@@ -29,7 +29,11 @@ export interface NativePushListener {
   notification(event: NativePushNotification): void;
 }
 
-/** The native push messaging of the installed app. */
+/**
+ * The native push messaging of the installed app. Used there only: the shell and the push
+ * service ask the platform first.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => inject(CapacitorPushAdapter) })
 export abstract class PushAdapter {
   /** Whether the app has native push messaging. */
   abstract isAvailable(): boolean;
@@ -74,7 +78,7 @@ export const PUSH_PLUGIN = new InjectionToken<PushPlugin>('PUSH_PLUGIN', {
  * manifest's icon and colour, the Firebase sender id), so `init` only asks for
  * the permission, listens and registers. Its two message events become one.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class CapacitorPushAdapter extends PushAdapter {
   private readonly plugin = inject(PUSH_PLUGIN);
   private handles: Promise<PluginListenerHandle>[] = [];

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { AppShortcuts } from '@capawesome/capacitor-app-shortcuts';
 
 /** A home-screen quick action; `type` is "new_post", "save_url" or "save_web". */
@@ -6,12 +6,13 @@ export interface QuickAction {
   type?: string;
 }
 
+@Injectable({ providedIn: 'root', useFactory: () => inject(CapacitorQuickActionsAdapter) })
 export abstract class QuickActionsAdapter {
   abstract subscribe(handler: (action: QuickAction | undefined) => void): Promise<void>;
 }
 
 /** The shortcuts themselves are declared in the native projects, by these ids. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class CapacitorQuickActionsAdapter extends QuickActionsAdapter {
   async subscribe(handler: (action: QuickAction | undefined) => void): Promise<void> {
     await AppShortcuts.addListener('click', (event) =>

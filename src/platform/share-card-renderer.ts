@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { AppConfig } from '../services/app-config';
 
 export interface ShareCardOptions {
@@ -10,6 +10,7 @@ export interface ShareCardOptions {
 }
 
 /** Draws a laid-out block into a JPEG picture. */
+@Injectable({ providedIn: 'root', useFactory: () => inject(ScreenshotShareCardRenderer) })
 export abstract class ShareCardRenderer {
   /** Answers a JPEG data URL; rejects when the block cannot be drawn or exported. */
   abstract renderJpeg(block: HTMLElement, options: ShareCardOptions): Promise<string>;
@@ -20,7 +21,7 @@ export abstract class ShareCardRenderer {
  * into an SVG picture and draws that. It cannot see into shadow roots, so the
  * block is made of plain elements. Loaded on first use.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class ScreenshotShareCardRenderer extends ShareCardRenderer {
   private readonly config = inject(AppConfig);
 

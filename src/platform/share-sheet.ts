@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Share, SharePlugin } from '@capacitor/share';
 import { Logger } from '../services/logger.service';
 import { CacheFilesAdapter } from './cache-files';
@@ -27,6 +27,7 @@ export function shareAnchor(target: EventTarget | null | undefined): string | un
 }
 
 /** The system share sheet of the installed app. */
+@Injectable({ providedIn: 'root', useFactory: () => inject(CapacitorShareSheetAdapter) })
 export abstract class ShareSheetAdapter {
   /** Resolves when the sheet closes, also when the user picked nothing. */
   abstract share(options: ShareSheetOptions): Promise<ShareSheetResult>;
@@ -52,7 +53,7 @@ const EXTENSIONS: Record<string, string> = {
  * anchor. It takes files as paths only: a picture given as a data URL is
  * written to the cache folder for the sheet and removed once it has closed.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class CapacitorShareSheetAdapter extends ShareSheetAdapter {
   private readonly plugin = inject(SHARE_PLUGIN);
   private readonly cacheFiles = inject(CacheFilesAdapter);

@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 /** Inserting text into a text control as if typed. */
+@Injectable({ providedIn: 'root', useFactory: () => inject(DocumentTextInsertAdapter) })
 export abstract class TextInsertAdapter {
   /**
    * Inserts at the caret of the focused control, replacing its selection.
@@ -10,7 +11,7 @@ export abstract class TextInsertAdapter {
 }
 
 /** The document's insert-text command: it keeps the undo history and fires the input event. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class DocumentTextInsertAdapter extends TextInsertAdapter {
   insertAtCaret(control: HTMLTextAreaElement | HTMLInputElement, text: string): boolean {
     if (typeof document.queryCommandSupported !== 'function') return false;

@@ -1,14 +1,15 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { serviceWorkerRegistration } from './service-worker';
 
 /** What web push needs of the browser: worker support and the start's worker registration. */
+@Injectable({ providedIn: 'root', useFactory: () => inject(BrowserWebPushAdapter) })
 export abstract class WebPushAdapter {
   abstract hasServiceWorker(): boolean;
   /** The registration made at start, once its worker is active; nothing when none was made. */
   abstract registration(): Promise<ServiceWorkerRegistration | null>;
 }
 
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class BrowserWebPushAdapter extends WebPushAdapter {
   hasServiceWorker(): boolean {
     return typeof navigator !== 'undefined' && 'serviceWorker' in navigator;

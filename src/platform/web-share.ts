@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 export interface WebShareData {
   title?: string;
@@ -7,13 +7,14 @@ export interface WebShareData {
 }
 
 /** The browser's own share function (Web Share). */
+@Injectable({ providedIn: 'root', useFactory: () => inject(NavigatorWebShareAdapter) })
 export abstract class WebShareAdapter {
   abstract isAvailable(): boolean;
   /** Rejects when the user cancels or the browser refuses. */
   abstract share(data: WebShareData): Promise<void>;
 }
 
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class NavigatorWebShareAdapter extends WebShareAdapter {
   isAvailable(): boolean {
     return typeof globalThis.navigator?.share === 'function';
