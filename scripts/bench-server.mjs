@@ -121,7 +121,8 @@ export function makeCertificate(host) {
 
 /**
  * HTTPS in front of a local HTTP service, so the production build reaches the fake REST
- * service under its own address (the browser maps the host name here).
+ * service under its own address (the browser maps the host name here); JSON gzipped for a
+ * browser that takes it.
  */
 export function serveHttpsProxy(targetPort, { link = createLink(), certificate }) {
   const server = createHttpsServer(certificate, (req, res) => {
@@ -144,9 +145,19 @@ export function serveHttpsProxy(targetPort, { link = createLink(), certificate }
             delete headers['content-length'];
             delete headers['transfer-encoding'];
             delete headers.connection;
-            link
-              .send(req, res, answer.statusCode ?? 502, headers, Buffer.concat(body))
-              .catch(() => res.destroy());
+            let data = Buffer.concat(body);
+            // A real REST host gzips its JSON; the fake does not, so its answers would take
+            // the phone's link many times over.
+            if (
+              COMPRESSIBLE.test(headers['content-type'] ?? '') &&
+              !headers['content-encoding'] &&
+              /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')
+            ) {
+              data = gzipSync(data);
+              headers['content-encoding'] = 'gzip';
+              headers.vary = 'accept-encoding';
+            }
+            link.send(req, res, answer.statusCode ?? 502, headers, data).catch(() => res.destroy());
           });
         },
       );

@@ -94,7 +94,7 @@ describe('bench servers', () => {
   });
 
   it(
-    'passes HTTPS requests with their bodies on to the local service',
+    'passes HTTPS requests with their bodies on to the local service, JSON gzipped when taken',
     { skip: noOpenssl },
     async () => {
       const upstream = createServer((req, res) => {
@@ -115,31 +115,37 @@ describe('bench servers', () => {
       const proxy = await serveHttpsProxy(upstream.address().port, {
         certificate: makeCertificate('api.example'),
       });
-      try {
-        const answer = await new Promise((done, fail) => {
+      const post = (headers) =>
+        new Promise((done, fail) => {
           const req = httpsRequest(
             {
               host: '127.0.0.1',
               port: proxy.address().port,
               path: '/v2/lists',
               method: 'POST',
+              headers,
               rejectUnauthorized: false,
             },
             (res) => {
               const parts = [];
               res.on('data', (part) => parts.push(part));
-              res.on('end', () =>
-                done({ status: res.statusCode, body: JSON.parse(Buffer.concat(parts)) }),
-              );
+              res.on('end', () => done({ res, body: Buffer.concat(parts) }));
             },
           );
           req.on('error', fail);
           req.end('{"name":"Gifts"}');
         });
-        assert.deepEqual(answer, {
-          status: 201,
-          body: { method: 'POST', url: '/v2/lists', body: '{"name":"Gifts"}' },
-        });
+      const expected = { method: 'POST', url: '/v2/lists', body: '{"name":"Gifts"}' };
+      try {
+        for (const [headers, encoding] of [
+          [{}, undefined],
+          [{ 'accept-encoding': 'gzip, br' }, 'gzip'],
+        ]) {
+          const { res, body } = await post(headers);
+          assert.equal(res.statusCode, 201);
+          assert.equal(res.headers['content-encoding'], encoding, JSON.stringify(headers));
+          assert.deepEqual(JSON.parse(encoding ? gunzipSync(body) : body), expected);
+        }
       } finally {
         proxy.close();
         upstream.close();
