@@ -1,4 +1,5 @@
-import { CrashBreadcrumb, CrashReporter } from '../services/crash-reports';
+import type { CrashBreadcrumb } from '../services/crash-client';
+import { CrashReporter } from '../services/crash-reports';
 
 /** Records what the logger hands to the crash-report client. */
 export class FakeCrashReporter extends CrashReporter {
