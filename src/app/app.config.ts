@@ -37,7 +37,7 @@ import { CapacitorThemedBrowserAdapter, ThemedBrowserAdapter } from '../platform
 import { NavigatorWebShareAdapter, WebShareAdapter } from '../platform/web-share';
 import { BrowserWindowMessenger, WindowMessenger } from '../platform/window-messages';
 import { BrowserWebPushAdapter, WebPushAdapter } from '../platform/web-push';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { Session } from '../services/session';
 import { UserService } from '../services/user.service';
 import { ROUTES } from './route-table';

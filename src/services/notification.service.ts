@@ -11,9 +11,9 @@ import { NativePushNotification, NativePushOptions, PushAdapter } from '../platf
 import { WebPushAdapter } from '../platform/web-push';
 import { AnalyticsService } from './analytics.service';
 import { ApiClient, apiPath } from './api-client';
-import { AppConfig } from './app-config';
+import { AppConfig } from '../platform/app-config';
 import { BrowserService } from './browser.service';
-import { Logger } from './logger.service';
+import { Logger } from '../platform/logger.service';
 import { DeviceRegistration, PushDevice, UserDevices } from './user.models';
 import { UserService } from './user.service';
 

@@ -7,9 +7,9 @@ import { NativeAppAdapter } from '../../platform/native-app';
 import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
 import { QuickActionsAdapter } from '../../platform/quick-actions';
-import { AppConfig } from '../../services/app-config';
+import { AppConfig } from '../../platform/app-config';
 import { BrowserService } from '../../services/browser.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { UserService } from '../../services/user.service';
 import {
   FakeAndroidIntentAdapter,

@@ -1,5 +1,5 @@
 import { FormBuilder } from '@angular/forms';
-import { AppConfig } from '../../services/app-config';
+import { AppConfig } from '../../platform/app-config';
 import { ListItemRecord } from '../../services/records';
 import { changeTopics, keepShownOrder, listForm, saveBody } from './list-form';
 

@@ -35,8 +35,8 @@ import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { TextInsertAdapter } from '../../platform/text-insert';
 import { AnalyticsService } from '../../services/analytics.service';
-import { AppConfig } from '../../services/app-config';
-import { Logger } from '../../services/logger.service';
+import { AppConfig } from '../../platform/app-config';
+import { Logger } from '../../platform/logger.service';
 import { PostService } from '../../services/post.service';
 import {
   PostRecord,

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../services/app-config';
+import { AppConfig } from '../../platform/app-config';
 import { SuggestionQuery, suggestionFor, suggestionRest } from './suggestions';
 
 const config = new AppConfig();

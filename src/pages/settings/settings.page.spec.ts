@@ -1,4 +1,4 @@
-import { AppConfig } from '../../services/app-config';
+import { AppConfig } from '../../platform/app-config';
 import { languageName } from '../../services/languages';
 import { deferred } from '../../testing/deferred';
 import { settle, textOf } from '../../testing/fakes';

@@ -29,8 +29,8 @@ import {
 import { Navigator } from '../../platform/navigator.service';
 import { NavParams } from '../../platform/routes';
 import { ShareCardRenderer } from '../../platform/share-card-renderer';
-import { AppConfig } from '../../services/app-config';
-import { Logger } from '../../services/logger.service';
+import { AppConfig } from '../../platform/app-config';
+import { Logger } from '../../platform/logger.service';
 import { PhotoTag, PostRecord, UserSummary } from '../../services/records';
 import { ShareService, shortLink } from '../../services/share.service';
 import { pictureAddress } from '../../services/web-address';

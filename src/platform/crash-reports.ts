@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { afterFirstScreen } from '../platform/first-screen';
+import { afterFirstScreen } from './first-screen';
 import type { CrashBreadcrumb, CrashClient, CrashConfig } from './crash-client';
 
 let client: Promise<CrashClient> | undefined;

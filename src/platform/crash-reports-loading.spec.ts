@@ -1,4 +1,4 @@
-import { resetRequestCount } from '../platform/first-screen';
+import { resetRequestCount } from './first-screen';
 import { FakeCrashReporter } from '../testing/fake-crash-reporter';
 import type { CrashClient } from './crash-client';
 import { SentryCrashReporter, setUpCrashReports } from './crash-reports';
