@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { AndroidIntentAdapter } from '../../platform/android-intents';
+import { AndroidIntent, AndroidIntentAdapter } from '../../platform/android-intents';
 import { Events } from '../../platform/events.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { NativeAppAdapter } from '../../platform/native-app';
@@ -15,7 +15,7 @@ import { Logger } from '../../platform/logger.service';
 import { UserService } from '../../services/user.service';
 import { WebSavingService } from '../../services/web-saving.service';
 import { matchDeepLink, redactLink, redactMatch } from './deep-links';
-import { ACTION_SEND, AndroidIntent, decideIntent } from './intents';
+import { ACTION_SEND, decideIntent } from './intents';
 
 /**
  * What reaches the installed app from outside and leads to a page: deep
