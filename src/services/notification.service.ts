@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { redactLink } from '../app/outside/deep-links';
 import { DeviceAdapter } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Navigator } from '../platform/navigator.service';
 import { OverlayControllers } from '../platform/overlay-controllers';
 import { PlatformService } from '../platform/platform.service';
 import { NativePushNotification, NativePushOptions, PushAdapter } from '../platform/push';
+import { redactLink } from '../platform/redact';
 import { WebPushAdapter } from '../platform/web-push';
 import { AnalyticsService } from './analytics.service';
 import { ApiClient, apiPath } from './api-client';

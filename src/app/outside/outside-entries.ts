@@ -14,7 +14,8 @@ import { BrowserService } from '../../services/browser.service';
 import { Logger } from '../../platform/logger.service';
 import { UserService } from '../../services/user.service';
 import { WebSavingService } from '../../services/web-saving.service';
-import { matchDeepLink, redactLink, redactMatch } from './deep-links';
+import { redactLink } from '../../platform/redact';
+import { matchDeepLink, redactMatch } from './deep-links';
 import { ACTION_SEND, decideIntent } from './intents';
 
 /**
