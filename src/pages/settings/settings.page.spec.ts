@@ -4,7 +4,8 @@ import { deferred } from '../../testing/deferred';
 import { settle, textOf } from '../../testing/fakes';
 import { httpError, ownRecord, settingsHarness } from '../../testing/settings-harness';
 import { TestBed } from '@angular/core/testing';
-import { SettingsPage, countryCode } from './settings.page';
+import { countryCode } from '../../services/records';
+import { SettingsPage } from './settings.page';
 
 describe('the settings rows', () => {
   it.each([

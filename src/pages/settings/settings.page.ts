@@ -43,6 +43,7 @@ import { AnalyticsService } from '../../services/analytics.service';
 import { AppConfig } from '../../platform/app-config';
 import { BrowserService } from '../../services/browser.service';
 import { languageName } from '../../services/languages';
+import { countryCode } from '../../services/records';
 import { Logger } from '../../platform/logger.service';
 import type { UserRecord } from '../../services/user.models';
 import { UserService } from '../../services/user.service';
@@ -78,11 +79,6 @@ interface SettingsRow {
   /** False: no disclosure mark; else the platform's. */
   detail?: false;
   nativeOnly?: true;
-}
-
-/** A country code as the list shows it (ES for "es"); nothing without one. */
-export function countryCode(code: unknown): string {
-  return typeof code === 'string' ? code.toUpperCase() : '';
 }
 
 /**
