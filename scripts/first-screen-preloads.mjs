@@ -34,7 +34,7 @@ export const LATER = [
     "Angular's forms (Ionic's common entry brings them: see platform/ionic-parts.ts)",
   ],
   ['@sentry/', 'the crash-report client (it loads after the first screen)'],
-  ['hashtag-regex/', 'the hashtag patterns (take them from services/hashtag-patterns.ts)'],
+  ['hashtag-regex/', 'the hashtag patterns (take them from platform/hashtag-patterns.ts)'],
   ['ionicons/icons/', 'every icon of the app (take first-screen icons from first-screen-icons.ts)'],
   ...['alert', 'toast', 'loading', 'modal', 'popover', 'action-sheet'].map((overlay) => [
     `@ionic/core/components/ion-${overlay}.js`,

@@ -17,7 +17,7 @@ async function importTs(file) {
 
 const { DEEP_LINK_ROUTES, matchDeepLink } = await importTs('src/app/outside/deep-links.ts');
 
-const appConfig = read('src/services/app-config.ts');
+const appConfig = read('src/platform/app-config.ts');
 const setting = (pattern) => {
   const found = pattern.exec(appConfig)?.[1];
   assert.ok(found, `app-config.ts: ${pattern}`);

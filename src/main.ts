@@ -3,8 +3,8 @@ import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { environment } from './environments/environment';
 import { registerServiceWorkerAfterStart } from './platform/service-worker';
-import { AppConfig } from './services/app-config';
-import { setUpCrashReports } from './services/crash-reports';
+import { AppConfig } from './platform/app-config';
+import { setUpCrashReports } from './platform/crash-reports';
 
 // Settings first, then crash reports, so that even a failing start is reported.
 const config = AppConfig.build();

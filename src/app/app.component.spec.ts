@@ -9,7 +9,7 @@ import { PlatformService } from '../platform/platform.service';
 import { TAB_TABLE } from '../platform/routes';
 import { AnalyticsService } from '../services/analytics.service';
 import { ApiClient } from '../services/api-client';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { MetaService } from '../services/meta.service';
 import { NotificationService } from '../services/notification.service';
 import { ShareService } from '../services/share.service';

@@ -21,7 +21,7 @@ import { SignInGate } from '../platform/sign-in-gate';
 import { authInterceptor } from '../services/auth.interceptor';
 import { earlyAnswersInterceptor } from '../services/early-answers';
 import { CapacitorThemedBrowserAdapter, ThemedBrowserAdapter } from '../platform/themed-browser';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { Session } from '../services/session';
 import { UserService } from '../services/user.service';
 import { ROUTES } from './route-table';

@@ -1,5 +1,5 @@
 import manifest from '../manifest.json';
-import { AppConfig } from '../services/app-config';
+import { AppConfig } from '../platform/app-config';
 import { readFileSync } from 'node:fs';
 
 const hostPage = readFileSync('src/index.html', 'utf8');

@@ -1,7 +1,7 @@
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import type { Logger } from '../services/logger.service';
+import type { Logger } from '../platform/logger.service';
 
 /** The picture types a file picker takes, as the alert names them. */
 export const IMAGE_EXTENSIONS = '.jpg, .jpeg, .png, .gif, .bmp, .tiff';

@@ -10,7 +10,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { NotificationService } from '../services/notification.service';
 import { UserService } from '../services/user.service';
 import { AvatarUser, UserAvatarComponent } from './user-avatar.component';

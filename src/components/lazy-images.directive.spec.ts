@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { fakeLogger, settle } from '../testing/fakes';
 import { LazyImagesDirective } from './lazy-images.directive';
 

@@ -1,5 +1,5 @@
 import { AfterViewInit, Directive, ElementRef, Input, OnDestroy, inject } from '@angular/core';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { pictureAddress } from '../services/web-address';
 import { cssUrl } from './css-url';
 

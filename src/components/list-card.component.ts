@@ -17,7 +17,7 @@ import { ShortNumberPipe } from '../pipes/short-number.pipe';
 import { AnalyticsService } from '../services/analytics.service';
 import { listCover } from '../services/list-record';
 import { ListService } from '../services/list.service';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { LikeAnswer, ListRecord, UserSummary, productPicture } from '../services/records';
 import { UserService } from '../services/user.service';
 import { addCardIcons } from './card-icons';

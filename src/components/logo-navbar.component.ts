@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { Navigator } from '../platform/navigator.service';
 import { PlatformService } from '../platform/platform.service';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { UserService } from '../services/user.service';
 
 addIcons({ 'arrow-back': arrowBack });

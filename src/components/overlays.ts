@@ -2,7 +2,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import type { Logger } from '../services/logger.service';
+import type { Logger } from '../platform/logger.service';
 
 /** The texts of a destructive action: the question and the overlay while it runs. */
 export interface ConfirmTexts {

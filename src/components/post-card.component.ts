@@ -21,7 +21,7 @@ import { searchTag } from '../platform/tag-search';
 import { ShortNumberPipe, TimeAgoPipe } from '../pipes';
 import { AnalyticsService } from '../services/analytics.service';
 import { BrowserService } from '../services/browser.service';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { PostService } from '../services/post.service';
 import { LikeAnswer, PostEntity, PostRecord, UserSummary } from '../services/records';
 import { ShareService } from '../services/share.service';

@@ -4,7 +4,7 @@ import { IonNav } from '../platform/ion-nav';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../platform/navigator.service';
 import { ShortNumberPipe } from '../pipes';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { PostRecord, postMediaUrl } from '../services/records';
 import { addCardIcons } from './card-icons';
 

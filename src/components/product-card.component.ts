@@ -22,7 +22,7 @@ import { PricePipe } from '../pipes/price.pipe';
 import { ShortNumberPipe } from '../pipes/short-number.pipe';
 import { AnalyticsService } from '../services/analytics.service';
 import { ListService } from '../services/list.service';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { ProductService } from '../services/product.service';
 import { LikeAnswer, ListItemRecord, ProductRecord, productPicture } from '../services/records';
 import { ShareService } from '../services/share.service';

@@ -14,7 +14,7 @@ import { IonNav } from '../platform/ion-nav';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../platform/navigator.service';
 import { PricePipe } from '../pipes';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { PhotoTag } from '../services/records';
 
 export type { PhotoTag };

@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Navigator } from '../platform/navigator.service';
 import { AnalyticsService } from '../services/analytics.service';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { RatingService } from '../services/rating.service';
 
 export type RatingState = 'like' | 'rate' | 'feedback';

@@ -11,7 +11,7 @@ import { Navigator } from '../platform/navigator.service';
 import { PageRef } from '../platform/page-ref';
 import { AnalyticsService } from '../services/analytics.service';
 import { CommentService } from '../services/comment.service';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { PostService } from '../services/post.service';
 import { UserService } from '../services/user.service';
 import { confirmOnce, presentOnce } from './overlays';

@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { IonNav } from '../platform/ion-nav';
 import { Navigator } from '../platform/navigator.service';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { colorFor } from './avatar-palette';
 import { pictureAddress } from '../services/web-address';
 import { cssUrl } from './css-url';

@@ -16,7 +16,7 @@ import { IonNav } from '../platform/ion-nav';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../platform/navigator.service';
 import { AnalyticsService } from '../services/analytics.service';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { UserService } from '../services/user.service';
 import { UserAvatarComponent } from './user-avatar.component';
 import { VerifiedMarkComponent } from './verified-mark.component';

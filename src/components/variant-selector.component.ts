@@ -14,7 +14,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../platform/navigator.service';
 import { AnalyticsService } from '../services/analytics.service';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { ProductRecord } from '../services/records';
 import { addCardIcons } from './card-icons';
 

@@ -9,7 +9,7 @@ import { Navigator } from '../platform/navigator.service';
 import { NavParams } from '../platform/routes';
 import { AnalyticsService } from '../services/analytics.service';
 import { ListService } from '../services/list.service';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { ListRecord, UserSummary } from '../services/records';
 import { UserService } from '../services/user.service';
 

@@ -13,7 +13,7 @@ import { SettingsToolbarComponent } from '../components/settings-toolbar.compone
 import { Navigator } from '../platform/navigator.service';
 import { NavParams } from '../platform/routes';
 import { AnalyticsService } from '../services/analytics.service';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import type { UserRecord } from '../services/user.models';
 import { UserService } from '../services/user.service';
 

@@ -1,6 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 import { PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import type { AndroidIntent } from '../app/outside/intents';
+
+/** An Android intent as the app reads it. */
+export interface AndroidIntent {
+  action?: string;
+  flags?: number;
+  extras?: Record<string, unknown>;
+}
 
 /**
  * The native plugin "AndroidIntent" of the Android project: the intent that

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Logger } from '../services/logger.service';
+import { Logger } from './logger.service';
 import { fakeLogger } from '../testing/fakes';
 import { FakePlatform } from '../testing/service-fakes';
 import { AppEntry, BackStepResult, BrowserHistory } from './browser-history';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Logger } from '../services/logger.service';
+import { Logger } from './logger.service';
 import { PlatformService } from './platform.service';
 
 /** What one step back did: closed a small overlay, or whether the stacks moved. */

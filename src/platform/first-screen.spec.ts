@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { ApiClient } from '../services/api-client';
-import { AppConfig } from '../services/app-config';
-import { Logger } from '../services/logger.service';
+import { AppConfig } from './app-config';
+import { Logger } from './logger.service';
 import { fakeLogger } from '../testing/fakes';
 import { afterFirstScreen, requestStarted, resetRequestCount } from './first-screen';
 

@@ -1,4 +1,4 @@
-import { Logger } from '../services/logger.service';
+import { Logger } from './logger.service';
 import { Navigator } from './navigator.service';
 import { NavParams } from './routes';
 

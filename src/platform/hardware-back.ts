@@ -1,5 +1,5 @@
 import type { HTMLIonOverlayElement } from '@ionic/core';
-import { Logger } from '../services/logger.service';
+import { Logger } from './logger.service';
 import type { BackStepResult } from './browser-history';
 import { NativeAppAdapter } from './native-app';
 import { Navigator } from './navigator.service';

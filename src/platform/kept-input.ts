@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import type { AbstractControl } from '@angular/forms';
-import { ChangeCount } from '../services/change-count';
+import { ChangeCount } from './change-count';
 import { FreshAnswer, SharedLoad } from './shared-load';
 
 /**

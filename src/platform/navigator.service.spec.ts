@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav } from './ion-nav';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { Logger } from '../services/logger.service';
+import { Logger } from './logger.service';
 import { FakePlatform } from '../testing/service-fakes';
 import { browserBackStep, installHardwareBack } from './hardware-back';
 import { NativeAppAdapter } from './native-app';

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { IonNav } from './ion-nav';
 import type { ModalOptions, PopoverOptions } from '@ionic/core';
 import { Subject } from 'rxjs';
-import { Logger } from '../services/logger.service';
+import { Logger } from './logger.service';
 import { BrowserHistory } from './browser-history';
 import { OneOpening, Opening } from './one-opening';
 import { OverlayControllers } from './overlay-controllers';

@@ -1,5 +1,5 @@
-import { inject, Injectable } from '@angular/core';
-import { AppConfig } from '../services/app-config';
+import { Injectable, inject } from '@angular/core';
+import { AppConfig } from './app-config';
 
 export interface ShareCardOptions {
   /** Picture size in pixels, one per layout pixel whatever the screen's density. */

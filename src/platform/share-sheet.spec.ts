@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Logger } from '../services/logger.service';
+import { Logger } from './logger.service';
 import { FakeCacheFiles } from '../testing/fake-share-sheet';
 import { fakeLogger } from '../testing/fakes';
 import { CacheFilesAdapter } from './cache-files';

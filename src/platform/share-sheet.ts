@@ -1,6 +1,6 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Share, SharePlugin } from '@capacitor/share';
-import { Logger } from '../services/logger.service';
+import { Logger } from './logger.service';
 import { CacheFilesAdapter } from './cache-files';
 
 export interface ShareSheetOptions {

@@ -1,5 +1,5 @@
 import type { IonNav } from '@ionic/angular';
-import { Logger } from '../services/logger.service';
+import { Logger } from './logger.service';
 import { Navigator } from './navigator.service';
 import { NavParams, TabEntry } from './routes';
 import { PageSpec, ShellTabSet } from './tab-set';

@@ -1,5 +1,5 @@
 import type { IonNav } from '@ionic/angular';
-import { Logger } from '../services/logger.service';
+import { Logger } from './logger.service';
 import { NavOpts, Navigator, TabSet } from './navigator.service';
 import { firePageEvent, navLength, pageElementOf, visiblePageElement } from './page-events';
 import { NavParams, TabEntry } from './routes';

@@ -1,4 +1,4 @@
-import { Logger } from '../services/logger.service';
+import { Logger } from './logger.service';
 import { Events } from './events.service';
 import { Navigator } from './navigator.service';
 

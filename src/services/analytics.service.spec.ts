@@ -5,7 +5,7 @@ import { WebAnalyticsTag } from '../platform/web-analytics-tag';
 import { FakeNativeAnalytics, FakeWebAnalyticsTag } from '../testing/fake-analytics';
 import { FakePlatform } from '../testing/fake-platform';
 import { AnalyticsService } from './analytics.service';
-import { Logger } from './logger.service';
+import { Logger } from '../platform/logger.service';
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 

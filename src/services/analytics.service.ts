@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NativeAnalytics } from '../platform/native-analytics';
 import { PlatformService } from '../platform/platform.service';
 import { WebAnalyticsTag } from '../platform/web-analytics-tag';
-import { Logger } from './logger.service';
+import { Logger } from '../platform/logger.service';
 
 /**
  * Screens, events and the user id, to the native analytics client in the

@@ -15,9 +15,9 @@ import { Events } from '../platform/events.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../testing/fake-key-value-store';
 import { ApiClient, ApiPath, apiPath } from './api-client';
-import { AppConfig } from './app-config';
+import { AppConfig } from '../platform/app-config';
 import { authInterceptor } from './auth.interceptor';
-import { Logger } from './logger.service';
+import { Logger } from '../platform/logger.service';
 
 const BASE = 'https://api.test/v2';
 

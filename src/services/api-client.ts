@@ -12,9 +12,9 @@ import { Events } from '../platform/events.service';
 import { requestStarted } from '../platform/first-screen';
 import { OverlayControllers } from '../platform/overlay-controllers';
 import { raiseAboveOverlays } from '../platform/overlay-order';
-import { AppConfig } from './app-config';
-import { ChangeCount } from './change-count';
-import { Logger } from './logger.service';
+import { AppConfig } from '../platform/app-config';
+import { ChangeCount } from '../platform/change-count';
+import { Logger } from '../platform/logger.service';
 
 /** The failure a caller's promise is rejected with: the HTTP client's error answer, unchanged. */
 export type RequestFailure = HttpErrorResponse;

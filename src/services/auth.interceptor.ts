@@ -3,7 +3,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, from, switchMap } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
-import { AppConfig } from './app-config';
+import { AppConfig } from '../platform/app-config';
 
 /**
  * Adds the signed-in user's token and the current language to requests bound

@@ -3,8 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { InAppBrowserAdapter } from '../platform/in-app-browser';
 import { PlatformService } from '../platform/platform.service';
 import { ThemedBrowserAdapter, ThemedBrowserRef } from '../platform/themed-browser';
-import { AppConfig } from './app-config';
-import { Logger } from './logger.service';
+import { AppConfig } from '../platform/app-config';
+import { Logger } from '../platform/logger.service';
 
 export type BrowserName = 'safari' | 'edge' | 'opera' | 'firefox' | 'chrome' | 'other';
 

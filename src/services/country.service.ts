@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { Logger } from './logger.service';
+import { Logger } from '../platform/logger.service';
 import { Country } from './records';
 import { Session } from './session';
 

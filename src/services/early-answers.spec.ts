@@ -14,7 +14,7 @@ import { Events } from '../platform/events.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../testing/fake-key-value-store';
 import { ApiClient } from './api-client';
-import { AppConfig } from './app-config';
+import { AppConfig } from '../platform/app-config';
 import { authInterceptor } from './auth.interceptor';
 import {
   EARLY_ANSWER_MAX_AGE_MS,
@@ -23,7 +23,7 @@ import {
   takeEarlyAnswer,
   toHttpEvent,
 } from './early-answers';
-import { Logger } from './logger.service';
+import { Logger } from '../platform/logger.service';
 
 const BASE = 'https://api.test/v2';
 const ANA = { Authorization: 'Bearer token-ana', 'Accept-Language': 'es' };

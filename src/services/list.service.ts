@@ -11,7 +11,7 @@ import {
   UserSummary,
   productToSave,
 } from './records';
-import { ChangeCount } from './change-count';
+import { ChangeCount } from '../platform/change-count';
 import { Session } from './session';
 import { Freshness, SharedAnswers } from '../platform/shared-load';
 

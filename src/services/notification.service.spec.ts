@@ -12,9 +12,9 @@ import { FakeDeviceAdapter, FakePushAdapter, FakeWebPushAdapter } from '../testi
 import { FakeAnalytics, FakePlatform } from '../testing/service-fakes';
 import { AnalyticsService } from './analytics.service';
 import { ApiClient } from './api-client';
-import { AppConfig } from './app-config';
+import { AppConfig } from '../platform/app-config';
 import { BrowserService } from './browser.service';
-import { Logger } from './logger.service';
+import { Logger } from '../platform/logger.service';
 import { NotificationService, PROMPTED_KEY, urlBase64ToUint8Array } from './notification.service';
 import { UserService } from './user.service';
 

@@ -1,19 +1,19 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { redactLink } from '../app/outside/deep-links';
 import { DeviceAdapter } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Navigator } from '../platform/navigator.service';
 import { OverlayControllers } from '../platform/overlay-controllers';
 import { PlatformService } from '../platform/platform.service';
 import { NativePushNotification, NativePushOptions, PushAdapter } from '../platform/push';
+import { redactLink } from '../platform/redact';
 import { WebPushAdapter } from '../platform/web-push';
 import { AnalyticsService } from './analytics.service';
 import { ApiClient, apiPath } from './api-client';
-import { AppConfig } from './app-config';
+import { AppConfig } from '../platform/app-config';
 import { BrowserService } from './browser.service';
-import { Logger } from './logger.service';
+import { Logger } from '../platform/logger.service';
 import { DeviceRegistration, PushDevice, UserDevices } from './user.models';
 import { UserService } from './user.service';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient, apiPath } from './api-client';
-import { AppConfig } from './app-config';
+import { AppConfig } from '../platform/app-config';
 import { FeedbackReport, LikeAnswer, PostRecord } from './records';
 
 /** Posts; unlike the other families, their requests send "{}" where others send nothing. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { RequestCase, expectRequestCase, setUpServices } from '../testing/http-cases';
-import { AppConfig } from './app-config';
+import { AppConfig } from '../platform/app-config';
 import { ProductService } from './product.service';
 
 describe('ProductService', () => {

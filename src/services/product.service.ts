@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { AnalyticsService } from './analytics.service';
 import { ApiClient, apiPath } from './api-client';
-import { AppConfig } from './app-config';
+import { AppConfig } from '../platform/app-config';
 import { BrowserService } from './browser.service';
-import { Logger } from './logger.service';
+import { Logger } from '../platform/logger.service';
 import { LikeAnswer, ProductRecord } from './records';
 import { Session } from './session';
 

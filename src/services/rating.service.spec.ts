@@ -5,7 +5,7 @@ import { StoreRating } from '../platform/store-rating';
 import { FakePlatform } from '../testing/fake-platform';
 import { FakeStoreRating } from '../testing/fake-store-rating';
 import { FakeKeyValueStore } from '../testing/fake-key-value-store';
-import { Logger } from './logger.service';
+import { Logger } from '../platform/logger.service';
 import { RatingService } from './rating.service';
 
 const DAY = 864e5;

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PlatformService } from '../platform/platform.service';
 import { StoreRating } from '../platform/store-rating';
-import { Logger } from './logger.service';
+import { Logger } from '../platform/logger.service';
 
 const DAY_MS = 864e5;
 const DAYS_BETWEEN_PROMPTS = 120;

@@ -225,6 +225,11 @@ export interface Country {
   code: string;
 }
 
+/** A country code as the list shows it (ES for "es"); nothing without one. */
+export function countryCode(code: unknown): string {
+  return typeof code === 'string' ? code.toUpperCase() : '';
+}
+
 export interface Category {
   _id: string;
   name: string;

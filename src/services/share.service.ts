@@ -7,8 +7,8 @@ import { ShareSheetAdapter, shareAnchor } from '../platform/share-sheet';
 import { WebShareAdapter } from '../platform/web-share';
 import { AnalyticsService } from './analytics.service';
 import { ApiClient } from './api-client';
-import { AppConfig } from './app-config';
-import { Logger } from './logger.service';
+import { AppConfig } from '../platform/app-config';
+import { Logger } from '../platform/logger.service';
 import { ListRecord, PostRecord, ProductRecord, ShareLogEntry, ShareRequest } from './records';
 import { Session } from './session';
 

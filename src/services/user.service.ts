@@ -8,7 +8,7 @@ import { SignInGate } from '../platform/sign-in-gate';
 import { AnalyticsService } from './analytics.service';
 import { ApiClient, apiPath } from './api-client';
 import { loadLocaleData } from './locale-data';
-import { Logger } from './logger.service';
+import { Logger } from '../platform/logger.service';
 import {
   AccountChange,
   ActivationStatus,

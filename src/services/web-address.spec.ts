@@ -1,4 +1,4 @@
-import { AppConfig } from './app-config';
+import { AppConfig } from '../platform/app-config';
 import { pictureAddress, webAddressIn } from './web-address';
 
 describe('webAddressIn with the configured pattern', () => {

@@ -22,3 +22,9 @@ export function pictureAddress(address: unknown): string | undefined {
   }
   return scheme === 'data' && /^data:image\//i.test(value) ? address : undefined;
 }
+
+/** A search engine's results page for the query, or its start page for none. */
+export function webSearchAddress(start: string, query: string): string {
+  if (!query) return start;
+  return start.replace(/\/+$/, '') + '/search?q=' + encodeURIComponent(query);
+}

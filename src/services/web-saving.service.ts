@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Navigator } from '../platform/navigator.service';
 import { ThemedBrowserRef } from '../platform/themed-browser';
-import { AppConfig } from './app-config';
+import { AppConfig } from '../platform/app-config';
 import { BrowserService } from './browser.service';
-import { Logger } from './logger.service';
+import { Logger } from '../platform/logger.service';
 import { ListRecord } from './records';
 
 /**

@@ -1,4 +1,5 @@
-import { CrashBreadcrumb, CrashReporter } from '../services/crash-reports';
+import type { CrashBreadcrumb } from '../platform/crash-client';
+import { CrashReporter } from '../platform/crash-reports';
 
 /** Records what the logger hands to the crash-report client. */
 export class FakeCrashReporter extends CrashReporter {

@@ -1,5 +1,4 @@
-import { AndroidIntent } from '../app/outside/intents';
-import { AndroidIntentAdapter } from '../platform/android-intents';
+import { AndroidIntent, AndroidIntentAdapter } from '../platform/android-intents';
 import { NativeAppAdapter } from '../platform/native-app';
 import { QuickAction, QuickActionsAdapter } from '../platform/quick-actions';
 

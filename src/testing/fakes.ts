@@ -5,7 +5,7 @@ import en from '../assets/i18n/en.json';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Navigator } from '../platform/navigator.service';
 import { AnalyticsService } from '../services/analytics.service';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { UserService } from '../services/user.service';
 
 /** The user service as the shared pieces see it; every operation is a spy. */

@@ -13,7 +13,7 @@ import { Navigator } from '../platform/navigator.service';
 import { ShareSheetAdapter } from '../platform/share-sheet';
 import { ThemedBrowserAdapter } from '../platform/themed-browser';
 import { WebShareAdapter } from '../platform/web-share';
-import { AppConfig } from '../services/app-config';
+import { AppConfig } from '../platform/app-config';
 import { FakeInAppBrowserAdapter } from './fake-in-app-browser';
 import { FakeShareSheetAdapter } from './fake-share-sheet';
 import { FakeThemedBrowserAdapter } from './fake-themed-browser';

@@ -12,7 +12,7 @@ import { SignInGate } from '../platform/sign-in-gate';
 import { AnalyticsService } from '../services/analytics.service';
 import { ApiClient } from '../services/api-client';
 import { ListService } from '../services/list.service';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { ListRecord } from '../services/records';
 import { Session } from '../services/session';
 import { UserService } from '../services/user.service';

@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { PlatformService, ReadySource } from '../platform/platform.service';
 import { AnalyticsService } from '../services/analytics.service';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { Session } from '../services/session';
 
 /** A platform whose kind a test sets. */

@@ -12,7 +12,7 @@ import { WebPushAdapter } from '../platform/web-push';
 import { AnalyticsService } from '../services/analytics.service';
 import { BrowserService } from '../services/browser.service';
 import { CountryService } from '../services/country.service';
-import { Logger } from '../services/logger.service';
+import { Logger } from '../platform/logger.service';
 import { NotificationService } from '../services/notification.service';
 import type { UserRecord } from '../services/user.models';
 import { UserService } from '../services/user.service';

@@ -1,4 +1,5 @@
-import { DEEP_LINK_ROUTES, matchDeepLink, redactLink, redactMatch } from './deep-links';
+import { redactLink } from '../../platform/redact';
+import { DEEP_LINK_ROUTES, matchDeepLink, redactMatch } from './deep-links';
 
 describe('deep links', () => {
   it('has 21 routes for 8 pages', () => {

@@ -92,8 +92,3 @@ export function redactMatch(match: DeepLinkMatch): DeepLinkMatch {
   for (const key of SECRET_PARAMS) if (key in params) params[key] = '[redacted]';
   return { page: match.page, params };
 }
-
-/** A link as it may be logged: the path parts after a secret-bearing page are hidden. */
-export function redactLink(link: string): string {
-  return link.replace(/\b(activate|reset|invitation)\/([^/?#]+)\/[^/?#]+/g, '$1/$2/[redacted]');
-}

@@ -1,4 +1,5 @@
-import { ACTION_SEND, AndroidIntent, decideIntent } from './intents';
+import type { AndroidIntent } from '../../platform/android-intents';
+import { ACTION_SEND, decideIntent } from './intents';
 
 const SCHEME = 'pinnory://#/tutorial/finish';
 const send = (

@@ -1,9 +1,4 @@
-/** An Android intent as the app reads it. */
-export interface AndroidIntent {
-  action?: string;
-  flags?: number;
-  extras?: Record<string, unknown>;
-}
+import type { AndroidIntent } from '../../platform/android-intents';
 
 export const ACTION_SEND = 'android.intent.action.SEND';
 export const EXTRA_TEXT = 'android.intent.extra.TEXT';

@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { AndroidIntentAdapter } from '../../platform/android-intents';
+import { AndroidIntent, AndroidIntentAdapter } from '../../platform/android-intents';
 import { Events } from '../../platform/events.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { NativeAppAdapter } from '../../platform/native-app';
 import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
 import { QuickActionsAdapter } from '../../platform/quick-actions';
-import { AppConfig } from '../../services/app-config';
+import { AppConfig } from '../../platform/app-config';
 import { BrowserService } from '../../services/browser.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { UserService } from '../../services/user.service';
 import {
   FakeAndroidIntentAdapter,
@@ -20,7 +20,7 @@ import { fakeOverlays } from '../../testing/fake-overlays';
 import { FakeThemedBrowserAdapter } from '../../testing/fake-themed-browser';
 import { MemoryKeyValueStore, fakeLogger, settle, useEnglish } from '../../testing/fakes';
 import { FakePlatform } from '../../testing/service-fakes';
-import { ACTION_SEND, AndroidIntent, EXTRA_SUBJECT, EXTRA_TEXT } from './intents';
+import { ACTION_SEND, EXTRA_SUBJECT, EXTRA_TEXT } from './intents';
 import { OutsideEntries } from './outside-entries';
 
 function setUp(kind: 'ios' | 'android' = 'android', loggedIn = true) {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { AndroidIntentAdapter } from '../../platform/android-intents';
+import { AndroidIntent, AndroidIntentAdapter } from '../../platform/android-intents';
 import { Events } from '../../platform/events.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { NativeAppAdapter } from '../../platform/native-app';
@@ -9,13 +9,14 @@ import { Navigator } from '../../platform/navigator.service';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { PlatformService } from '../../platform/platform.service';
 import { QuickAction, QuickActionsAdapter } from '../../platform/quick-actions';
-import { AppConfig } from '../../services/app-config';
+import { AppConfig } from '../../platform/app-config';
 import { BrowserService } from '../../services/browser.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { UserService } from '../../services/user.service';
 import { WebSavingService } from '../../services/web-saving.service';
-import { matchDeepLink, redactLink, redactMatch } from './deep-links';
-import { ACTION_SEND, AndroidIntent, decideIntent } from './intents';
+import { redactLink } from '../../platform/redact';
+import { matchDeepLink, redactMatch } from './deep-links';
+import { ACTION_SEND, decideIntent } from './intents';
 
 /**
  * What reaches the installed app from outside and leads to a page: deep

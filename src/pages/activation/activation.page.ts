@@ -13,7 +13,7 @@ import { Navigator } from '../../platform/navigator.service';
 import { NavParams } from '../../platform/routes';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { UserService } from '../../services/user.service';
 import { BackButtonComponent } from '../../components/back-button.component';
 

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Navigator } from '../../platform/navigator.service';
 import { PageRef } from '../../platform/page-ref';
 import { PlatformService } from '../../platform/platform.service';
-import { AppConfig } from '../../services/app-config';
+import { AppConfig } from '../../platform/app-config';
 import { BrowserService } from '../../services/browser.service';
 import { ListRecord } from '../../services/records';
 import { FakeThemedBrowserAdapter } from '../../testing/fake-themed-browser';

@@ -11,7 +11,7 @@ import { PageRef } from '../../platform/page-ref';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { ListRecord } from '../../services/records';
 import { WebSavingService } from '../../services/web-saving.service';
 

@@ -22,7 +22,7 @@ import { NavParams } from '../../platform/routes';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ListService } from '../../services/list.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { ListRecord, ListRole } from '../../services/records';
 import { UserValidators } from '../../services/user-validators';
 

@@ -13,7 +13,7 @@ import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { WebPushAdapter } from '../../platform/web-push';
 import { BrowserService } from '../../services/browser.service';
 import { NotificationService, PROMPTED_KEY } from '../../services/notification.service';
-import { REDACTED } from '../../services/redact';
+import { REDACTED } from '../../platform/redact';
 import type { EmailSettings, PushDevice } from '../../services/user.models';
 import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
 import {

@@ -8,7 +8,7 @@ import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
 import { AnalyticsService } from '../../services/analytics.service';
 import { CommentService } from '../../services/comment.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { CommentLikeAnswer, CommentRecord } from '../../services/records';
 import { FakeHapticsAdapter } from '../../testing/fake-haptics.adapter';
 import { fakeOverlays } from '../../testing/fake-overlays';

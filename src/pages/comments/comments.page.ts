@@ -45,7 +45,7 @@ import { PageRef } from '../../platform/page-ref';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
 import { CommentService } from '../../services/comment.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { CommentRecord, PostEntity, PostRecord, UserSummary } from '../../services/records';
 import { untilAnswered } from '../../components/until-answered';
 import { LatestTap } from '../../components/latest-tap';

@@ -29,7 +29,7 @@ import { NavParams } from '../../platform/routes';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ListService } from '../../services/list.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { ListType } from '../../services/records';
 
 addIcons({ 'md-globe': earth, 'md-lock': lockClosed });

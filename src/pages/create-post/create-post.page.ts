@@ -48,8 +48,8 @@ import {
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
-import { AppConfig } from '../../services/app-config';
-import { Logger } from '../../services/logger.service';
+import { AppConfig } from '../../platform/app-config';
+import { Logger } from '../../platform/logger.service';
 import { unpublishedPost } from '../../services/records';
 import { FullCropperControl, CropperFactory } from '../image-editor/cropper-factory';
 import { exportPicture } from '../image-editor/export-picture';

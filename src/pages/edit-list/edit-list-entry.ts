@@ -4,7 +4,7 @@ import { PageGuard } from '../../platform/routes';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { hasMembers } from '../../services/list-record';
 import { ListService } from '../../services/list.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { ListRecord } from '../../services/records';
 import { UserService } from '../../services/user.service';
 

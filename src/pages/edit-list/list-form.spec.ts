@@ -1,5 +1,5 @@
 import { FormBuilder } from '@angular/forms';
-import { tagRegExp } from '../../services/hashtag-patterns';
+import { tagRegExp } from '../../platform/hashtag-patterns';
 import { ListItemRecord } from '../../services/records';
 import { changeTopics, keepShownOrder, listForm, saveBody } from './list-form';
 

@@ -20,7 +20,7 @@ import { injectDialogExit } from '../../platform/dialog-exit';
 import { NavParams } from '../../platform/routes';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { NoteService } from '../../services/note.service';
 
 const SCREEN = 'edit-notes';

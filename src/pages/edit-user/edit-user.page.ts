@@ -30,7 +30,7 @@ import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { AnalyticsService } from '../../services/analytics.service';
 import { memberSummary, memberUserId } from '../../services/list-record';
 import { ListService } from '../../services/list.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { ListMember, ListRecord, ListRole } from '../../services/records';
 import { UserService } from '../../services/user.service';
 import { untilAnswered } from '../../components/until-answered';

@@ -15,7 +15,7 @@ import { Navigator } from '../../platform/navigator.service';
 import { NavParams } from '../../platform/routes';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { ListMember, ListRecord } from '../../services/records';
 import { hasMembers, memberSummary, roleKey } from '../../services/list-record';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
 import { WindowMessenger } from '../../platform/window-messages';
-import { AppConfig } from '../../services/app-config';
+import { AppConfig } from '../../platform/app-config';
 import { BrowserName, BrowserService } from '../../services/browser.service';
 import { UserService } from '../../services/user.service';
 import { FakeWindowMessenger } from '../../testing/fake-window-messenger';

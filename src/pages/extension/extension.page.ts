@@ -21,9 +21,9 @@ import { NavParams } from '../../platform/routes';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { WindowMessenger } from '../../platform/window-messages';
 import { AnalyticsService } from '../../services/analytics.service';
-import { AppConfig } from '../../services/app-config';
+import { AppConfig } from '../../platform/app-config';
 import { BrowserName, BrowserService } from '../../services/browser.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { UserService } from '../../services/user.service';
 import { BackButtonComponent } from '../../components/back-button.component';
 

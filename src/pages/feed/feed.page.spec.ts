@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
 import { Events } from '../../platform/events.service';
 import { PlatformService } from '../../platform/platform.service';
-import { AppConfig } from '../../services/app-config';
+import { AppConfig } from '../../platform/app-config';
 import { CardFakes, cardFakes } from '../../testing/card-fakes';
 import { Deferred, deferred } from '../../testing/deferred';
 import { settle, useEnglish } from '../../testing/fakes';

@@ -33,9 +33,9 @@ import { Navigator, TabSet } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
-import { AppConfig } from '../../services/app-config';
+import { AppConfig } from '../../platform/app-config';
 import { BrowserService } from '../../services/browser.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { PostService } from '../../services/post.service';
 import { UserService } from '../../services/user.service';
 

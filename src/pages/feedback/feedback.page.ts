@@ -29,7 +29,7 @@ import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { AnalyticsService } from '../../services/analytics.service';
 import { CommentService } from '../../services/comment.service';
 import { FeedbackService } from '../../services/feedback.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { PostService } from '../../services/post.service';
 import { FeedbackReason, FeedbackReport } from '../../services/records';
 

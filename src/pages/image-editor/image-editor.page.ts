@@ -32,7 +32,7 @@ import { NavParams } from '../../platform/routes';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ListService } from '../../services/list.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { UserService } from '../../services/user.service';
 import { CropperControl, CropperFactory } from './cropper-factory';
 import { exportPicture } from './export-picture';

@@ -25,7 +25,7 @@ import { Navigator } from '../../platform/navigator.service';
 import { leaveIfShown } from '../../platform/leave-page';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { NotificationService } from '../../services/notification.service';
 
 /**

@@ -12,7 +12,7 @@ import { PageRef } from '../../platform/page-ref';
 import { NavParams, PageGuard } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ListService } from '../../services/list.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { ListRecord } from '../../services/records';
 import { ShareService } from '../../services/share.service';
 import { UserService } from '../../services/user.service';

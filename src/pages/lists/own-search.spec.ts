@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ApiClient } from '../../services/api-client';
 import { ListService } from '../../services/list.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { SearchResults } from '../../services/records';
 import { SearchService } from '../../services/search.service';
 import { fakeAnalytics, fakeLogger } from '../../testing/fakes';

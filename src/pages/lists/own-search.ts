@@ -1,7 +1,7 @@
 import { Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ListService } from '../../services/list.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { ListItemRecord, ListRecord, SearchResults } from '../../services/records';
 import { SearchService } from '../../services/search.service';
 

@@ -9,7 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonNav } from '../../platform/ion-nav';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { Navigator } from '../../platform/navigator.service';
 import { PageRef } from '../../platform/page-ref';
 import { NavParams, PageComponent } from '../../platform/routes';

@@ -29,7 +29,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { Navigator } from '../../platform/navigator.service';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { NotificationService } from '../../services/notification.service';
 import { NotificationRecord, productPicture } from '../../services/records';
 import { UserService } from '../../services/user.service';

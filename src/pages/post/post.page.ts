@@ -25,7 +25,7 @@ import { navLength } from '../../platform/page-events';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { PostService } from '../../services/post.service';
 
 /** One post on a page of its own, fetched afresh on every entry; it leaves once the post is gone. */

@@ -17,7 +17,7 @@ import { PricePipe } from '../../pipes';
 import { injectDialogExit } from '../../platform/dialog-exit';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 
 const SCREEN = 'product-variants';
 const OPTION_KEYS = ['option1', 'option2', 'option3'] as const;

@@ -6,7 +6,7 @@ import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
 import { AnalyticsService } from '../../services/analytics.service';
 import { BrowserService } from '../../services/browser.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { MetaService } from '../../services/meta.service';
 import { UserRecord } from '../../services/user.models';
 import { UserService } from '../../services/user.service';

@@ -40,9 +40,9 @@ import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { subscribeTopics } from '../../platform/topic-subscriptions';
 import { AnalyticsService } from '../../services/analytics.service';
-import { AppConfig } from '../../services/app-config';
+import { AppConfig } from '../../platform/app-config';
 import { BrowserService } from '../../services/browser.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { MetaService } from '../../services/meta.service';
 import {
   LikeEntry,

@@ -35,9 +35,9 @@ import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { TextInsertAdapter } from '../../platform/text-insert';
 import { AnalyticsService } from '../../services/analytics.service';
-import { AppConfig } from '../../services/app-config';
-import { hashtagAutocompleteRegExp } from '../../services/hashtag-patterns';
-import { Logger } from '../../services/logger.service';
+import { AppConfig } from '../../platform/app-config';
+import { hashtagAutocompleteRegExp } from '../../platform/hashtag-patterns';
+import { Logger } from '../../platform/logger.service';
 import { PostService } from '../../services/post.service';
 import {
   PostRecord,

@@ -1,5 +1,5 @@
-import { AppConfig } from '../../services/app-config';
-import { hashtagAutocompleteRegExp } from '../../services/hashtag-patterns';
+import { AppConfig } from '../../platform/app-config';
+import { hashtagAutocompleteRegExp } from '../../platform/hashtag-patterns';
 import { SuggestionQuery, suggestionFor, suggestionRest } from './suggestions';
 
 const config = new AppConfig();

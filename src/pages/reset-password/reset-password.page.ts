@@ -16,7 +16,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { Navigator } from '../../platform/navigator.service';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { UserService } from '../../services/user.service';
 import { UserValidators } from '../../services/user-validators';
 import { BackButtonComponent } from '../../components/back-button.component';

@@ -12,7 +12,7 @@ import { ListPickerComponent } from '../../components/list-picker.component';
 import { SavedInListComponent } from '../../components/saved-in-list.component';
 import { PlatformService } from '../../platform/platform.service';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
-import { AppConfig } from '../../services/app-config';
+import { AppConfig } from '../../platform/app-config';
 import { ListItemRecord, ProductToSave, productToSave } from '../../services/records';
 import { webAddressIn } from '../../services/web-address';
 import { SaveDialog } from '../list-dialog';

@@ -4,7 +4,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Events } from '../../platform/events.service';
 import { PlatformService } from '../../platform/platform.service';
 import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { SearchResults } from '../../services/records';
 import { SearchService } from '../../services/search.service';
 import { UserService } from '../../services/user.service';

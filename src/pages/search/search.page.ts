@@ -34,7 +34,7 @@ import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { subscribeTopics } from '../../platform/topic-subscriptions';
 import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { ProductRecord, SearchResults, cardItemOf } from '../../services/records';
 import { SearchService } from '../../services/search.service';
 import { UserService } from '../../services/user.service';

@@ -17,7 +17,7 @@ import { Navigator } from '../../platform/navigator.service';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
 import { CategoryService } from '../../services/category.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { Category, PhotoTag, productPicture } from '../../services/records';
 import { BackButtonComponent } from '../../components/back-button.component';
 

@@ -10,7 +10,8 @@ import { holdNextPush, settle, useEnglish } from '../../testing/fakes';
 import { fakeOverlays } from '../../testing/fake-overlays';
 import { fakeSearch } from '../../testing/fake-search';
 import { FakePlatform } from '../../testing/service-fakes';
-import { SelectProductPage, webSearchAddress } from './select-product.page';
+import { webSearchAddress } from '../../services/web-address';
+import { SelectProductPage } from './select-product.page';
 
 const hits = (n: number, from = 0): ProductRecord[] =>
   Array.from({ length: n }, (_, i) => ({ _id: 'p' + (from + i), title: 'Hit ' + (from + i) }));

@@ -48,12 +48,12 @@ import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
-import { AppConfig } from '../../services/app-config';
+import { AppConfig } from '../../platform/app-config';
 import { BrowserService } from '../../services/browser.service';
 import { ListService } from '../../services/list.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { ListRecord, PhotoTag, ProductRecord } from '../../services/records';
-import { webAddressIn } from '../../services/web-address';
+import { webAddressIn, webSearchAddress } from '../../services/web-address';
 import { SearchService } from '../../services/search.service';
 import { presentOnce } from '../../components/overlays';
 
@@ -63,12 +63,6 @@ export type PickerSegment = 'search' | 'url' | 'browse';
 
 /** The search field rests this long before a search starts. */
 const TYPING_PAUSE = 1000;
-
-/** A search engine's results page for the query, or its start page for none. */
-export function webSearchAddress(start: string, query: string): string {
-  if (!query) return start;
-  return start.replace(/\/+$/, '') + '/search?q=' + encodeURIComponent(query);
-}
 
 /**
  * The product of a new photo tag: a product search, a pasted address, an

@@ -1,10 +1,11 @@
-import { AppConfig } from '../../services/app-config';
+import { AppConfig } from '../../platform/app-config';
 import { languageName } from '../../services/languages';
 import { deferred } from '../../testing/deferred';
 import { settle, textOf } from '../../testing/fakes';
 import { httpError, ownRecord, settingsHarness } from '../../testing/settings-harness';
 import { TestBed } from '@angular/core/testing';
-import { SettingsPage, countryCode } from './settings.page';
+import { countryCode } from '../../services/records';
+import { SettingsPage } from './settings.page';
 
 describe('the settings rows', () => {
   it.each([

@@ -40,10 +40,11 @@ import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { AnalyticsService } from '../../services/analytics.service';
-import { AppConfig } from '../../services/app-config';
+import { AppConfig } from '../../platform/app-config';
 import { BrowserService } from '../../services/browser.service';
 import { languageName } from '../../services/languages';
-import { Logger } from '../../services/logger.service';
+import { countryCode } from '../../services/records';
+import { Logger } from '../../platform/logger.service';
 import type { UserRecord } from '../../services/user.models';
 import { UserService } from '../../services/user.service';
 import { confirmOnce, presentOnce } from '../../components/overlays';
@@ -78,11 +79,6 @@ interface SettingsRow {
   /** False: no disclosure mark; else the platform's. */
   detail?: false;
   nativeOnly?: true;
-}
-
-/** A country code as the list shows it (ES for "es"); nothing without one. */
-export function countryCode(code: unknown): string {
-  return typeof code === 'string' ? code.toUpperCase() : '';
 }
 
 /**

@@ -8,7 +8,8 @@ import { ShareService } from '../../services/share.service';
 import { Fakes, settle, sharedFakes, textOf, useEnglish } from '../../testing/fakes';
 import { FakeShareCardRenderer } from '../../testing/fake-share-card-renderer';
 import { FakePlatform } from '../../testing/service-fakes';
-import { SharePostPage, tagDotStyle } from './share-post.page';
+import { tagDotStyle } from './share-card';
+import { SharePostPage } from './share-post.page';
 
 const LOCAL = 'data:image/jpeg;base64,/9j/local';
 const tag = (left: number, top: number): PhotoTag => ({ position: { left, top } });

@@ -29,25 +29,12 @@ import {
 import { Navigator } from '../../platform/navigator.service';
 import { NavParams } from '../../platform/routes';
 import { ShareCardRenderer } from '../../platform/share-card-renderer';
-import { AppConfig } from '../../services/app-config';
-import { Logger } from '../../services/logger.service';
+import { AppConfig } from '../../platform/app-config';
+import { Logger } from '../../platform/logger.service';
 import { PhotoTag, PostRecord, UserSummary } from '../../services/records';
+import { CARD_WIDTH, tagDotStyle } from './share-card';
 import { ShareService, shortLink } from '../../services/share.service';
 import { pictureAddress } from '../../services/web-address';
-
-/** The card's width in pixels, and so the picture's. */
-export const CARD_WIDTH = 1080;
-const DOT_SIZE = 72;
-
-/** A tag's dot, centred on the tag's place: on the photo's edge half of it lies outside. */
-export function tagDotStyle(position: PhotoTag['position']): Record<string, string> {
-  const at = (fraction: unknown) => (Number.isFinite(fraction) ? (fraction as number) * 100 : 0);
-  const half = DOT_SIZE / 2;
-  return {
-    left: `calc(${at(position?.left)}% - ${half}px)`,
-    top: `calc(${at(position?.top)}% - ${half}px)`,
-  };
-}
 
 /** Waits until a picture can be measured; one that fails counts as done. */
 async function decoded(img: HTMLImageElement): Promise<void> {

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../services/app-config';
+import { AppConfig } from '../../platform/app-config';
 import { ShareRequest } from '../../services/records';
 import { ShareChannel, shareLogEntry, shareTarget, shareTitleKey } from './share-targets';
 

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../services/app-config';
+import type { AppConfig } from '../../platform/app-config';
 import type { ShareLogEntry, ShareRequest } from '../../services/records';
 
 export type ShareChannel =

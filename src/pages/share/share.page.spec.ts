@@ -6,7 +6,7 @@ import { PageRef } from '../../platform/page-ref';
 import { PlatformService } from '../../platform/platform.service';
 import { AnalyticsService } from '../../services/analytics.service';
 import { BrowserService } from '../../services/browser.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { ShareRequest } from '../../services/records';
 import { ShareService } from '../../services/share.service';
 import { FakeClipboardAdapter } from '../../testing/fake-clipboard';

@@ -34,7 +34,7 @@ import { CloseModal, closeModalOf, leaveIncomplete, recordOf } from '../../platf
 import { Navigator } from '../../platform/navigator.service';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { PhotoTag, PostMediaUpload, UnpublishedPost, photoTagKey } from '../../services/records';
 import { BackButtonComponent } from '../../components/back-button.component';
 import { presentOnce } from '../../components/overlays';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav } from '../../platform/ion-nav';
 import { Navigator } from '../../platform/navigator.service';
 import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { settle } from '../../testing/fakes';
 import { FakeAnalytics, FakeLogger } from '../../testing/service-fakes';
 import { TutorialFinishPage } from './tutorial-finish.page';

@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../../platform/navigator.service';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 
 /** Shown when the tutorial's finish address comes back into the app. */
 @Component({

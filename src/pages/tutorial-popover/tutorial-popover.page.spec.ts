@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { PageRef } from '../../platform/page-ref';
 import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { settle, textOf, useEnglish } from '../../testing/fakes';
 import { FakeAnalytics, FakeLogger } from '../../testing/service-fakes';
 import { TutorialPopover } from './tutorial-popover.page';

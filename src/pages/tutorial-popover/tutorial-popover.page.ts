@@ -19,7 +19,7 @@ import {
 import { PageRef } from '../../platform/page-ref';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 
 /** The entries of the mock menu, top to bottom; only Share leads on. */
 const ENTRIES = [

@@ -6,7 +6,7 @@ import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
 import { ShareSheetAdapter } from '../../platform/share-sheet';
 import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { FakeShareSheetAdapter } from '../../testing/fake-share-sheet';
 import { settle, textOf, useEnglish } from '../../testing/fakes';
 import { FakeAnalytics, FakeLogger, FakePlatform } from '../../testing/service-fakes';

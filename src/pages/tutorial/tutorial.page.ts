@@ -38,8 +38,8 @@ import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { ShareSheetAdapter, ShareSheetOptions, shareAnchor } from '../../platform/share-sheet';
 import { AnalyticsService } from '../../services/analytics.service';
-import { AppConfig } from '../../services/app-config';
-import { Logger } from '../../services/logger.service';
+import { AppConfig } from '../../platform/app-config';
+import { Logger } from '../../platform/logger.service';
 
 /**
  * Teaches saving from any store: a mock mobile browser shows a store's product

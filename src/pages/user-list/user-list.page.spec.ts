@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { PlatformService } from '../../platform/platform.service';
 import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { UserRecord } from '../../services/user.models';
 import { UserService } from '../../services/user.service';
 import { fakeAnalytics, fakeLogger, settle, textOf, useEnglish } from '../../testing/fakes';

@@ -13,7 +13,7 @@ import { closePage } from '../../platform/close-page';
 import { PageRef } from '../../platform/page-ref';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { UserRecord } from '../../services/user.models';
 import { UserService } from '../../services/user.service';
 

@@ -1,5 +1,5 @@
 import { close, flush } from '@sentry/angular';
-import { CrashClient } from './crash-reports';
+import { CrashClient } from './crash-client';
 import { startCrashReports } from './sentry-client';
 
 describe('startCrashReports', () => {

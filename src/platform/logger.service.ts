@@ -1,6 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { AppConfig } from './app-config';
-import { CrashLevel, CrashReporter } from './crash-reports';
+import type { CrashLevel } from './crash-client';
+import { CrashReporter } from './crash-reports';
 import { redactText, redactValue, textOf } from './redact';
 
 /**

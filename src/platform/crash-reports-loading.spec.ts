@@ -1,6 +1,7 @@
-import { resetRequestCount } from '../platform/first-screen';
+import { resetRequestCount } from './first-screen';
 import { FakeCrashReporter } from '../testing/fake-crash-reporter';
-import { CrashClient, SentryCrashReporter, setUpCrashReports } from './crash-reports';
+import type { CrashClient } from './crash-client';
+import { SentryCrashReporter, setUpCrashReports } from './crash-reports';
 
 describe('loading the crash-report client', () => {
   const config = { crashReportDSN: 'https://k@errors.example/2', release: '2.5.0', DEBUG: false };

@@ -1,5 +1,5 @@
 import * as Sentry from '@sentry/angular';
-import { CrashEvent, rewriteEvent } from './crash-reports';
+import { CrashEvent, rewriteEvent } from './crash-client';
 import { crashReportOptions } from './sentry-client';
 
 const normalize = (url: string) => url.replace('file:///app/www/', 'https://localhost/');

@@ -15,7 +15,7 @@ import {
   setUser,
 } from '@sentry/browser';
 import type { BrowserOptions } from '@sentry/browser';
-import { CrashClient, CrashConfig, rewriteEvent } from './crash-reports';
+import { CrashClient, CrashConfig, rewriteEvent } from './crash-client';
 import { redactValue } from './redact';
 
 // Only named imports of what is called, from the browser SDK itself: the

@@ -97,3 +97,8 @@ export function textOf(value: unknown): string {
     return redactText(String(value));
   }
 }
+
+/** A link as it may be logged: the path parts after a secret-bearing page are hidden. */
+export function redactLink(link: string): string {
+  return link.replace(/\b(activate|reset|invitation)\/([^/?#]+)\/[^/?#]+/g, `$1/$2/${REDACTED}`);
+}
