@@ -48,7 +48,7 @@ import { CommentService } from '../../services/comment.service';
 import { Logger } from '../../services/logger.service';
 import { CommentRecord, PostEntity, PostRecord, UserSummary } from '../../services/records';
 import { untilAnswered } from '../../components/until-answered';
-import { LatestTap } from '../../components/latest-tap';
+import { LatestTap } from '../../platform/latest-answer';
 
 addIcons({
   'ios-add-circle-outline': addCircleOutline,
