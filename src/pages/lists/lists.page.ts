@@ -43,6 +43,7 @@ import { RatingCardComponent } from '../../components/rating-card.component';
 import { Events, EventHandler } from '../../platform/events.service';
 import { afterFirstScreen } from '../../platform/first-screen';
 import { freshLoad } from '../../platform/kept-input';
+import { LatestAnswer } from '../../platform/latest-answer';
 import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
 import { OverlayControllers } from '../../platform/overlay-controllers';
@@ -156,10 +157,10 @@ export class ListsPage implements OnInit, OnDestroy {
   readonly isNative = inject(PlatformService).isNative();
   readonly isExtensionInstalled = signal<boolean | undefined>(undefined);
 
-  /** Raised by every list load, every lists payload and the sign-out: older answers are dropped. */
-  private listsGeneration = 0;
-  /** Raised by the sign-out: answers for the previous user are dropped. */
-  private session = 0;
+  /** Taken by every list load, dropped by every lists payload and the sign-out: older answers are not applied. */
+  private readonly listLoads = new LatestAnswer();
+  /** Dropped by the sign-out: answers for the previous user are not applied. */
+  private readonly session = new LatestAnswer();
   private readonly subscriptions: [string, EventHandler][] = [];
   /** An overlay's close and the event of its change ask once between them. */
   private readonly listsLoad = freshLoad((forced) => this.getLists(forced));
@@ -214,16 +215,16 @@ export class ListsPage implements OnInit, OnDestroy {
   }
 
   async getLists(force = false): Promise<void> {
-    const generation = ++this.listsGeneration;
+    const latest = this.listLoads.next();
     let lists: ListRecord[];
     try {
       // Entered again, another page's answer of a moment ago will do.
       lists = await this.listService.getLists(force ? 'new' : this.lists() ? 'recent' : 'shared');
     } catch (err) {
-      if (generation === this.listsGeneration) this.loadFailed.set(true);
+      if (latest()) this.loadFailed.set(true);
       throw err;
     }
-    if (generation !== this.listsGeneration) return;
+    if (!latest()) return;
     this.loadFailed.set(false);
     if (!Array.isArray(lists)) throw new Error('The lists answer is no array');
     this.lists.set(lists);
@@ -233,17 +234,17 @@ export class ListsPage implements OnInit, OnDestroy {
   }
 
   async getUser(): Promise<void> {
-    const session = this.session;
+    const current = this.session.current();
     const user = await this.userService.getInfo();
-    if (session === this.session) this.user.set(user);
+    if (current()) this.user.set(user);
   }
 
   shouldPromptForRating(): void {
-    const session = this.session;
+    const current = this.session.current();
     this.ratingService
       .shouldPrompt()
       .then((prompt) => {
-        if (session === this.session) this.showRatingRequest.set(prompt);
+        if (current()) this.showRatingRequest.set(prompt);
       })
       .catch((err) => this.logger.error(err));
   }
@@ -390,7 +391,7 @@ export class ListsPage implements OnInit, OnDestroy {
     // An answer of a load under way is dropped now: before the first one, the payload ends
     // the spinner instead.
     if (this.lists() === undefined) this.loaded.set(true);
-    this.listsGeneration++;
+    this.listLoads.drop();
     this.lists.set(lists);
     this.ownSearch.refresh();
     // A return right after it needs no load of its own.
@@ -399,8 +400,8 @@ export class ListsPage implements OnInit, OnDestroy {
 
   /** Nothing of the previous user stays for the next one. */
   private signedOut(): void {
-    this.session++;
-    this.listsGeneration++;
+    this.session.drop();
+    this.listLoads.drop();
     this.lists.set(undefined);
     this.user.set(undefined);
     this.loaded.set(false);

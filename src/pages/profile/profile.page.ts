@@ -35,6 +35,7 @@ import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { ShortNumberPipe } from '../../pipes';
 import { Events } from '../../platform/events.service';
 import { Navigator } from '../../platform/navigator.service';
+import { LatestAnswer } from '../../platform/latest-answer';
 import { navLength } from '../../platform/page-events';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
@@ -139,8 +140,8 @@ export class ProfilePage implements OnInit, OnDestroy {
     return this.userId() === 'me' || (!!user && user._id === this.ownUserId());
   });
 
-  /** Raised whenever the page's state is cleared: answers asked for before are dropped. */
-  private generation = 0;
+  /** Dropped whenever the page's state is cleared: answers asked for before are not applied. */
+  private readonly loads = new LatestAnswer();
   /** Segments whose first page is on its way. */
   private readonly firstPages = new Set<ProfileSegment>();
   /** Read before the receiving stack counts this page. */
@@ -194,12 +195,12 @@ export class ProfilePage implements OnInit, OnDestroy {
   }
 
   async firstLoad(): Promise<void> {
-    const generation = this.generation;
+    const current = this.loads.current();
     const loggedIn = await this.userService.isLoggedIn();
     if (this.userId() === 'me' && !loggedIn) return;
     const own = (await this.userService.getUserId()) ?? undefined;
     // Signed in or out meanwhile: that change runs its own first load.
-    if (generation !== this.generation) return;
+    if (!current()) return;
     this.ownUserId.set(own);
     if (!this.userId()) this.userId.set(own ?? '');
     if (this.userId()) await this.load();
@@ -226,9 +227,9 @@ export class ProfilePage implements OnInit, OnDestroy {
 
   /** True once the record arrived for the page as it stands. */
   async getInfo(): Promise<boolean> {
-    const generation = this.generation;
+    const current = this.loads.current();
     const user = await this.userService.getInfo(this.userId());
-    if (generation !== this.generation || !user) return false;
+    if (!current() || !user) return false;
     this.user.set(user);
     return true;
   }
@@ -277,17 +278,17 @@ export class ProfilePage implements OnInit, OnDestroy {
   private async firstPage(segment: ProfileSegment): Promise<void> {
     const held = this[segment]();
     if ((held && held.length) || this.firstPages.has(segment) || !this.user()) return;
-    const generation = this.generation;
+    const current = this.loads.current();
     this.firstPages.add(segment);
     this.markSegment(this.failed, segment, false);
     try {
       const answer = await this.request(segment, this.counterOf(segment));
-      if (generation === this.generation) this.append(segment, answer);
+      if (current()) this.append(segment, answer);
     } catch (err) {
-      if (generation === this.generation) this.markSegment(this.failed, segment, true);
+      if (current()) this.markSegment(this.failed, segment, true);
       throw err;
     } finally {
-      if (generation === this.generation) this.firstPages.delete(segment);
+      if (current()) this.firstPages.delete(segment);
     }
   }
 
@@ -297,12 +298,12 @@ export class ProfilePage implements OnInit, OnDestroy {
       scroll.complete();
       return;
     }
-    const generation = this.generation;
+    const current = this.loads.current();
     const page = this.counterOf(segment) + 1;
     this.setCounter(segment, page);
     try {
       const answer = await this.request(segment, page);
-      if (generation !== this.generation) return;
+      if (!current()) return;
       this.append(segment, answer);
       if (!Array.isArray(answer) || answer.length < this.limit) {
         this.markSegment(this.infiniteScrollDisabled, segment, true);
@@ -310,7 +311,7 @@ export class ProfilePage implements OnInit, OnDestroy {
     } catch (err) {
       this.logger.error(err);
       // Asked for again by the next scroll rather than skipped.
-      if (generation === this.generation && this.counterOf(segment) === page) {
+      if (current() && this.counterOf(segment) === page) {
         this.setCounter(segment, page - 1);
       }
     } finally {
@@ -453,7 +454,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   }
 
   private clearSegments(): void {
-    this.generation++;
+    this.loads.drop();
     this.posts.set(undefined);
     this.lists.set(undefined);
     this.likes.set(undefined);
