@@ -28,10 +28,9 @@ import { SearchbarComponent } from '../../components/searchbar.component';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowBack } from '../../components/first-screen-icons';
-import { firstValueFrom } from 'rxjs';
 import { escapeHtml } from '../../components/escape-html';
 import { InfoCardComponent } from '../../components/info-card.component';
 import { LazyImagesDirective } from '../../components/lazy-images.directive';
@@ -46,7 +45,6 @@ import { freshLoad } from '../../platform/kept-input';
 import { LatestAnswer } from '../../platform/latest-answer';
 import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
-import { OverlayControllers } from '../../platform/overlay-controllers';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
 import { AppConfig } from '../../services/app-config';
@@ -57,6 +55,7 @@ import { RatingService } from '../../services/rating.service';
 import { ListItemRecord, ListRecord } from '../../services/records';
 import { UserRecord } from '../../services/user.models';
 import { UserService } from '../../services/user.service';
+import { injectActivationAlert } from './activation-alert';
 import { OwnSearch, OwnSearchType } from './own-search';
 
 addIcons({ add, 'arrow-back': arrowBack });
@@ -72,15 +71,6 @@ async function defineRefresher(): Promise<void> {
 }
 
 const SCREEN = 'lists';
-
-const RESEND_TEXTS = [
-  'RESEND_ACTIVATION.TITLE',
-  'RESEND_ACTIVATION.MESSAGE',
-  'RESEND_ACTIVATION.CHANGE_EMAIL',
-  'RESEND_ACTIVATION.LOADING',
-  'APP.CANCEL',
-  'APP.SEND',
-];
 
 /**
  * The My Lists tab: the signed-in user's lists as cards with a few hint
@@ -128,9 +118,7 @@ export class ListsPage implements OnInit, OnDestroy {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly navigator = inject(Navigator);
   private readonly events = inject(Events);
-  private readonly translate = inject(TranslateService);
-  // Only the activation card needs them, so they stay out of the first screen's code.
-  private readonly overlays = inject(OverlayControllers);
+  private readonly activationAlert = injectActivationAlert(SCREEN);
   private readonly config = inject(AppConfig);
   private readonly logger = inject(Logger);
   private readonly document = inject(DOCUMENT);
@@ -259,67 +247,8 @@ export class ListsPage implements OnInit, OnDestroy {
     return escapeHtml(this.user()?.email);
   }
 
-  async resendActivation(): Promise<void> {
-    const email = this.user()?.email ?? '';
-    try {
-      const [texts, alertCtrl] = await Promise.all([
-        firstValueFrom(this.translate.get(RESEND_TEXTS, { email })) as Promise<
-          Record<string, string>
-        >,
-        this.overlays.alerts(),
-      ]);
-      const alert = await alertCtrl.create({
-        header: texts['RESEND_ACTIVATION.TITLE'],
-        message: texts['RESEND_ACTIVATION.MESSAGE'],
-        cssClass: 'qz-resend-activation',
-        buttons: [
-          { text: texts['APP.CANCEL'], role: 'cancel' },
-          {
-            text: texts['RESEND_ACTIVATION.CHANGE_EMAIL'],
-            cssClass: 'qz-change-email',
-            handler: () => {
-              this.changeEmail(alert, email);
-              return false;
-            },
-          },
-          {
-            text: texts['APP.SEND'],
-            cssClass: 'qz-send',
-            handler: () => {
-              this.sendActivation(alert, texts['RESEND_ACTIVATION.LOADING']);
-              return false;
-            },
-          },
-        ],
-      });
-      await alert.present();
-    } catch (err) {
-      this.logger.error(err);
-    }
-  }
-
-  private async changeEmail(alert: HTMLIonAlertElement, email: string): Promise<void> {
-    try {
-      await alert.dismiss();
-      await this.navigator.push('ChangeEmailPage', { user: { email } }, {}, this.nav ?? undefined);
-    } catch (err) {
-      this.logger.error(err);
-    }
-  }
-
-  private async sendActivation(alert: HTMLIonAlertElement, message: string): Promise<void> {
-    let loading: HTMLIonLoadingElement | undefined;
-    try {
-      await alert.dismiss();
-      loading = await (await this.overlays.loadings()).create({ message });
-      await loading.present();
-      await this.userService.resendActivation();
-      await loading.dismiss();
-      this.analyticsService.logEvent('qz_resend_activation', SCREEN);
-    } catch (err) {
-      loading?.dismiss().catch((e) => this.logger.error(e));
-      this.logger.error(err);
-    }
+  resendActivation(): Promise<void> {
+    return this.activationAlert(this.user()?.email ?? '');
   }
 
   openTutorial(): void {
