@@ -33,7 +33,7 @@ import { IntersectionObserverDirective } from './intersection-observer.directive
 import { productPopoverDirection, productPopoverStyle } from './product-popover-placement';
 import { PhotoTag, PopoverDirection, ProductPopoverComponent } from './product-popover.component';
 import { UserAvatarComponent } from './user-avatar.component';
-import { LatestTap } from './latest-tap';
+import { LatestTap } from '../platform/latest-answer';
 import { untilAnswered } from './until-answered';
 
 addCardIcons();

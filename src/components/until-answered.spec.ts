@@ -1,4 +1,4 @@
-import { LatestTap } from './latest-tap';
+import { LatestTap } from '../platform/latest-answer';
 import { untilAnswered } from './until-answered';
 
 class Sender {

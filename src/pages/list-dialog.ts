@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { injectDialogExit } from '../platform/dialog-exit';
 import { Events } from '../platform/events.service';
 import { freshLoad } from '../platform/kept-input';
+import { LatestAnswer } from '../platform/latest-answer';
 import { Navigator } from '../platform/navigator.service';
 import { NavParams } from '../platform/routes';
 import { AnalyticsService } from '../services/analytics.service';
@@ -36,7 +37,7 @@ export abstract class ListDialog implements OnDestroy {
   readonly lists = signal<ListRecord[] | undefined>(undefined);
   /** A save or move is under way: further taps send nothing. */
   protected busy = false;
-  private loads = 0;
+  private readonly loads = new LatestAnswer();
 
   ngOnDestroy(): void {
     this.exit.destroyed();
@@ -51,7 +52,7 @@ export abstract class ListDialog implements OnDestroy {
 
   /** Only the latest load is kept; a failed one leaves the lists as they were. */
   private async loadLists(): Promise<void> {
-    const load = ++this.loads;
+    const latest = this.loads.next();
     try {
       // The role test reads the user id held in memory.
       const [lists] = await Promise.all([
@@ -60,12 +61,12 @@ export abstract class ListDialog implements OnDestroy {
         this.userService.getUserId(),
       ]);
       if (!Array.isArray(lists)) throw new Error('The lists answer is no array');
-      if (load !== this.loads) return;
+      if (!latest()) return;
       this.lists.set(lists.filter((list) => this.listService.isEditor(list)));
     } catch (err) {
       this.logger.error(err);
       // The picker stops its spinner; Create List still works and the next entry asks again.
-      if (load === this.loads && !this.lists()) this.lists.set([]);
+      if (latest() && !this.lists()) this.lists.set([]);
       throw err;
     }
   }

@@ -1,5 +1,5 @@
 import { FormControl } from '@angular/forms';
-import { LatestAnswer, Touched, fillUntouched } from './kept-input';
+import { Touched, fillUntouched } from './kept-input';
 
 describe('Touched', () => {
   it('keeps a marked part until it is cleared, alone or with every part', () => {
@@ -24,16 +24,5 @@ describe('fillUntouched', () => {
     name.markAsPristine();
     fillUntouched({ name }, { name: 'saved' });
     expect(name.value).toBe('saved');
-  });
-});
-
-describe('LatestAnswer', () => {
-  it('only the newest ticket holds, and a drop ends every ticket', () => {
-    const latest = new LatestAnswer();
-    const first = latest.next();
-    const second = latest.next();
-    expect([first(), second()]).toEqual([false, true]);
-    latest.drop();
-    expect(second()).toBe(false);
   });
 });

@@ -40,22 +40,6 @@ export function fillUntouched(
   }
 }
 
-/** Hands out one ticket per request; only the newest ticket's answer may be applied. */
-export class LatestAnswer {
-  private last = 0;
-
-  /** A ticket: true while no newer request was started (and nothing dropped it). */
-  next(): () => boolean {
-    const mine = ++this.last;
-    return () => mine === this.last;
-  }
-
-  /** Every answer on its way is stale now (a sign-out, a payload that replaced them). */
-  drop(): void {
-    this.last++;
-  }
-}
-
 /** A shared load whose answer stays fresh until this app sends a change; call from a field initialiser. */
 export function freshLoad<T>(load: (forced: boolean) => Promise<T>): SharedLoad<T> {
   const changes = inject(ChangeCount);

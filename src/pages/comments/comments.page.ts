@@ -48,7 +48,7 @@ import { CommentService } from '../../services/comment.service';
 import { Logger } from '../../platform/logger.service';
 import { CommentRecord, PostEntity, PostRecord, UserSummary } from '../../services/records';
 import { untilAnswered } from '../../components/until-answered';
-import { LatestTap } from '../../components/latest-tap';
+import { LatestAnswer, LatestTap } from '../../platform/latest-answer';
 
 addIcons({
   'ios-add-circle-outline': addCircleOutline,
@@ -122,8 +122,8 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
   /** The text being written. */
   readonly comment = signal('');
 
-  /** Raised each time the shown list is replaced, so an older page for the old one is dropped. */
-  private listVersion = 0;
+  /** Dropped each time the shown list is replaced, so an older page for the old one is not applied. */
+  private readonly shownList = new LatestAnswer();
   private destroyed = false;
   private readonly onCommentDeleted: EventHandler = (id: string) => this.onCommentDelete(id);
   /** The newest comment stays in view until the user scrolls. */
@@ -176,7 +176,7 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
         if (this.destroyed) return;
         const shown = Array.isArray(answer) ? answer : [];
         this.comments.set(shown);
-        this.listVersion++;
+        this.shownList.drop();
         this.loaded.set(true);
         this.moreComments.set(shown.length >= this.limit);
         this.bottom.follow();
@@ -192,7 +192,7 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
   getPreviousComments(): void {
     const oldest = this.comments()?.[0];
     if (!oldest) return;
-    const version = this.listVersion;
+    const current = this.shownList.current();
     // Older comments come above: the user reads up there.
     this.bottom.stop();
     this.loaded.set(false);
@@ -200,7 +200,7 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
       .getComments({ post: this.post._id, previous: oldest._id, limit: this.limit })
       .then((answer) => {
         // The list was replaced meanwhile (a new entry): the page continues a list no longer shown.
-        if (this.destroyed || version !== this.listVersion) return;
+        if (this.destroyed || !current()) return;
         const older = Array.isArray(answer) ? answer : [];
         this.comments.update((shown) => [...this.unseen(older), ...(shown ?? [])]);
         this.loaded.set(true);
@@ -209,7 +209,7 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
       .catch((err) => {
         this.logger.error(err);
         // The button comes back for another try.
-        if (!this.destroyed && version === this.listVersion) this.loaded.set(true);
+        if (!this.destroyed && current()) this.loaded.set(true);
       });
   }
 
@@ -242,7 +242,7 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
         this.comments.set([...shown, ...this.unseen(added)]);
       } else {
         this.comments.set(added);
-        this.listVersion++;
+        this.shownList.drop();
         this.loaded.set(true);
       }
       this.comment.set('');

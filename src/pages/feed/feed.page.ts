@@ -29,6 +29,7 @@ import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { CardPost, PostCardComponent } from '../../components/post-card.component';
 import { EventHandler, Events } from '../../platform/events.service';
 import { entryFreshness } from '../../platform/kept-input';
+import { LatestAnswer } from '../../platform/latest-answer';
 import { Navigator, TabSet } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
@@ -119,8 +120,8 @@ export class FeedPage implements OnInit, OnDestroy {
 
   @ViewChild(IonContent) content?: IonContent;
 
-  /** Bumped by each sign-in: answers to requests started before it are dropped. */
-  private generation = 0;
+  /** Dropped by each sign-in: answers to requests started before it are not applied. */
+  private readonly session = new LatestAnswer();
   private firstPageRunning = false;
   /** The first page failed: the spinner stops until the next try (on re-entry). */
   protected readonly firstPageFailed = signal(false);
@@ -183,12 +184,12 @@ export class FeedPage implements OnInit, OnDestroy {
 
   /** The first page. */
   async getPosts(): Promise<void> {
-    const generation = this.generation;
+    const current = this.session.current();
     this.firstPageRunning = true;
     this.firstPageFailed.set(false);
     try {
       const answer = await this.postService.getPosts({ limit: this.limit });
-      if (generation !== this.generation) return;
+      if (!current()) return;
       this.firstPageRunning = false;
       this.loaded.set(true);
       if (Array.isArray(answer) && answer.length) {
@@ -196,7 +197,7 @@ export class FeedPage implements OnInit, OnDestroy {
         this.morePosts.set(answer.length >= this.limit);
       }
     } catch (err) {
-      if (generation === this.generation) {
+      if (current()) {
         this.firstPageRunning = false;
         this.firstPageFailed.set(true);
       }
@@ -206,12 +207,12 @@ export class FeedPage implements OnInit, OnDestroy {
 
   /** Newer posts, put in front; the service decides how many. */
   async getNextPosts(refresher?: Completable): Promise<void> {
-    const generation = this.generation;
+    const current = this.session.current();
     try {
       const answer = await this.newer.track(
         this.postService.getPosts({ next: this.getNextPostId(), limit: 0 }),
       );
-      if (generation === this.generation) {
+      if (current()) {
         const fresh = unseen(this.feed(), answer);
         if (fresh.length) {
           this.feed.update((feed) => [...fresh, ...feed]);
@@ -226,17 +227,17 @@ export class FeedPage implements OnInit, OnDestroy {
 
   /** Older posts, appended; a short page ends loading on scroll. */
   async getPreviousPosts(infiniteScroll: Completable): Promise<void> {
-    const generation = this.generation;
+    const current = this.session.current();
     try {
       const answer = await this.postService.getPosts({
         previous: this.getPreviousPostId(),
         limit: this.limit,
       });
-      if (generation === this.generation) {
+      if (current()) {
         this.feed.update((feed) => [...feed, ...unseen(feed, answer)]);
       }
       infiniteScroll.complete();
-      if (generation === this.generation) {
+      if (current()) {
         this.morePosts.set((Array.isArray(answer) ? answer.length : 0) >= this.limit);
       }
     } catch (err) {
@@ -264,7 +265,7 @@ export class FeedPage implements OnInit, OnDestroy {
 
   /** Another account: nothing of the previous one may stay or arrive late. */
   private signedIn(): void {
-    this.generation++;
+    this.session.drop();
     this.loaded.set(false);
     this.feed.set([]);
     this.morePosts.set(false);

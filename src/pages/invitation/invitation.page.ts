@@ -23,6 +23,7 @@ import { BackButtonComponent } from '../../components/back-button.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { Navigator } from '../../platform/navigator.service';
 import { leaveIfShown } from '../../platform/leave-page';
+import { LatestAnswer } from '../../platform/latest-answer';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
 import { Logger } from '../../platform/logger.service';
@@ -91,7 +92,7 @@ export class InvitationPage implements OnInit, OnDestroy {
   readonly loaded = signal(false);
 
   /** Only the latest link request is shown. */
-  private requests = 0;
+  private readonly requests = new LatestAnswer();
   private destroyed = false;
 
   ngOnInit(): void {
@@ -112,7 +113,7 @@ export class InvitationPage implements OnInit, OnDestroy {
   }
 
   async link(): Promise<void> {
-    const request = ++this.requests;
+    const latest = this.requests.next();
     try {
       const answer = await this.notificationService.linkInvitation(
         this.notification_id,
@@ -121,13 +122,13 @@ export class InvitationPage implements OnInit, OnDestroy {
       const notification = answer?.notification;
       if (typeof notification?._id !== 'string')
         throw new Error('The link answer has no invitation');
-      if (request !== this.requests) return;
+      if (!latest()) return;
       this.notification.set(notification);
       this.loaded.set(true);
     } catch (err) {
       this.logger.error(err);
       // A shown invitation stays when a later link fails (offline on the way back, say).
-      if (request === this.requests && !this.loaded()) await this.leave();
+      if (latest() && !this.loaded()) await this.leave();
     }
   }
 

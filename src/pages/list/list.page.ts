@@ -34,6 +34,7 @@ import { entryFreshness } from '../../platform/kept-input';
 import { Navigator } from '../../platform/navigator.service';
 import { leaveIfShown } from '../../platform/leave-page';
 import { PlatformService } from '../../platform/platform.service';
+import { LatestAnswer } from '../../platform/latest-answer';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
 import { AppConfig } from '../../platform/app-config';
@@ -113,8 +114,8 @@ export class ListPage implements OnInit, OnDestroy {
   readonly loaded = signal(false);
   readonly isNative = inject(PlatformService).isNative();
 
-  /** Raised by every load and every payload put in place: older answers are dropped. */
-  private generation = 0;
+  /** Taken by every load, dropped by every payload put in place: older answers are not applied. */
+  private readonly loads = new LatestAnswer();
   private destroyed = false;
   private readonly onUpdate: EventHandler = (payload?: unknown) => this.onListUpdate(payload);
 
@@ -143,7 +144,7 @@ export class ListPage implements OnInit, OnDestroy {
 
   /** Loads the list and writes the page's Open Graph tags; resolves in every case. */
   async load(): Promise<void> {
-    const generation = ++this.generation;
+    const latest = this.loads.next();
     const wasLoaded = this.loaded();
     try {
       // The role tests read the id held in memory.
@@ -151,14 +152,14 @@ export class ListPage implements OnInit, OnDestroy {
         this.freshness.track(this.listService.getList(this.list_id)),
         this.userService.getUserId(),
       ]);
-      if (generation !== this.generation) return;
+      if (!latest()) return;
       if (!hasMembers(list)) throw new Error('The list answer has no members');
       this.putInPlace(list);
       this.loaded.set(true);
       this.setTags(list);
     } catch (err) {
       this.logger.error(err);
-      if (generation !== this.generation) return;
+      if (!latest()) return;
       // A shown list stays while the connection is gone; anything else leaves the page.
       if (wasLoaded && (err as { status?: unknown } | null)?.status === 0) return;
       await this.goBack();
@@ -176,7 +177,7 @@ export class ListPage implements OnInit, OnDestroy {
       if (typeof payload !== 'object') return;
       if ((payload as ListRecord)._id !== this.list_id) return;
       if (hasMembers(payload)) {
-        this.generation++;
+        this.loads.drop();
         this.putInPlace(payload);
         // A load under way is dropped now: the payload ends the spinner instead.
         this.loaded.set(true);

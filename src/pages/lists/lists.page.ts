@@ -28,10 +28,9 @@ import { SearchbarComponent } from '../../components/searchbar.component';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowBack } from '../../components/first-screen-icons';
-import { firstValueFrom } from 'rxjs';
 import { escapeHtml } from '../../components/escape-html';
 import { InfoCardComponent } from '../../components/info-card.component';
 import { LazyImagesDirective } from '../../components/lazy-images.directive';
@@ -43,9 +42,9 @@ import { RatingCardComponent } from '../../components/rating-card.component';
 import { Events, EventHandler } from '../../platform/events.service';
 import { afterFirstScreen } from '../../platform/first-screen';
 import { freshLoad } from '../../platform/kept-input';
+import { LatestAnswer } from '../../platform/latest-answer';
 import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
-import { OverlayControllers } from '../../platform/overlay-controllers';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
 import { AppConfig } from '../../platform/app-config';
@@ -56,6 +55,7 @@ import { RatingService } from '../../services/rating.service';
 import { ListItemRecord, ListRecord } from '../../services/records';
 import { UserRecord } from '../../services/user.models';
 import { UserService } from '../../services/user.service';
+import { injectActivationAlert } from './activation-alert';
 import { OwnSearch, OwnSearchType } from './own-search';
 
 addIcons({ add, 'arrow-back': arrowBack });
@@ -71,15 +71,6 @@ async function defineRefresher(): Promise<void> {
 }
 
 const SCREEN = 'lists';
-
-const RESEND_TEXTS = [
-  'RESEND_ACTIVATION.TITLE',
-  'RESEND_ACTIVATION.MESSAGE',
-  'RESEND_ACTIVATION.CHANGE_EMAIL',
-  'RESEND_ACTIVATION.LOADING',
-  'APP.CANCEL',
-  'APP.SEND',
-];
 
 /**
  * The My Lists tab: the signed-in user's lists as cards with a few hint
@@ -127,9 +118,7 @@ export class ListsPage implements OnInit, OnDestroy {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly navigator = inject(Navigator);
   private readonly events = inject(Events);
-  private readonly translate = inject(TranslateService);
-  // Only the activation card needs them, so they stay out of the first screen's code.
-  private readonly overlays = inject(OverlayControllers);
+  private readonly activationAlert = injectActivationAlert(SCREEN);
   private readonly config = inject(AppConfig);
   private readonly logger = inject(Logger);
   private readonly document = inject(DOCUMENT);
@@ -156,10 +145,10 @@ export class ListsPage implements OnInit, OnDestroy {
   readonly isNative = inject(PlatformService).isNative();
   readonly isExtensionInstalled = signal<boolean | undefined>(undefined);
 
-  /** Raised by every list load, every lists payload and the sign-out: older answers are dropped. */
-  private listsGeneration = 0;
-  /** Raised by the sign-out: answers for the previous user are dropped. */
-  private session = 0;
+  /** Taken by every list load, dropped by every lists payload and the sign-out: older answers are not applied. */
+  private readonly listLoads = new LatestAnswer();
+  /** Dropped by the sign-out: answers for the previous user are not applied. */
+  private readonly session = new LatestAnswer();
   private readonly subscriptions: [string, EventHandler][] = [];
   /** An overlay's close and the event of its change ask once between them. */
   private readonly listsLoad = freshLoad((forced) => this.getLists(forced));
@@ -214,16 +203,16 @@ export class ListsPage implements OnInit, OnDestroy {
   }
 
   async getLists(force = false): Promise<void> {
-    const generation = ++this.listsGeneration;
+    const latest = this.listLoads.next();
     let lists: ListRecord[];
     try {
       // Entered again, another page's answer of a moment ago will do.
       lists = await this.listService.getLists(force ? 'new' : this.lists() ? 'recent' : 'shared');
     } catch (err) {
-      if (generation === this.listsGeneration) this.loadFailed.set(true);
+      if (latest()) this.loadFailed.set(true);
       throw err;
     }
-    if (generation !== this.listsGeneration) return;
+    if (!latest()) return;
     this.loadFailed.set(false);
     if (!Array.isArray(lists)) throw new Error('The lists answer is no array');
     this.lists.set(lists);
@@ -233,17 +222,17 @@ export class ListsPage implements OnInit, OnDestroy {
   }
 
   async getUser(): Promise<void> {
-    const session = this.session;
+    const current = this.session.current();
     const user = await this.userService.getInfo();
-    if (session === this.session) this.user.set(user);
+    if (current()) this.user.set(user);
   }
 
   shouldPromptForRating(): void {
-    const session = this.session;
+    const current = this.session.current();
     this.ratingService
       .shouldPrompt()
       .then((prompt) => {
-        if (session === this.session) this.showRatingRequest.set(prompt);
+        if (current()) this.showRatingRequest.set(prompt);
       })
       .catch((err) => this.logger.error(err));
   }
@@ -258,67 +247,8 @@ export class ListsPage implements OnInit, OnDestroy {
     return escapeHtml(this.user()?.email);
   }
 
-  async resendActivation(): Promise<void> {
-    const email = this.user()?.email ?? '';
-    try {
-      const [texts, alertCtrl] = await Promise.all([
-        firstValueFrom(this.translate.get(RESEND_TEXTS, { email })) as Promise<
-          Record<string, string>
-        >,
-        this.overlays.alerts(),
-      ]);
-      const alert = await alertCtrl.create({
-        header: texts['RESEND_ACTIVATION.TITLE'],
-        message: texts['RESEND_ACTIVATION.MESSAGE'],
-        cssClass: 'qz-resend-activation',
-        buttons: [
-          { text: texts['APP.CANCEL'], role: 'cancel' },
-          {
-            text: texts['RESEND_ACTIVATION.CHANGE_EMAIL'],
-            cssClass: 'qz-change-email',
-            handler: () => {
-              this.changeEmail(alert, email);
-              return false;
-            },
-          },
-          {
-            text: texts['APP.SEND'],
-            cssClass: 'qz-send',
-            handler: () => {
-              this.sendActivation(alert, texts['RESEND_ACTIVATION.LOADING']);
-              return false;
-            },
-          },
-        ],
-      });
-      await alert.present();
-    } catch (err) {
-      this.logger.error(err);
-    }
-  }
-
-  private async changeEmail(alert: HTMLIonAlertElement, email: string): Promise<void> {
-    try {
-      await alert.dismiss();
-      await this.navigator.push('ChangeEmailPage', { user: { email } }, {}, this.nav ?? undefined);
-    } catch (err) {
-      this.logger.error(err);
-    }
-  }
-
-  private async sendActivation(alert: HTMLIonAlertElement, message: string): Promise<void> {
-    let loading: HTMLIonLoadingElement | undefined;
-    try {
-      await alert.dismiss();
-      loading = await (await this.overlays.loadings()).create({ message });
-      await loading.present();
-      await this.userService.resendActivation();
-      await loading.dismiss();
-      this.analyticsService.logEvent('qz_resend_activation', SCREEN);
-    } catch (err) {
-      loading?.dismiss().catch((e) => this.logger.error(e));
-      this.logger.error(err);
-    }
+  resendActivation(): Promise<void> {
+    return this.activationAlert(this.user()?.email ?? '');
   }
 
   openTutorial(): void {
@@ -390,7 +320,7 @@ export class ListsPage implements OnInit, OnDestroy {
     // An answer of a load under way is dropped now: before the first one, the payload ends
     // the spinner instead.
     if (this.lists() === undefined) this.loaded.set(true);
-    this.listsGeneration++;
+    this.listLoads.drop();
     this.lists.set(lists);
     this.ownSearch.refresh();
     // A return right after it needs no load of its own.
@@ -399,8 +329,8 @@ export class ListsPage implements OnInit, OnDestroy {
 
   /** Nothing of the previous user stays for the next one. */
   private signedOut(): void {
-    this.session++;
-    this.listsGeneration++;
+    this.session.drop();
+    this.listLoads.drop();
     this.lists.set(undefined);
     this.user.set(undefined);
     this.loaded.set(false);

@@ -1,4 +1,5 @@
 import { Injectable, WritableSignal, inject, signal } from '@angular/core';
+import { LatestAnswer } from '../../platform/latest-answer';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ListService } from '../../services/list.service';
 import { Logger } from '../../platform/logger.service';
@@ -48,8 +49,8 @@ export class OwnSearch {
   /** The order number of the search whose answer is held, per type; its pages keep it. */
   private readonly answeredSeq = { mylists: signal(0), myproducts: signal(0) };
   private seq = 0;
-  /** Raised when the user signs out: answers asked for before that are dropped. */
-  private session = 0;
+  /** Dropped when the user signs out: answers asked for before that are not applied. */
+  private readonly session = new LatestAnswer();
 
   /** The held hits of a type, in answer order (none while nothing is held). */
   hits(type: 'mylists'): ListRecord[];
@@ -74,12 +75,12 @@ export class OwnSearch {
     const query = this.query();
     const type = this.segment();
     const seq = ++this.seq;
-    const session = this.session;
+    const current = this.session.current();
     this.host.loaded.set(false);
     if (asked) this.analyticsService.logEvent('search', CATEGORY, 'click', { search_term: query });
     try {
       const answer = await this.searchService.search(query, type, 1, this.limit);
-      if (session !== this.session) return;
+      if (!current()) return;
       this.host.loaded.set(true);
       // Sent before a search whose answer is held already: it would put older hits back.
       if (seq < this.answeredSeq[type]()) return;
@@ -95,7 +96,7 @@ export class OwnSearch {
       });
     } catch (err) {
       this.logger.error(err);
-      if (session === this.session) this.host.loaded.set(true);
+      if (current()) this.host.loaded.set(true);
     }
   }
 
@@ -121,11 +122,10 @@ export class OwnSearch {
     }
     const page = this.page(type) + 1;
     this.setPage(type, page);
-    const session = this.session;
+    const current = this.session.current();
     const seq = this.answeredSeq[type]();
     // Neither signed out, nor replaced or dropped by another search since the page was asked for.
-    const stillHeld = () =>
-      session === this.session && seq === this.answeredSeq[type]() && !!this[type]();
+    const stillHeld = () => current() && seq === this.answeredSeq[type]() && !!this[type]();
     let appended = false;
     try {
       const answer = await this.searchService.search(query, type, page, this.limit);
@@ -169,7 +169,7 @@ export class OwnSearch {
 
   /** After a sign-out: nothing of the previous user's search is kept. */
   clear(): void {
-    this.session++;
+    this.session.drop();
     this.query.set('');
     this.segment.set('mylists');
     this.mylistsPage = 1;

@@ -26,6 +26,7 @@ import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { DayPipe, PricePipe } from '../../pipes';
 import { EventHandler, Events } from '../../platform/events.service';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { LatestAnswer } from '../../platform/latest-answer';
 import { Navigator } from '../../platform/navigator.service';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -102,13 +103,13 @@ export class NotificationsPage implements OnDestroy {
   currentUserId: string | null = null;
 
   /** Only the latest load is shown and marks read. */
-  private loads = 0;
+  private readonly loads = new LatestAnswer();
   /** Escaped copies for the markup texts, made once per record. */
   private readonly escaped = new WeakMap<NotificationRecord, NotificationRecord>();
 
   // Another account: nothing of the previous one may stay or arrive late.
   private readonly onLoggedIn: EventHandler = () => {
-    this.loads++;
+    this.loads.drop();
     this.loaded.set(false);
     this.notifications.set(empty());
     this.enter();
@@ -143,14 +144,14 @@ export class NotificationsPage implements OnDestroy {
   }
 
   async load(): Promise<void> {
-    const load = ++this.loads;
+    const latest = this.loads.next();
     this.loadFailed.set(false);
     try {
       const [answer, id] = await Promise.all([
         this.notificationService.getNotifications(),
         this.userService.getUserId(),
       ]);
-      if (load !== this.loads) return;
+      if (!latest()) return;
       this.currentUserId = id;
       this.groupNotifications(answer);
       this.loaded.set(true);
@@ -158,7 +159,7 @@ export class NotificationsPage implements OnDestroy {
       await this.notificationService.clearNotifications();
     } catch (err) {
       this.logger.error(err);
-      if (load === this.loads && !this.loaded()) this.loadFailed.set(true);
+      if (latest() && !this.loaded()) this.loadFailed.set(true);
     }
   }
 

@@ -23,6 +23,7 @@ import { entryFreshness } from '../../platform/kept-input';
 import { Navigator } from '../../platform/navigator.service';
 import { navLength } from '../../platform/page-events';
 import { PlatformService } from '../../platform/platform.service';
+import { LatestAnswer } from '../../platform/latest-answer';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
 import { Logger } from '../../platform/logger.service';
@@ -83,7 +84,7 @@ export class PostPage implements OnInit, OnDestroy {
   };
 
   /** Only the latest fetch may change the page. */
-  private fetches = 0;
+  private readonly fetches = new LatestAnswer();
   private leaving = false;
 
   ngOnInit(): void {
@@ -110,15 +111,15 @@ export class PostPage implements OnInit, OnDestroy {
   }
 
   getPost(): void {
-    const fetch = ++this.fetches;
+    const latest = this.fetches.next();
     this.freshness
       .track(this.postService.getPost(this.postId))
       .then((post) => {
-        if (fetch === this.fetches) this.post.set(post as CardPost);
+        if (latest()) this.post.set(post as CardPost);
       })
       .catch((err) => {
         this.logger.error(err);
-        if (fetch === this.fetches) this.back();
+        if (latest()) this.back();
       });
   }
 

@@ -21,7 +21,8 @@ import {
 } from '../../testing/fakes';
 import { deferred } from '../../testing/deferred';
 import { FakePlatform } from '../../testing/service-fakes';
-import { ProfilePage, ProfileSegment } from './profile.page';
+import { ProfileSegment } from './profile-segments';
+import { ProfilePage } from './profile.page';
 
 const record = (change: Partial<UserRecord> = {}): UserRecord => ({
   _id: 'u2',

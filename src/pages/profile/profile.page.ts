@@ -5,7 +5,6 @@ import {
   Input,
   OnDestroy,
   OnInit,
-  WritableSignal,
   computed,
   inject,
   signal,
@@ -35,6 +34,7 @@ import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { ShortNumberPipe } from '../../pipes';
 import { Events } from '../../platform/events.service';
 import { Navigator } from '../../platform/navigator.service';
+import { LatestAnswer } from '../../platform/latest-answer';
 import { navLength } from '../../platform/page-events';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
@@ -44,25 +44,18 @@ import { AppConfig } from '../../platform/app-config';
 import { BrowserService } from '../../services/browser.service';
 import { Logger } from '../../platform/logger.service';
 import { MetaService } from '../../services/meta.service';
-import {
-  LikeEntry,
-  ListRecord,
-  PostRecord,
-  ProductRecord,
-  cardItemOf,
-} from '../../services/records';
+import { PostRecord, ProductRecord, cardItemOf } from '../../services/records';
 import { UserRecord } from '../../services/user.models';
 import { UserService } from '../../services/user.service';
 import { untilAnswered } from '../../components/until-answered';
+import {
+  ProfileSegment,
+  ProfileSegments,
+  ScrollCompleter,
+  isProfileSegment,
+} from './profile-segments';
 
 addIcons({ settings });
-
-export type ProfileSegment = 'posts' | 'lists' | 'likes';
-
-/** A page of infinite scroll waiting for its request. */
-export interface ScrollCompleter {
-  complete(): unknown;
-}
 
 /**
  * One user's profile: the header with counts and Follow or Edit Profile, and
@@ -120,16 +113,10 @@ export class ProfilePage implements OnInit, OnDestroy {
   readonly user = signal<UserRecord | undefined>(undefined);
   readonly isTabRoot = signal(false);
   readonly segment = signal<ProfileSegment>('posts');
-  readonly posts = signal<PostRecord[] | undefined>(undefined);
-  readonly lists = signal<ListRecord[] | undefined>(undefined);
-  readonly likes = signal<LikeEntry[] | undefined>(undefined);
   postsPage = 1;
   listsPage = 1;
   likesPage = 1;
   limit = 24;
-  readonly infiniteScrollDisabled = signal<Partial<Record<ProfileSegment, boolean>>>({});
-  /** Segments whose first page failed (all of them when the profile did): no spinner. */
-  readonly failed = signal<Partial<Record<ProfileSegment, boolean>>>({});
   /** The profile's record failed to arrive: the header stops its spinner too. */
   readonly profileFailed = signal(false);
 
@@ -139,10 +126,14 @@ export class ProfilePage implements OnInit, OnDestroy {
     return this.userId() === 'me' || (!!user && user._id === this.ownUserId());
   });
 
-  /** Raised whenever the page's state is cleared: answers asked for before are dropped. */
-  private generation = 0;
-  /** Segments whose first page is on its way. */
-  private readonly firstPages = new Set<ProfileSegment>();
+  /** Dropped whenever the page's state is cleared: answers asked for before are not applied. */
+  private readonly loads = new LatestAnswer();
+  private readonly segments = new ProfileSegments(this, this.loads, this.userService, this.logger);
+  readonly posts = this.segments.posts;
+  readonly lists = this.segments.lists;
+  readonly likes = this.segments.likes;
+  readonly infiniteScrollDisabled = this.segments.scrollDisabled;
+  readonly failed = this.segments.failed;
   /** Read before the receiving stack counts this page. */
   private readonly stackWasEmpty: Promise<boolean>;
   private readonly unsubscribe: () => void;
@@ -194,12 +185,12 @@ export class ProfilePage implements OnInit, OnDestroy {
   }
 
   async firstLoad(): Promise<void> {
-    const generation = this.generation;
+    const current = this.loads.current();
     const loggedIn = await this.userService.isLoggedIn();
     if (this.userId() === 'me' && !loggedIn) return;
     const own = (await this.userService.getUserId()) ?? undefined;
     // Signed in or out meanwhile: that change runs its own first load.
-    if (generation !== this.generation) return;
+    if (!current()) return;
     this.ownUserId.set(own);
     if (!this.userId()) this.userId.set(own ?? '');
     if (this.userId()) await this.load();
@@ -226,9 +217,9 @@ export class ProfilePage implements OnInit, OnDestroy {
 
   /** True once the record arrived for the page as it stands. */
   async getInfo(): Promise<boolean> {
-    const generation = this.generation;
+    const current = this.loads.current();
     const user = await this.userService.getInfo(this.userId());
-    if (generation !== this.generation || !user) return false;
+    if (!current() || !user) return false;
     this.user.set(user);
     return true;
   }
@@ -247,114 +238,39 @@ export class ProfilePage implements OnInit, OnDestroy {
   }
 
   getPosts(): Promise<void> {
-    return this.firstPage('posts');
+    return this.segments.first('posts');
   }
 
   getLists(): Promise<void> {
-    return this.firstPage('lists');
+    return this.segments.first('lists');
   }
 
   getLikes(): Promise<void> {
-    return this.firstPage('likes');
+    return this.segments.first('likes');
   }
 
   /** Selecting a segment loads it once; a segment that holds entries is shown as it is. */
   loadSegment(name: string): Promise<void> {
     const segment = name.toLowerCase() as ProfileSegment;
-    if (!['posts', 'lists', 'likes'].includes(segment)) return Promise.resolve();
-    return this.firstPage(segment);
+    if (!isProfileSegment(segment)) return Promise.resolve();
+    return this.segments.first(segment);
   }
 
   protected onSegmentChange(ev: Event): void {
     const value = (ev as CustomEvent<{ value?: unknown }>).detail?.value as ProfileSegment;
-    if (!['posts', 'lists', 'likes'].includes(value)) return;
+    if (!isProfileSegment(value)) return;
     this.segment.set(value);
     const name = value[0].toUpperCase() + value.slice(1);
     this.loadSegment(name).catch((err) => this.logger.error(err));
   }
 
-  /** Asks for the segment's page only while it is empty and no such request is on its way. */
-  private async firstPage(segment: ProfileSegment): Promise<void> {
-    const held = this[segment]();
-    if ((held && held.length) || this.firstPages.has(segment) || !this.user()) return;
-    const generation = this.generation;
-    this.firstPages.add(segment);
-    this.markSegment(this.failed, segment, false);
-    try {
-      const answer = await this.request(segment, this.counterOf(segment));
-      if (generation === this.generation) this.append(segment, answer);
-    } catch (err) {
-      if (generation === this.generation) this.markSegment(this.failed, segment, true);
-      throw err;
-    } finally {
-      if (generation === this.generation) this.firstPages.delete(segment);
-    }
-  }
-
   /** The next page of a segment, fired by its infinite scroll. */
-  async loadInfinite(segment: ProfileSegment, scroll: ScrollCompleter): Promise<void> {
-    if (!this.user()) {
-      scroll.complete();
-      return;
-    }
-    const generation = this.generation;
-    const page = this.counterOf(segment) + 1;
-    this.setCounter(segment, page);
-    try {
-      const answer = await this.request(segment, page);
-      if (generation !== this.generation) return;
-      this.append(segment, answer);
-      if (!Array.isArray(answer) || answer.length < this.limit) {
-        this.markSegment(this.infiniteScrollDisabled, segment, true);
-      }
-    } catch (err) {
-      this.logger.error(err);
-      // Asked for again by the next scroll rather than skipped.
-      if (generation === this.generation && this.counterOf(segment) === page) {
-        this.setCounter(segment, page - 1);
-      }
-    } finally {
-      scroll.complete();
-    }
+  loadInfinite(segment: ProfileSegment, scroll: ScrollCompleter): Promise<void> {
+    return this.segments.next(segment, scroll);
   }
 
   protected scrollEnabled(segment: ProfileSegment): boolean {
-    return (this[segment]()?.length ?? 0) >= this.limit && !this.infiniteScrollDisabled()[segment];
-  }
-
-  private markSegment(
-    marks: WritableSignal<Partial<Record<ProfileSegment, boolean>>>,
-    segment: ProfileSegment,
-    value: boolean,
-  ): void {
-    marks.update((held) => ({ ...held, [segment]: value }));
-  }
-
-  private request(segment: ProfileSegment, page: number): Promise<any[]> {
-    const id = this.user()!._id;
-    switch (segment) {
-      case 'posts':
-        return this.userService.getPosts(id, page, this.limit);
-      case 'lists':
-        return this.userService.getLists(id, page, this.limit);
-      case 'likes':
-        return this.userService.getLikes(id, page, this.limit);
-    }
-  }
-
-  private append(segment: ProfileSegment, answer: unknown): void {
-    const entries = Array.isArray(answer) ? answer : [];
-    (this[segment] as WritableSignal<unknown[] | undefined>).update((held) =>
-      held ? [...held, ...entries] : entries,
-    );
-  }
-
-  counterOf(segment: ProfileSegment): number {
-    return this[`${segment}Page`];
-  }
-
-  private setCounter(segment: ProfileSegment, page: number): void {
-    this[`${segment}Page`] = page;
+    return this.segments.scrollEnabled(segment);
   }
 
   followUser(): Promise<void> {
@@ -453,17 +369,9 @@ export class ProfilePage implements OnInit, OnDestroy {
   }
 
   private clearSegments(): void {
-    this.generation++;
-    this.posts.set(undefined);
-    this.lists.set(undefined);
-    this.likes.set(undefined);
-    this.postsPage = 1;
-    this.listsPage = 1;
-    this.likesPage = 1;
-    this.infiniteScrollDisabled.set({});
-    this.failed.set({});
+    this.loads.drop();
+    this.segments.clear();
     this.profileFailed.set(false);
-    this.firstPages.clear();
   }
 
   protected cardPost(post: PostRecord): CardPost {

@@ -30,6 +30,7 @@ import { ProductCardComponent } from '../../components/product-card.component';
 import { TopicChipComponent } from '../../components/topic-chip.component';
 import { UserCardComponent } from '../../components/user-card.component';
 import { Events } from '../../platform/events.service';
+import { LatestAnswer, Ticket } from '../../platform/latest-answer';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { subscribeTopics } from '../../platform/topic-subscriptions';
@@ -57,8 +58,8 @@ interface PendingCall {
   /** Set for a next page: the page it asked for. */
   page?: number;
   completer?: Completer;
-  /** The kind's latest replacing search when the call started. */
-  replacing?: number;
+  /** Holds while no search replaced the kind's hits since the call started. */
+  current: Ticket;
   /** A next page given up when a later call started; its answer is dropped. */
   abandoned?: boolean;
 }
@@ -144,16 +145,15 @@ export class SearchPage implements OnInit, OnDestroy {
     tags: false,
   });
 
-  private calls = 0;
   /** The latest replacing search, of any kind: only it ends the spinner. */
-  private latestSearch = 0;
+  private readonly searches = new LatestAnswer();
   /** Per kind, the latest replacing search: only its answer replaces the hits. */
-  private readonly latestReplacing: Record<SearchKind, number> = {
-    posts: 0,
-    lists: 0,
-    products: 0,
-    users: 0,
-    tags: 0,
+  private readonly replacing: Record<SearchKind, LatestAnswer> = {
+    posts: new LatestAnswer(),
+    lists: new LatestAnswer(),
+    products: new LatestAnswer(),
+    users: new LatestAnswer(),
+    tags: new LatestAnswer(),
   };
   private readonly pending = new Set<PendingCall>();
   private unsubscribe?: () => void;
@@ -212,14 +212,14 @@ export class SearchPage implements OnInit, OnDestroy {
     const call = this.startCall({ kind, completer: refresher });
     this.setPage(kind, 1);
     if (!refresher) this.loaded.set(false);
-    this.latestSearch = call.id;
-    this.latestReplacing[kind] = call.id;
+    const latest = this.searches.next();
+    const latestOfKind = this.replacing[kind].next();
     const query = this.query();
     this.analyticsService.logEvent('search', PAGE, 'click', { search_term: query });
     this.searchService.search(query, kind, 1, this.sizeOf(kind)).then(
       (answer) => {
         this.endCall(call);
-        if (this.latestReplacing[kind] === call.id) {
+        if (latestOfKind()) {
           this[kind].set(answer);
           this.setEnded(kind, false);
           this.analyticsService.logEvent('qz_search', PAGE, 'click', { query, type: kind });
@@ -227,12 +227,12 @@ export class SearchPage implements OnInit, OnDestroy {
             search_term: query,
           });
         }
-        if (this.latestSearch === call.id) this.loaded.set(true);
+        if (latest()) this.loaded.set(true);
       },
       (err) => {
         this.logger.error(err);
         this.endCall(call);
-        if (this.latestSearch === call.id) this.loaded.set(true);
+        if (latest()) this.loaded.set(true);
       },
     );
   }
@@ -248,7 +248,7 @@ export class SearchPage implements OnInit, OnDestroy {
         if (call.abandoned) return;
         this.endCall(call);
         // A search of this kind started since: its hits are not the ones this page continues.
-        if (this.latestReplacing[kind] !== call.replacing) return;
+        if (!call.current()) return;
         const held = this[kind]();
         const shown = held?.[kind];
         const hits = answer?.[kind];
@@ -271,7 +271,7 @@ export class SearchPage implements OnInit, OnDestroy {
    * or scroll of a call still pending is completed now, and a pending next
    * page is given up, its counter lowered so that page is asked for again.
    */
-  private startCall(pending: PendingCall): PendingCall & { id: number } {
+  private startCall(pending: Omit<PendingCall, 'current'>): PendingCall {
     for (const earlier of this.pending) {
       earlier.completer?.complete();
       earlier.completer = undefined;
@@ -281,7 +281,7 @@ export class SearchPage implements OnInit, OnDestroy {
         this.giveBack(earlier);
       }
     }
-    const call = { ...pending, id: ++this.calls, replacing: this.latestReplacing[pending.kind] };
+    const call = { ...pending, current: this.replacing[pending.kind].current() };
     this.pending.add(call);
     return call;
   }
@@ -295,7 +295,7 @@ export class SearchPage implements OnInit, OnDestroy {
   /** A next page that never arrived is asked for again, unless the kind's hits were replaced. */
   private giveBack(call: PendingCall): void {
     if (call.page === undefined) return;
-    if (this.latestReplacing[call.kind] !== call.replacing) return;
+    if (!call.current()) return;
     if (this.pageOf(call.kind) === call.page) this.setPage(call.kind, call.page - 1);
   }
 

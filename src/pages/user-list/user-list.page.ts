@@ -11,6 +11,7 @@ import { UserCardComponent } from '../../components/user-card.component';
 import { entryFreshness } from '../../platform/kept-input';
 import { closePage } from '../../platform/close-page';
 import { PageRef } from '../../platform/page-ref';
+import { LatestAnswer } from '../../platform/latest-answer';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
 import { Logger } from '../../platform/logger.service';
@@ -88,7 +89,7 @@ export class UserListPage {
   currentPage = 1;
   limit = 24;
   /** Only the latest request's answer is shown. */
-  private requests = 0;
+  private readonly requests = new LatestAnswer();
 
   get type(): string {
     return this.params['type'];
@@ -119,16 +120,16 @@ export class UserListPage {
   }
 
   private show(request: Promise<UserRecord[]>): void {
-    const id = ++this.requests;
+    const latest = this.requests.next();
     this.failed.set(false);
     this.freshness
       .track(request)
       .then((users) => {
-        if (id === this.requests) this.users.set(Array.isArray(users) ? users : []);
+        if (latest()) this.users.set(Array.isArray(users) ? users : []);
       })
       .catch((err) => {
         this.logger.error(err);
-        if (id === this.requests) this.failed.set(true);
+        if (latest()) this.failed.set(true);
       });
   }
 
