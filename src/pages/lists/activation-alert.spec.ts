@@ -3,7 +3,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { IonNav } from '../../platform/ion-nav';
 import { Navigator } from '../../platform/navigator.service';
 import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { UserService } from '../../services/user.service';
 import { fakeOverlays } from '../../testing/fake-overlays';
 import { fakeAnalytics, fakeLogger, fakeNavigator, settle, useEnglish } from '../../testing/fakes';

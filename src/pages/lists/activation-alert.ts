@@ -5,7 +5,7 @@ import { IonNav } from '../../platform/ion-nav';
 import { Navigator } from '../../platform/navigator.service';
 import { OverlayControllers } from '../../platform/overlay-controllers';
 import { AnalyticsService } from '../../services/analytics.service';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { UserService } from '../../services/user.service';
 
 const RESEND_TEXTS = [

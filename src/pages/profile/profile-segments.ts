@@ -1,6 +1,6 @@
 import { WritableSignal, signal } from '@angular/core';
 import { LatestAnswer } from '../../platform/latest-answer';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 import { LikeEntry, ListRecord, PostRecord } from '../../services/records';
 import { UserRecord } from '../../services/user.models';
 import { UserService } from '../../services/user.service';
