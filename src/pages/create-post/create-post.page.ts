@@ -51,8 +51,8 @@ import { AnalyticsService } from '../../services/analytics.service';
 import { AppConfig } from '../../services/app-config';
 import { Logger } from '../../services/logger.service';
 import { unpublishedPost } from '../../services/records';
-import { FullCropperControl, CropperFactory } from '../image-editor/cropper-factory';
-import { exportPicture } from '../image-editor/export-picture';
+import { FullCropperControl, CropperFactory } from '../../platform/cropper';
+import { exportPicture } from '../../platform/export-picture';
 import { cover } from './cover';
 
 addIcons({ add, remove, refresh, expand });

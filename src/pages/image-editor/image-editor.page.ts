@@ -34,8 +34,8 @@ import { AnalyticsService } from '../../services/analytics.service';
 import { ListService } from '../../services/list.service';
 import { Logger } from '../../services/logger.service';
 import { UserService } from '../../services/user.service';
-import { CropperControl, CropperFactory } from './cropper-factory';
-import { exportPicture } from './export-picture';
+import { CropperControl, CropperFactory } from '../../platform/cropper';
+import { exportPicture } from '../../platform/export-picture';
 import {
   IMAGE_SIZES,
   ImageEditorOptions,
