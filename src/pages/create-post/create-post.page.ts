@@ -19,7 +19,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonNav } from '../../platform/ion-nav';
@@ -28,8 +27,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, expand, refresh, remove } from 'ionicons/icons';
+import { CropToolsComponent } from '../../components/crop-tools.component';
 import { DropFilesComponent } from '../../components/drop-files.component';
 import { presentInvalidImage } from '../../components/invalid-image';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
@@ -55,8 +53,6 @@ import { FullCropperControl, CropperFactory } from '../../platform/cropper';
 import { exportPicture } from '../../platform/export-picture';
 import { cover } from './cover';
 
-addIcons({ add, remove, refresh, expand });
-
 /** Photos moved from the backlog into the grid per scroll. */
 const MORE_PHOTOS = 16;
 
@@ -81,7 +77,6 @@ export interface GridEntry {
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
     IonTitle,
     IonContent,
     IonFooter,
@@ -91,6 +86,7 @@ export interface GridEntry {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     CancelButtonComponent,
+    CropToolsComponent,
     DropFilesComponent,
     PageSpinnerComponent,
     TranslatePipe,
@@ -125,7 +121,8 @@ export class CreatePostPage implements OnInit, OnDestroy {
   };
 
   readonly imageSrc = signal<string | undefined>(undefined);
-  cropper?: FullCropperControl;
+  /** The tools act on it: a signal, so they get it once it is built. */
+  readonly cropper = signal<FullCropperControl | undefined>(undefined);
   readonly isCropperLoading = signal(false);
   /** The cropper has reported ready for the picture shown; Next waits for it. */
   readonly isCropperReady = signal(false);
@@ -185,8 +182,8 @@ export class CreatePostPage implements OnInit, OnDestroy {
     if (this.isNative) this.photoLibrary.purge().catch((err) => this.logger.error(err));
     this.removeResume?.();
     this.image.nativeElement.removeEventListener('error', this.onImageError);
-    this.cropper?.destroy();
-    this.cropper = undefined;
+    this.cropper()?.destroy();
+    this.cropper.set(undefined);
     this.revokeObjectUrl();
   }
 
@@ -412,7 +409,8 @@ export class CreatePostPage implements OnInit, OnDestroy {
     this.imageSrc.set(src);
     this.shownLibraryFile = libraryFile;
     this.isCropperReady.set(false);
-    if (this.cropper) this.cropper.replace(src);
+    const cropper = this.cropper();
+    if (cropper) cropper.replace(src);
     else this.loadCropper();
   }
 
@@ -420,10 +418,10 @@ export class CreatePostPage implements OnInit, OnDestroy {
     // Next turn: the picture element has its new address by then.
     setTimeout(() => {
       const src = this.imageSrc();
-      if (this.cropper || this.destroyed || !src) return;
+      if (this.cropper() || this.destroyed || !src) return;
       const image = this.image.nativeElement;
       if (image.getAttribute('src') !== src) image.src = src;
-      this.cropper = this.cropperFactory.create(image, {
+      const cropper = this.cropperFactory.create(image, {
         viewMode: 1,
         dragMode: 'move',
         toggleDragModeOnDblclick: false,
@@ -445,6 +443,7 @@ export class CreatePostPage implements OnInit, OnDestroy {
         cropstart: () => this.isCropMoving.set(true),
         cropend: () => this.isCropMoving.set(false),
       });
+      this.cropper.set(cropper);
     });
   }
 
@@ -463,11 +462,12 @@ export class CreatePostPage implements OnInit, OnDestroy {
   }
 
   cover(): void {
-    if (this.cropper) cover(this.cropper, this.pictureArea.nativeElement.offsetWidth);
+    const cropper = this.cropper();
+    if (cropper) cover(cropper, this.pictureArea.nativeElement.offsetWidth);
   }
 
   reset(): void {
-    const cropper = this.cropper;
+    const cropper = this.cropper();
     if (!cropper) return;
     const { rotate = 0 } = cropper.getData();
     cropper.reset();
@@ -475,20 +475,8 @@ export class CreatePostPage implements OnInit, OnDestroy {
     cropper.rotateTo(rotate);
   }
 
-  zoomIn(): void {
-    this.cropper?.zoom(0.1);
-  }
-
-  zoomOut(): void {
-    this.cropper?.zoom(-0.1);
-  }
-
-  rotate(): void {
-    this.cropper?.rotate(90);
-  }
-
   async next(): Promise<void> {
-    const cropper = this.cropper;
+    const cropper = this.cropper();
     // The picture is cut once: a tap while the next step is on its way does nothing.
     if (this.navigator.isOpening() || !cropper || !this.isCropperReady()) return;
     try {
