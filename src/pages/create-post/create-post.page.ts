@@ -21,7 +21,6 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonNav } from '../../platform/ion-nav';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -44,6 +43,7 @@ import {
   PhotoLibraryAdapter,
 } from '../../platform/photo-library';
 import { PlatformService } from '../../platform/platform.service';
+import { injectPageStack } from '../../platform/page-stack';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
 import { AppConfig } from '../../services/app-config';
@@ -94,7 +94,7 @@ export interface GridEntry {
 })
 export class CreatePostPage implements OnInit, OnDestroy {
   private readonly navigator = inject(Navigator);
-  private readonly nav = inject(IonNav, { optional: true });
+  private readonly stack = injectPageStack();
   private readonly analyticsService = inject(AnalyticsService);
   private readonly photoLibrary = inject(PhotoLibraryAdapter);
   private readonly camera = inject(CameraAdapter);
@@ -478,16 +478,11 @@ export class CreatePostPage implements OnInit, OnDestroy {
   async next(): Promise<void> {
     const cropper = this.cropper();
     // The picture is cut once: a tap while the next step is on its way does nothing.
-    if (this.navigator.isOpening() || !cropper || !this.isCropperReady()) return;
+    if (this.stack.isOpening() || !cropper || !this.isCropperReady()) return;
     try {
       const { width, quality } = this.cropOptions;
       const post = unpublishedPost(exportPicture(cropper, width, width, quality), width);
-      await this.navigator.push(
-        'TagProductsPage',
-        { post, closeModal: this.closeModal },
-        {},
-        this.nav ?? undefined,
-      );
+      await this.stack.push('TagProductsPage', { post, closeModal: this.closeModal });
     } catch (err) {
       this.logger.error(err);
     }
