@@ -18,8 +18,8 @@ export class BrowserPick {
   private objectUrl?: string;
 
   constructor(
-    private readonly host: BrowserPickHost,
     private readonly logger: Logger,
+    private readonly host: BrowserPickHost,
   ) {}
 
   open(): void {

@@ -47,8 +47,6 @@ import { BrowserPick } from './browser-pick';
 import { LibraryGrid } from './library-grid';
 import { SquareCropper } from './square-cropper';
 
-export type { GridEntry } from './library-grid';
-
 /**
  * The first step of a new post: a photo from the library, the camera or the
  * browser's file picker, framed in a square and exported as the post picture.
@@ -112,27 +110,22 @@ export class CreatePostPage implements OnInit, OnDestroy {
   @ViewChild('pictureArea', { static: true }) pictureArea!: ElementRef<HTMLElement>;
   @ViewChild('fileInput', { static: true }) fileInput!: ElementRef<HTMLInputElement>;
 
-  protected readonly grid = new LibraryGrid(
-    this.photoLibrary,
-    this.logger,
-    this.photoGalleryOptions,
-    (photo) => this.loadOriginalPhoto(photo),
-  );
+  protected readonly grid = new LibraryGrid(this.photoLibrary, this.logger, {
+    options: this.photoGalleryOptions,
+    showFirst: (photo) => this.loadOriginalPhoto(photo),
+  });
   protected readonly crop = new SquareCropper(inject(CropperFactory), {
     image: () => this.image.nativeElement,
     width: () => this.pictureArea.nativeElement.offsetWidth,
     isGone: () => this.destroyed,
   });
-  private readonly pick = new BrowserPick(
-    {
-      fileInput: () => this.fileInput.nativeElement,
-      isPicture: (name) => this.config.imageTypeRegExp.test(name),
-      show: (src) => this.showPicture(src),
-      refuse: () => void this.invalidImage(),
-      isGone: () => this.destroyed,
-    },
-    this.logger,
-  );
+  private readonly pick = new BrowserPick(this.logger, {
+    fileInput: () => this.fileInput.nativeElement,
+    isPicture: (name) => this.config.imageTypeRegExp.test(name),
+    show: (src) => this.showPicture(src),
+    refuse: () => void this.invalidImage(),
+    isGone: () => this.destroyed,
+  });
 
   // The pieces' state under the names the page has always had.
   readonly imageSrc = this.crop.src;

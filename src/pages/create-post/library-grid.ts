@@ -18,10 +18,16 @@ export interface GridEntry {
   thumbnailUrl: string;
 }
 
+/** What the grid needs of its page. */
+export interface LibraryGridHost {
+  options: LibraryReadOptions;
+  /** The first photo of the first reading, to show at once. */
+  showFirst(photo: LibraryPhoto): void;
+}
+
 /**
  * The device's photos under the post's picture: read in chunks, shown a scroll at a time,
- * and the access the library asks for. The first photo of the first reading is handed to
- * `showFirst`.
+ * and the access the library asks for.
  */
 export class LibraryGrid {
   readonly isLoading = signal(true);
@@ -41,13 +47,12 @@ export class LibraryGrid {
   constructor(
     private readonly library: PhotoLibraryAdapter,
     private readonly logger: Logger,
-    private readonly options: LibraryReadOptions,
-    private readonly showFirst: (photo: LibraryPhoto) => void,
+    private readonly host: LibraryGridHost,
   ) {}
 
   read(): void {
     this.library.read(
-      this.options,
+      this.host.options,
       (chunk) => this.chunkArrived(chunk),
       (reason) => this.readingFailed(reason),
     );
@@ -72,7 +77,7 @@ export class LibraryGrid {
         // Scrolled entries may have arrived meanwhile; the first chunk goes ahead of them.
         this.shown.update((shown) => [...entries, ...shown]);
       });
-      this.showFirst(photos[0]);
+      this.host.showFirst(photos[0]);
       this.isLoading.set(false);
     } else if (photos.length) {
       this.backlog.update((backlog) => [...backlog, ...photos]);
@@ -90,7 +95,7 @@ export class LibraryGrid {
   /** Entries of the photos whose thumbnails could be made, in their order. */
   private async entriesOf(photos: LibraryPhoto[]): Promise<GridEntry[]> {
     const answers = await Promise.allSettled(
-      photos.map((photo) => this.library.thumbnailUrl(photo, this.options)),
+      photos.map((photo) => this.library.thumbnailUrl(photo, this.host.options)),
     );
     const entries: GridEntry[] = [];
     answers.forEach((answer, i) => {
