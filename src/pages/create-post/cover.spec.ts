@@ -1,5 +1,5 @@
 import type Cropper from 'cropperjs';
-import { FullCropperControl } from '../image-editor/cropper-factory';
+import { FullCropperControl } from '../../platform/cropper';
 import { cover } from './cover';
 
 /**

@@ -1,5 +1,5 @@
 import type Cropper from 'cropperjs';
-import { FullCropperControl } from '../image-editor/cropper-factory';
+import { FullCropperControl } from '../../platform/cropper';
 
 /**
  * Fills a square crop box `w` pixels wide with the picture: its shorter side

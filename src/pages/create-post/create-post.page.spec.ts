@@ -14,11 +14,7 @@ import {
   libraryPhotos,
 } from '../../testing/fake-photo-library';
 import { FakePlatform } from '../../testing/service-fakes';
-import {
-  CropperFactory,
-  CropperOptions,
-  FullCropperControl,
-} from '../image-editor/cropper-factory';
+import { CropperFactory, CropperOptions, FullCropperControl } from '../../platform/cropper';
 import { CreatePostPage } from './create-post.page';
 
 const EXPORTED = 'data:image/jpeg;base64,/9j/cropped';

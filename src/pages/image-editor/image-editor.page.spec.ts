@@ -7,8 +7,7 @@ import { ListService } from '../../services/list.service';
 import { FakeOverlay, fakeOverlays } from '../../testing/fake-overlays';
 import { Fakes, settle, sharedFakes, textOf, useEnglish } from '../../testing/fakes';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { CropperControl, CropperFactory, CropperOptions } from './cropper-factory';
-import { exportPicture } from './export-picture';
+import { CropperControl, CropperFactory, CropperOptions } from '../../platform/cropper';
 import { ImageEditorOptions } from './image-editor-options';
 import { ImageEditorPage } from './image-editor.page';
 
@@ -304,32 +303,5 @@ describe('ImageEditorPage', () => {
     page.ionViewDidLeave();
     expect(made.destroy).toHaveBeenCalledOnce();
     expect(page.cropper).toBeUndefined();
-  });
-});
-
-describe('exportPicture', () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  it('draws a canvas that is a pixel off onto one of the exact size, on white', () => {
-    const context = { fillStyle: '', fillRect: vi.fn(), drawImage: vi.fn() };
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as never);
-    const toDataURL = vi
-      .spyOn(HTMLCanvasElement.prototype, 'toDataURL')
-      .mockImplementation(function (this: HTMLCanvasElement) {
-        return `jpeg ${this.width}x${this.height}`;
-      });
-    const cropped = { width: 1439, height: 480 };
-    const cropper = { getCroppedCanvas: () => cropped } as unknown as CropperControl;
-
-    expect(exportPicture(cropper, 1440, 480)).toBe('jpeg 1440x480');
-    expect(context.fillStyle).toBe('#FFFFFF');
-    expect(context.fillRect).toHaveBeenCalledWith(0, 0, 1440, 480);
-    expect(context.drawImage).toHaveBeenCalledWith(cropped, 0, 0, 1440, 480);
-    expect(toDataURL).toHaveBeenCalledWith('image/jpeg', 0.8);
-  });
-
-  it('refuses to export from a cropper that has no picture', () => {
-    const cropper = { getCroppedCanvas: () => null } as unknown as CropperControl;
-    expect(() => exportPicture(cropper, 320, 320)).toThrow();
   });
 });

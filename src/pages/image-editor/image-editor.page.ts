@@ -8,23 +8,23 @@ import {
   ViewChild,
   ViewEncapsulation,
   inject,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, close, refresh, remove } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { CropToolsComponent } from '../../components/crop-tools.component';
 import { presentInvalidImage } from '../../components/invalid-image';
 import { PageRef } from '../../platform/page-ref';
 import { PlatformService } from '../../platform/platform.service';
@@ -34,8 +34,8 @@ import { AnalyticsService } from '../../services/analytics.service';
 import { ListService } from '../../services/list.service';
 import { Logger } from '../../platform/logger.service';
 import { UserService } from '../../services/user.service';
-import { CropperControl, CropperFactory } from './cropper-factory';
-import { exportPicture } from './export-picture';
+import { CropperControl, CropperFactory } from '../../platform/cropper';
+import { exportPicture } from '../../platform/export-picture';
 import {
   IMAGE_SIZES,
   ImageEditorOptions,
@@ -43,7 +43,7 @@ import {
   ImageUpload,
 } from './image-editor-options';
 
-addIcons({ add, remove, refresh, close });
+addIcons({ close });
 
 const NSFW = 'ERROR_INVALID_IMAGE_NSFW';
 
@@ -74,8 +74,7 @@ function isContentRefusal(err: unknown): boolean {
     IonTitle,
     IonContent,
     IonFooter,
-    IonRow,
-    IonCol,
+    CropToolsComponent,
     TranslatePipe,
   ],
 })
@@ -97,7 +96,11 @@ export class ImageEditorPage implements OnInit, OnDestroy {
 
   options = {} as ImageEditorOptions;
   @ViewChild('image', { static: true }) image!: ElementRef<HTMLImageElement>;
-  cropper?: CropperControl;
+  /** The tools act on it: a signal, so they get it once it is built. */
+  private readonly shownCropper = signal<CropperControl | undefined>(undefined);
+  get cropper(): CropperControl | undefined {
+    return this.shownCropper();
+  }
 
   /** An unready cropper has nothing to export: Save waits for this. False: it never will be. */
   private cropperReady: Promise<boolean> = Promise.resolve(false);
@@ -143,13 +146,15 @@ export class ImageEditorPage implements OnInit, OnDestroy {
     this.cropperReady = new Promise<boolean>((resolve) => (markReady = resolve));
     this.markReady = markReady;
     if (this.invalid) markReady(false);
-    this.cropper = this.cropperFactory.create(image, {
-      viewMode: 1,
-      dragMode: 'move',
-      aspectRatio: this.options.ratio,
-      autoCropArea: 1,
-      ready: () => markReady(true),
-    });
+    this.shownCropper.set(
+      this.cropperFactory.create(image, {
+        viewMode: 1,
+        dragMode: 'move',
+        aspectRatio: this.options.ratio,
+        autoCropArea: 1,
+        ready: () => markReady(true),
+      }),
+    );
   }
 
   /** The web view cannot show the picture, so the cropper will never be ready. */
@@ -215,7 +220,7 @@ export class ImageEditorPage implements OnInit, OnDestroy {
 
   private destroyCropper(): void {
     this.cropper?.destroy();
-    this.cropper = undefined;
+    this.shownCropper.set(undefined);
     // A Save waiting for it gives up.
     this.markReady?.(false);
   }

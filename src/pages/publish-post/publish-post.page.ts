@@ -17,7 +17,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '../../platform/ion-nav';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -30,7 +29,7 @@ import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { CloseModal, closeModalOf, leaveIncomplete, recordOf } from '../../platform/flow-params';
 import { KeyboardAdapter } from '../../platform/keyboard';
 import { Navigator } from '../../platform/navigator.service';
-import { navLength } from '../../platform/page-events';
+import { injectPageStack } from '../../platform/page-stack';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { TextInsertAdapter } from '../../platform/text-insert';
@@ -83,7 +82,7 @@ interface TagHit {
 })
 export class PublishPostPage implements OnInit, OnDestroy {
   private readonly navigator = inject(Navigator);
-  private readonly nav = inject(IonNav, { optional: true });
+  private readonly stack = injectPageStack();
   private readonly searchService = inject(SearchService);
   private readonly postService = inject(PostService);
   private readonly analyticsService = inject(AnalyticsService);
@@ -301,12 +300,11 @@ export class PublishPostPage implements OnInit, OnDestroy {
     const closeModal = this.closeModal;
     let pushed: boolean;
     if (this.platform.isNative()) {
-      pushed = await this.navigator.push(
-        'SharePostPage',
-        { post: created, postImage: post.media[0]?.src, closeModal },
-        {},
-        this.nav ?? undefined,
-      );
+      pushed = await this.stack.push('SharePostPage', {
+        post: created,
+        postImage: post.media[0]?.src,
+        closeModal,
+      });
     } else {
       const message: string = await firstValueFrom(this.translate.get('SHARE.POST_MESSAGE'));
       const data: ShareRequest = {
@@ -318,18 +316,10 @@ export class PublishPostPage implements OnInit, OnDestroy {
       };
       const file = postMediaUrl(created);
       if (file) data.file = file;
-      pushed = await this.navigator.push(
-        'SharePage',
-        { closeModal, data },
-        {},
-        this.nav ?? undefined,
-      );
+      pushed = await this.stack.push('SharePage', { closeModal, data });
     }
     if (!pushed) throw new Error('The share step did not open');
-    if (this.nav) {
-      const below = (await navLength(this.nav)) - 1;
-      if (below > 0) await this.nav.removeIndex(0, below, { animated: false });
-    }
+    await this.stack.dropBeneath();
   }
 
   private endSuggestionSearch(): void {

@@ -19,7 +19,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonNav } from '../../platform/ion-nav';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -46,6 +45,7 @@ import {
 import { entryFreshness } from '../../platform/kept-input';
 import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
+import { injectPageStack } from '../../platform/page-stack';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
 import { AppConfig } from '../../platform/app-config';
@@ -101,7 +101,7 @@ const TYPING_PAUSE = 1000;
 })
 export class SelectProductPage implements OnInit, OnDestroy {
   private readonly navigator = inject(Navigator);
-  private readonly nav = inject(IonNav, { optional: true });
+  private readonly stack = injectPageStack();
   private readonly searchService = inject(SearchService);
   private readonly listService = inject(ListService);
   private readonly browserService = inject(BrowserService);
@@ -236,7 +236,7 @@ export class SelectProductPage implements OnInit, OnDestroy {
   async selectURL(): Promise<void> {
     // The tap that opens the next step reads the field: a second one finds it on its way,
     // and the field already emptied.
-    if (this.navigator.isOpening() || !this.item) return;
+    if (this.stack.isOpening() || !this.item) return;
     // Only the address: words around it, and whatever else they hold, stay out of the tag.
     const address = webAddressIn(this.url(), this.config.urlRegExp);
     if (!address) {
@@ -331,19 +331,17 @@ export class SelectProductPage implements OnInit, OnDestroy {
 
   async selectProduct(product: ProductRecord | undefined): Promise<void> {
     // While the next step is on its way, another hit does not take the tag over.
-    if (this.navigator.isOpening() || !this.item || !product) return;
+    if (this.stack.isOpening() || !this.item || !product) return;
     this.item.product = product;
     await this.next();
   }
 
   async next(): Promise<void> {
     try {
-      await this.navigator.push(
-        'SelectCategoriesPage',
-        { item: this.item, closeModal: this.closeModal },
-        {},
-        this.nav ?? undefined,
-      );
+      await this.stack.push('SelectCategoriesPage', {
+        item: this.item,
+        closeModal: this.closeModal,
+      });
     } catch (err) {
       this.logger.error(err);
     }

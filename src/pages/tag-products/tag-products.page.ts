@@ -16,7 +16,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '../../platform/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -32,6 +31,7 @@ import {
 } from '../../components/product-popover.component';
 import { CloseModal, closeModalOf, leaveIncomplete, recordOf } from '../../platform/flow-params';
 import { Navigator } from '../../platform/navigator.service';
+import { injectPageStack } from '../../platform/page-stack';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
 import { Logger } from '../../platform/logger.service';
@@ -65,7 +65,7 @@ const fraction = (value: number) => (Number.isFinite(value) ? Math.min(1, Math.m
 })
 export class TagProductsPage implements OnInit {
   private readonly navigator = inject(Navigator);
-  private readonly nav = inject(IonNav, { optional: true });
+  private readonly stack = injectPageStack();
   private readonly analyticsService = inject(AnalyticsService);
   private readonly translate = inject(TranslateService);
   private readonly alertCtrl = inject(AlertController);
@@ -241,15 +241,10 @@ export class TagProductsPage implements OnInit {
 
   async next(): Promise<void> {
     // A tap while the next step is on its way asks nothing.
-    if (this.navigator.isOpening() || !this.post) return;
+    if (this.stack.isOpening() || !this.post) return;
     try {
       if (this.tags().length || (await this.continueWithoutTags())) {
-        await this.navigator.push(
-          'PublishPostPage',
-          { post: this.post, closeModal: this.closeModal },
-          {},
-          this.nav ?? undefined,
-        );
+        await this.stack.push('PublishPostPage', { post: this.post, closeModal: this.closeModal });
       }
     } catch (err) {
       this.logger.error(err);

@@ -1,4 +1,4 @@
-import { CropperControl } from './cropper-factory';
+import { CropperControl } from './cropper';
 
 const FILL = '#FFFFFF';
 /** JPEG quality unless the caller asks for another. */
