@@ -1,4 +1,4 @@
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 
 /** What the pick needs of its page, read when needed: the input comes with the view. */
 export interface BrowserPickHost {

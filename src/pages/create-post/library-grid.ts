@@ -8,7 +8,7 @@ import {
   LibraryReadOptions,
   PhotoLibraryAdapter,
 } from '../../platform/photo-library';
-import { Logger } from '../../services/logger.service';
+import { Logger } from '../../platform/logger.service';
 
 /** Photos moved from the backlog into the grid per scroll. */
 const MORE_PHOTOS = 16;
