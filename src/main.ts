@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { environment } from './environments/environment';
+import { pitchPainted } from './platform/first-screen';
 import { registerServiceWorkerAfterStart } from './platform/service-worker';
 import { AppConfig } from './platform/app-config';
 import { setUpCrashReports } from './platform/crash-reports';
@@ -17,4 +18,7 @@ const workerScript =
     : '/service-worker.js?api=' + encodeURIComponent(new URL(config.apiBaseURL).origin);
 
 registerServiceWorkerAfterStart(environment.serviceWorker, workerScript);
-bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));
+// A visitor sees the host page's pitch before the app's start takes the main thread.
+pitchPainted()
+  .then(() => bootstrapApplication(AppComponent, appConfig))
+  .catch((err) => console.error(err));

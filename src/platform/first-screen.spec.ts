@@ -7,7 +7,7 @@ import { ApiClient } from '../services/api-client';
 import { AppConfig } from './app-config';
 import { Logger } from './logger.service';
 import { fakeLogger } from '../testing/fakes';
-import { afterFirstScreen, requestStarted, resetRequestCount } from './first-screen';
+import { afterFirstScreen, pitchPainted, requestStarted, resetRequestCount } from './first-screen';
 
 describe('afterFirstScreen', () => {
   const pageEntered = () => document.body.dispatchEvent(new Event('ionViewDidEnter'));
@@ -101,5 +101,38 @@ describe("the REST client's requests", () => {
       .expectOne('https://api.test/v2/lists')
       .flush([], { status, statusText: 'Answered' });
     await vi.waitFor(() => expect(task).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('pitchPainted', () => {
+  /** A host page with the frame, the pitch drawn or not, and frames that run when told. */
+  function hostPage(visitor: boolean) {
+    const doc = document.implementation.createHTMLDocument('host');
+    const frame = doc.createElement('div');
+    frame.id = 'qz-app-shell';
+    if (visitor) frame.classList.add('qz-shell-visitor');
+    doc.body.appendChild(frame);
+    const frames: FrameRequestCallback[] = [];
+    const win = {
+      requestAnimationFrame: (callback: FrameRequestCallback) => frames.push(callback),
+      setTimeout: (callback: () => void) => setTimeout(callback),
+    };
+    Object.defineProperty(doc, 'defaultView', { value: win });
+    return { doc, paint: () => frames.splice(0).forEach((callback) => callback(0)) };
+  }
+
+  it.each([
+    [true, 'after the next frame is painted'],
+    [false, 'at once'],
+  ])('with the pitch drawn %s, resolves %s', async (visitor) => {
+    const host = hostPage(visitor);
+    let resolved = false;
+    void pitchPainted(host.doc).then(() => (resolved = true));
+    await new Promise((done) => setTimeout(done));
+    expect(resolved).toBe(!visitor);
+    host.paint();
+    await new Promise((done) => setTimeout(done));
+    await new Promise((done) => setTimeout(done));
+    expect(resolved).toBe(true);
   });
 });

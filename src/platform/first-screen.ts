@@ -70,3 +70,16 @@ export function afterFirstScreen(task: () => void): void {
     once: true,
   });
 }
+
+/**
+ * Resolves once a visitor's host page has had its pitch painted: the start then holds the
+ * main thread for a while, and the visitor should see the pitch meanwhile. At once for
+ * every other start, whose frame is bare.
+ */
+export function pitchPainted(doc: Document = document): Promise<void> {
+  const frame = doc.getElementById('qz-app-shell');
+  if (!frame?.classList.contains('qz-shell-visitor')) return Promise.resolve();
+  const win = doc.defaultView ?? window;
+  // The callback runs before the frame is painted; the timer after it.
+  return new Promise((done) => win.requestAnimationFrame(() => win.setTimeout(done)));
+}
