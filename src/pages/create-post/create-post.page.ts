@@ -35,7 +35,7 @@ import { presentInvalidImage } from '../../components/invalid-image';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { cssUrl } from '../../components/css-url';
 import { CameraAdapter } from '../../platform/camera';
-import { CancelButtonComponent } from '../../components/cancel-button.component';
+import { CloseButtonComponent } from '../../components/close-button.component';
 import { CloseModal, cancelFlow, closeModalOf, leaveIncomplete } from '../../platform/flow-params';
 import { NativeAppAdapter } from '../../platform/native-app';
 import { Navigator } from '../../platform/navigator.service';
@@ -90,7 +90,7 @@ export interface GridEntry {
     IonCol,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    CancelButtonComponent,
+    CloseButtonComponent,
     DropFilesComponent,
     PageSpinnerComponent,
     TranslatePipe,

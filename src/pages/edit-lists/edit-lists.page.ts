@@ -17,7 +17,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { earth, lockClosed } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { CancelButtonComponent } from '../../components/cancel-button.component';
+import { CloseButtonComponent } from '../../components/close-button.component';
 import { moveEntry } from '../../components/move-entry';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
@@ -53,7 +53,7 @@ const SCREEN = 'edit-lists';
     IonLabel,
     IonReorderGroup,
     IonReorder,
-    CancelButtonComponent,
+    CloseButtonComponent,
     PageSpinnerComponent,
     UserAvatarComponent,
   ],
@@ -68,7 +68,7 @@ const SCREEN = 'edit-lists';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <qz-cancel-button (cancel)="close()" />
+          <qz-close-button text="APP.CANCEL" buttonClass="cancel" (pressed)="close()" />
         </ion-buttons>
         <ion-title>{{ 'EDIT_LISTS.TITLE' | translate }}</ion-title>
         <ion-buttons slot="end">

@@ -35,7 +35,7 @@ import { LazyImagesDirective } from '../../components/lazy-images.directive';
 import { ListCardComponent } from '../../components/list-card.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { ProductCardComponent } from '../../components/product-card.component';
-import { CancelButtonComponent } from '../../components/cancel-button.component';
+import { CloseButtonComponent } from '../../components/close-button.component';
 import {
   CloseModal,
   cancelFlow,
@@ -97,7 +97,7 @@ export function webSearchAddress(start: string, query: string): string {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonFooter,
-    CancelButtonComponent,
+    CloseButtonComponent,
     PageSpinnerComponent,
     ProductCardComponent,
     ListCardComponent,
