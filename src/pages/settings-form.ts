@@ -9,6 +9,7 @@ import { IonNav } from '../platform/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { withLoading } from '../components/overlays';
 import { SettingsToolbarComponent } from '../components/settings-toolbar.component';
 import { Navigator } from '../platform/navigator.service';
 import { NavParams } from '../platform/routes';
@@ -105,17 +106,6 @@ export abstract class SettingsForm implements OnInit {
     if (!(await this.close())) this.submitted.set(false);
   }
 
-  /** Shows a loading overlay while `work` runs; the overlay goes in every case. */
-  protected async withOverlay<T>(message: string, work: () => Promise<T>): Promise<T> {
-    const loading = await this.loadingCtrl.create({ message });
-    await loading.present();
-    try {
-      return await work();
-    } finally {
-      await loading.dismiss().catch((err) => this.logger.error(err));
-    }
-  }
-
   /**
    * The save of a page whose Save stays enabled: `request` under the "Saving
    * changes" overlay, then `done`; one at a time. A failure is logged and
@@ -129,7 +119,12 @@ export abstract class SettingsForm implements OnInit {
     this.saving = true;
     try {
       const t = await this.texts(['SETTINGS.SAVING_CHANGES']);
-      const answer = await this.withOverlay(t['SETTINGS.SAVING_CHANGES'], request);
+      const answer = await withLoading(
+        this.loadingCtrl,
+        this.logger,
+        t['SETTINGS.SAVING_CHANGES'],
+        request,
+      );
       await done(answer);
     } catch (err) {
       this.logger.error(err);
@@ -179,7 +174,7 @@ export abstract class SettingsForm implements OnInit {
     onWrongPassword?: () => void,
   ): Promise<boolean> {
     try {
-      await this.withOverlay(message, request);
+      await withLoading(this.loadingCtrl, this.logger, message, request);
       return true;
     } catch (err: any) {
       this.logger.error(err);

@@ -5,6 +5,7 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
+import { withLoading } from '../../components/overlays';
 import { DeviceAdapter } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { NativeAppAdapter } from '../../platform/native-app';
@@ -219,7 +220,7 @@ export class ChangeNotificationsPage extends SettingsForm implements OnDestroy {
   async registerDevice(): Promise<void> {
     try {
       const [message] = Object.values(await this.texts(['APP.LOADING']));
-      await this.withOverlay(message, async () => {
+      await withLoading(this.loadingCtrl, this.logger, message, async () => {
         const entry = await this.notificationService.register();
         if (entry) this.userDevice.set(entry);
         if (!this.platform.isIOS()) await this.checkPermission();

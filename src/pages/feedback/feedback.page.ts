@@ -19,6 +19,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { CloseButtonComponent } from '../../components/close-button.component';
+import { withLoading } from '../../components/overlays';
 import { Navigator } from '../../platform/navigator.service';
 import { PageRef } from '../../platform/page-ref';
 import { NavParams } from '../../platform/routes';
@@ -153,25 +154,21 @@ export class FeedbackPage implements OnInit {
     if (this.sent() || this.form.invalid) return;
     this.sent.set(true);
     const report = this.report();
-    let loading: HTMLIonLoadingElement | undefined;
     let thanks: string;
     try {
       const t: Record<string, string> = await firstValueFrom(
         this.translate.get(['FEEDBACK.SENT', 'APP.SENDING']),
       );
       thanks = t['FEEDBACK.SENT'];
-      loading = await this.loadingCtrl.create({ message: t['APP.SENDING'] });
-      await loading.present();
-      await this.request(report);
+      await withLoading(this.loadingCtrl, this.logger, t['APP.SENDING'], () =>
+        this.request(report),
+      );
     } catch (err) {
       this.logger.error(err);
       this.sent.set(false);
-      loading?.dismiss().catch((e) => this.logger.error(e));
       return;
     }
     // Sent: from here on a failure is only logged, so the report cannot go twice.
-    const shown = loading;
-    await this.step(() => shown.dismiss());
     await this.step(() => this.close());
     await this.step(async () => {
       // Made only now: a made toast stays in the page until it is shown.
