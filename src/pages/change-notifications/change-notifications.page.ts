@@ -16,7 +16,7 @@ import { BrowserService } from '../../services/browser.service';
 import { NotificationService, PROMPTED_KEY } from '../../services/notification.service';
 import { REDACTED } from '../../services/redact';
 import type { EmailSettings, PushDevice } from '../../services/user.models';
-import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
+import { SETTINGS_SUBPAGE_IMPORTS, SettingsSubpage } from '../settings-subpage';
 import {
   DeviceKey,
   defaultPushDevice,
@@ -53,7 +53,7 @@ const EMAIL_FLAGS = [
   templateUrl: './change-notifications.page.html',
   styleUrl: './change-notifications.page.scss',
   imports: [
-    SETTINGS_FORM_IMPORTS,
+    SETTINGS_SUBPAGE_IMPORTS,
     IonList,
     IonItemGroup,
     IonItemDivider,
@@ -62,7 +62,7 @@ const EMAIL_FLAGS = [
     IonCheckbox,
   ],
 })
-export class ChangeNotificationsPage extends SettingsForm implements OnDestroy {
+export class ChangeNotificationsPage extends SettingsSubpage implements OnDestroy {
   static readonly canEnter = loginProtectedPage;
 
   protected readonly screen = 'change-notifications';

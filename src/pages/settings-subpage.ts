@@ -19,7 +19,7 @@ import type { UserRecord } from '../services/user.models';
 import { UserService } from '../services/user.service';
 
 /** What the templates of the pushed settings pages use. */
-export const SETTINGS_FORM_IMPORTS = [
+export const SETTINGS_SUBPAGE_IMPORTS = [
   ReactiveFormsModule,
   TranslatePipe,
   IonHeader,
@@ -48,12 +48,12 @@ export const PASSWORD_PROMPT_TEXTS = [
 export type Texts = Record<string, string>;
 
 /**
- * What the settings pages pushed from the settings list share: the `user`
- * record they are handed, the screen report, the saving overlay, the
+ * The base of the pages pushed from the settings list, forms or not: the
+ * `user` record they are handed, the screen report, the saving overlay, the
  * password prompt and the wrong-password alert, and the step back.
  */
 @Directive()
-export abstract class SettingsForm implements OnInit {
+export abstract class SettingsSubpage implements OnInit {
   protected readonly userService = inject(UserService);
   protected readonly navigator = inject(Navigator);
   protected readonly nav = inject(IonNav, { optional: true });
