@@ -65,10 +65,11 @@ export abstract class SettingsSubpage implements OnInit {
 
   @Input() params: NavParams = {};
 
-  /** An attempt is under way; set on the action button, cleared when it fails. */
+  /**
+   * An attempt is under way, or came through and the page is leaving: further
+   * taps start nothing. Cleared when the attempt fails or the page stays.
+   */
   readonly submitted = signal(false);
-  /** A save of the always-enabled Save buttons runs: further taps start nothing. */
-  private saving = false;
 
   /** The analytics screen name. */
   protected abstract readonly screen: string;
@@ -115,8 +116,8 @@ export abstract class SettingsSubpage implements OnInit {
     request: () => Promise<T>,
     done: (answer: T) => Promise<void>,
   ): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
+    if (this.submitted()) return;
+    this.submitted.set(true);
     try {
       const t = await this.texts(['SETTINGS.SAVING_CHANGES']);
       const answer = await withLoading(
@@ -129,7 +130,7 @@ export abstract class SettingsSubpage implements OnInit {
     } catch (err) {
       this.logger.error(err);
     } finally {
-      this.saving = false;
+      this.submitted.set(false);
     }
   }
 
