@@ -11,6 +11,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { withLoading } from '../components/overlays';
 import { SettingsToolbarComponent } from '../components/settings-toolbar.component';
+import { recordOf } from '../platform/flow-params';
 import { Navigator } from '../platform/navigator.service';
 import { NavParams } from '../platform/routes';
 import { AnalyticsService } from '../services/analytics.service';
@@ -76,12 +77,14 @@ export abstract class SettingsSubpage implements OnInit {
 
   /**
    * The record the settings list handed over: the list's own object, not a copy, so the
-   * page's controls write into it in place. A save's answer replaces it.
+   * page's controls write into it in place. A save's answer replaces it. Opened without
+   * one (by its address, or before the list had loaded), the page edits an empty record.
    */
-  readonly user = signal({} as UserRecord);
+  readonly user = signal<Partial<UserRecord>>({});
 
   ngOnInit(): void {
-    this.user.set(this.params['user'] ?? this.user());
+    const given = recordOf<UserRecord>(this.params, 'user');
+    if (given) this.user.set(given);
   }
 
   ionViewDidEnter(): void {
