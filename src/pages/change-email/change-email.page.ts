@@ -45,7 +45,7 @@ export class ChangeEmailPage extends SettingsSubpage {
   override ngOnInit(): void {
     super.ngOnInit();
     const current = this.user().email ?? '';
-    const validators = new UserValidators(this.userService);
+    const validators = new UserValidators(this.userService, this.logger);
     // The account's own address is not "taken": it passes without asking, like the old username.
     const available = (control: AbstractControl): Promise<ValidationErrors | null> =>
       control.value === current && !UserValidators.checkEmail(control)

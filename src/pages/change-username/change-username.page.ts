@@ -33,8 +33,8 @@ export class ChangeUsernamePage extends SettingsSubpage {
   override ngOnInit(): void {
     super.ngOnInit();
     const username = this.user().username ?? '';
-    // Made here, as the page is: the class keeps the latest service and default value.
-    const validators = new UserValidators(this.userService, username);
+    // Made here, as the page is: the class keeps the latest service, logger and default value.
+    const validators = new UserValidators(this.userService, this.logger, username);
     this.form = this.fb.group({
       username: [username, [Validators.required], [validators.checkUsernameAvailable]],
     });

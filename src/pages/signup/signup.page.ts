@@ -28,11 +28,15 @@ export class SignupPage extends SignInForm {
 
   // Each availability check gets its own construction, without a default username.
   readonly form = inject(FormBuilder).nonNullable.group({
-    email: ['', [Validators.required], [new UserValidators(this.userService).checkEmailAvailable]],
+    email: [
+      '',
+      [Validators.required],
+      [new UserValidators(this.userService, this.logger).checkEmailAvailable],
+    ],
     username: [
       '',
       [Validators.required],
-      [new UserValidators(this.userService).checkUsernameAvailable],
+      [new UserValidators(this.userService, this.logger).checkUsernameAvailable],
     ],
     password: ['', [Validators.required, UserValidators.checkPassword]],
   });
