@@ -34,6 +34,7 @@ import { firstValueFrom } from 'rxjs';
 import { CloseButtonComponent } from '../../components/close-button.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { Events } from '../../platform/events.service';
+import { CloseModal, closeModalOf } from '../../platform/flow-params';
 import { entryFreshness } from '../../platform/kept-input';
 import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
@@ -250,10 +251,10 @@ export class SettingsPage implements OnInit {
   /** The last load failed with no rows shown: no spinner, Close still works. */
   readonly loadFailed = signal(false);
   /** The settings modal's dismissal, handed on to the deactivation page only. */
-  closeModal?: (result?: unknown) => Promise<unknown>;
+  closeModal?: CloseModal;
 
   ngOnInit(): void {
-    this.closeModal = this.params['closeModal'];
+    this.closeModal = closeModalOf(this.params);
   }
 
   /** Back from a row's page: asked anew only when something can have changed. */
