@@ -13,23 +13,6 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  addCircle,
-  compass,
-  exit,
-  helpCircle,
-  key,
-  list,
-  lockClosed,
-  mail,
-  notifications,
-  person,
-  pin,
-  send,
-  star,
-  text,
-} from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { CloseButtonComponent } from '../../components/close-button.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
@@ -48,23 +31,9 @@ import { Logger } from '../../services/logger.service';
 import type { UserRecord } from '../../services/user.models';
 import { UserService } from '../../services/user.service';
 import { confirmOnce, presentOnce } from '../../components/overlays';
+import { addSettingsIcons } from './settings-icons';
 
-addIcons({
-  'add-circle': addCircle,
-  compass,
-  exit,
-  'help-circle': helpCircle,
-  key,
-  list,
-  'lock-closed': lockClosed,
-  mail,
-  notifications,
-  person,
-  pin,
-  send,
-  star,
-  text,
-});
+addSettingsIcons();
 
 const LOGOUT_TEXTS = ['LOGOUT.TITLE', 'LOGOUT.MESSAGE', 'LOGOUT.BUTTON', 'APP.CANCEL'];
 
