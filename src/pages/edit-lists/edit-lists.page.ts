@@ -12,6 +12,7 @@ import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { withLoading } from '../../components/overlays';
 import type { ReorderEndCustomEvent } from '@ionic/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -153,19 +154,15 @@ export class EditListsPage {
     const shown = this.lists();
     if (!this.loaded() || !shown) return;
     const ids = shown.map((list) => list._id);
-    let loading: HTMLIonLoadingElement | undefined;
     try {
       const message: string = await firstValueFrom(this.translate.get('APP.SAVING'));
-      loading = await this.loadingCtrl.create({ message });
-      await loading.present();
-      const answer = await this.listService.updateLists({ lists: ids });
-      this.events.publish('lists:update', answer);
-      await loading.dismiss();
-      loading = undefined;
+      await withLoading(this.loadingCtrl, this.logger, message, async () => {
+        const answer = await this.listService.updateLists({ lists: ids });
+        this.events.publish('lists:update', answer);
+      });
       await this.dismiss();
       this.analyticsService.logEvent('qz_edit_lists', SCREEN);
     } catch (err) {
-      loading?.dismiss().catch((e) => this.logger.error(e));
       this.logger.error(err);
     }
   }
