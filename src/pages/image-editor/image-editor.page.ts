@@ -26,8 +26,8 @@ import { addIcons } from 'ionicons';
 import { add, close, refresh, remove } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { presentInvalidImage } from '../../components/invalid-image';
+import { CloseButtonComponent } from '../../components/close-button.component';
 import { PageRef } from '../../platform/page-ref';
-import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -77,6 +77,7 @@ function isContentRefusal(err: unknown): boolean {
     IonRow,
     IonCol,
     TranslatePipe,
+    CloseButtonComponent,
   ],
 })
 export class ImageEditorPage implements OnInit, OnDestroy {
@@ -91,7 +92,6 @@ export class ImageEditorPage implements OnInit, OnDestroy {
   private readonly cropperFactory = inject(CropperFactory);
   private readonly pageRef = inject(PageRef, { optional: true });
   private readonly logger = inject(Logger);
-  protected readonly isIOS = inject(PlatformService).isIOS();
 
   @Input() params: NavParams = {};
 
