@@ -77,7 +77,7 @@ test('the owner changes a role, removes a member, and finds no Remove Access on 
   await expect(alert(page)).toHaveCount(0);
 
   // Closing the modal tells the editor nothing: its count stays until it loads again.
-  await usersPage(page).locator('qz-cancel-button ion-button').click();
+  await usersPage(page).locator('qz-close-button ion-button').click();
   await expect(usersPage(page)).toHaveCount(0);
   await expect(page.locator('edit-list-page .qz-user-count')).toHaveText('2 users');
 });

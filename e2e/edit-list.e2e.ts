@@ -212,7 +212,7 @@ test('the users modal opens and closes without a reload', async ({ page, api }) 
   await editor(page).locator('.qz-users').click();
   const users = page.locator('ion-modal edit-users-page');
   await expect(users.locator('ion-title')).toHaveText('Edit Users');
-  await users.locator('qz-cancel-button ion-button').click();
+  await users.locator('qz-close-button ion-button').click();
   await expect(users).toHaveCount(0);
   expect(await requestLines(api)).toEqual([]);
 });

@@ -360,7 +360,7 @@ test.describe('the reorder dialog', () => {
     await open(page);
     await drag(page, 0, 2);
     await expect(rows(page).first()).toHaveText('Home office');
-    await dialog(page).locator('qz-cancel-button ion-button').click();
+    await dialog(page).locator('qz-close-button ion-button').click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(cardTitles(page).first()).toHaveText('Birthday ideas');
     expect(await requestsTo(api, 'PUT', /./)).toEqual([]);

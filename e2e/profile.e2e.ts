@@ -59,7 +59,7 @@ test('signed in: follow, then the followers list with a profile opened above it'
   await expect(list.locator('qz-user-card .username')).toHaveText('ana');
   await expect.poll(() => sent(api)).toContain('GET /users/u1/posts/?limit=24&page=1');
   expect(await sent(api)).not.toContain('GET /users/u4/followers/?limit=24&page=1');
-  await list.locator('qz-cancel-button ion-button').click();
+  await list.locator('qz-close-button ion-button').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });
 

@@ -92,7 +92,7 @@ test.describe('creating a list', () => {
     await openAddMenu(page, 'list');
     await addMenu(page).locator('.qz-create-new-list').click();
     await typeListName(page, 'Not this one');
-    await createDialog(page).locator('qz-cancel-button ion-button').click();
+    await createDialog(page).locator('qz-close-button ion-button').click();
     await expect(createDialog(page)).toHaveCount(0);
     await expect(topPage(page).locator('h1.title')).toHaveText('Birthday ideas');
 

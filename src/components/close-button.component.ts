@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -8,20 +8,23 @@ import { PlatformService } from '../platform/platform.service';
 
 addIcons({ close });
 
-/** The close control of a modal's first page: the word on iOS, the close icon elsewhere. */
+/**
+ * A modal's close control, at the start of its bar: the word on iOS, a cross
+ * named by the word elsewhere.
+ */
 @Component({
   selector: 'qz-close-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, TranslatePipe],
   template: `
     @if (isIOS) {
-      <ion-button class="qz-close" (click)="pressed.emit()">{{
-        'APP.CLOSE' | translate
+      <ion-button [class]="buttonClass()" (click)="pressed.emit()">{{
+        text() | translate
       }}</ion-button>
     } @else {
       <ion-button
-        class="qz-close"
-        [attr.aria-label]="'APP.CLOSE' | translate"
+        [class]="buttonClass()"
+        [attr.aria-label]="text() | translate"
         (click)="pressed.emit()"
       >
         <ion-icon aria-hidden="true" slot="icon-only" name="close" />
@@ -31,5 +34,9 @@ addIcons({ close });
 })
 export class CloseButtonComponent {
   protected readonly isIOS = inject(PlatformService).isIOS();
-  @Output() readonly pressed = new EventEmitter<void>();
+  /** The word's key: "APP.CANCEL" where closing drops what the modal was making. */
+  readonly text = input('APP.CLOSE');
+  /** The button's class, which the tests find it by. */
+  readonly buttonClass = input('qz-close');
+  readonly pressed = output<void>();
 }

@@ -3,7 +3,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CancelButtonComponent } from './cancel-button.component';
+import { CloseButtonComponent } from './close-button.component';
 
 /**
  * The title bar of a dialog: no back button, even when the dialog is pushed;
@@ -12,11 +12,11 @@ import { CancelButtonComponent } from './cancel-button.component';
 @Component({
   selector: 'qz-dialog-toolbar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonTitle, TranslatePipe, CancelButtonComponent],
+  imports: [IonToolbar, IonButtons, IonTitle, TranslatePipe, CloseButtonComponent],
   template: `
     <ion-toolbar>
       <ion-buttons slot="start">
-        <qz-cancel-button (cancel)="cancel.emit()" />
+        <qz-close-button text="APP.CANCEL" buttonClass="cancel" (pressed)="cancel.emit()" />
       </ion-buttons>
       <ion-title>{{ title | translate }}</ion-title>
       <ng-content />

@@ -6,6 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRow } from '@ionic/angular/ion-row';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { withLoading } from './overlays';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
@@ -129,7 +130,6 @@ export class InvitationItemComponent {
   @untilAnswered
   private answer(accept: boolean): Promise<void> {
     const id = this.notification?._id as string;
-    let loading: HTMLIonLoadingElement | undefined;
     return this.userService
       .loginProtectedAction()
       .then(() =>
@@ -137,18 +137,14 @@ export class InvitationItemComponent {
           this.translate.get(accept ? 'INVITATION.ACCEPTING' : 'INVITATION.REJECTING'),
         ),
       )
-      .then(async (message: string) => {
-        loading = await this.loadingCtrl.create({ message });
-        await loading.present();
-        const answer = accept
-          ? await this.notificationService.acceptInvitation(id)
-          : await this.notificationService.rejectInvitation(id);
-        this.notification = answer.notification;
-        await loading.dismiss();
-      })
-      .catch((err) => {
-        this.logger.error(err);
-        loading?.dismiss().catch((e) => this.logger.error(e));
-      });
+      .then((message: string) =>
+        withLoading(this.loadingCtrl, this.logger, message, async () => {
+          const answer = accept
+            ? await this.notificationService.acceptInvitation(id)
+            : await this.notificationService.rejectInvitation(id);
+          this.notification = answer.notification;
+        }),
+      )
+      .catch((err) => this.logger.error(err));
   }
 }

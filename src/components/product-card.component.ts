@@ -12,6 +12,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '../platform/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { withLoading } from './overlays';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -287,8 +288,6 @@ export class ProductCardComponent {
   }
 
   async togglePurchased(): Promise<void> {
-    let loading: HTMLIonLoadingElement | undefined;
-    let shown = false;
     try {
       await this.userService.loginProtectedAction();
       const texts = await firstValueFrom(
@@ -301,17 +300,11 @@ export class ProductCardComponent {
       );
       const item = this.item;
       const marking = !item.purchased;
-      loading = await this.loadingCtrl.create({
-        message: texts[marking ? 'LIST.MARKING_PURCHASED' : 'LIST.UNMARKING_PURCHASED'],
-      });
-      await loading.present();
-      shown = true;
-      const updated = await this.listService.editItem(item._id!, this.list_id!, {
-        purchased: marking,
-      });
+      const message = texts[marking ? 'LIST.MARKING_PURCHASED' : 'LIST.UNMARKING_PURCHASED'];
+      const updated = await withLoading(this.loadingCtrl, this.logger, message, () =>
+        this.listService.editItem(item._id!, this.list_id!, { purchased: marking }),
+      );
       this.item = updated;
-      shown = false;
-      await loading.dismiss();
       if (marking && (await this.storage.get(HAS_MARKED_PURCHASED)) !== true) {
         await this.storage.set(HAS_MARKED_PURCHASED, true);
         // Created only now: Ionic puts a toast into the document as it is created.
@@ -324,7 +317,6 @@ export class ProductCardComponent {
       this.analyticsService.logEvent('qz_mark_purchased', PAGE);
     } catch (err) {
       this.logger.error(err);
-      if (shown) loading?.dismiss().catch((e) => this.logger.error(e));
     }
   }
 }

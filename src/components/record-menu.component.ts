@@ -14,7 +14,7 @@ import { CommentService } from '../services/comment.service';
 import { Logger } from '../platform/logger.service';
 import { PostService } from '../services/post.service';
 import { UserService } from '../services/user.service';
-import { confirmOnce, presentOnce } from './overlays';
+import { confirmOnce, presentOnce, withLoading } from './overlays';
 
 export type MenuKind = 'post' | 'comment';
 
@@ -189,22 +189,19 @@ export class RecordMenuComponent implements OnInit {
     id: string,
   ): Promise<void> {
     const spec = this.spec;
-    let loading: HTMLIonLoadingElement | undefined;
     try {
       await alert.dismiss();
       // Made only now: a made overlay stays in the page until it is shown and closed.
-      loading = await this.loadingCtrl.create({ message });
-      await loading.present();
-      await spec.request(
-        { postService: this.postService, commentService: this.commentService },
-        id,
-      );
-      for (const [topic, ...args] of spec.events(id)) this.events.publish(topic, ...args);
-      await loading.dismiss();
+      await withLoading(this.loadingCtrl, this.logger, message, async () => {
+        await spec.request(
+          { postService: this.postService, commentService: this.commentService },
+          id,
+        );
+        for (const [topic, ...args] of spec.events(id)) this.events.publish(topic, ...args);
+      });
       this.analyticsService.logEvent(spec.event, spec.screen, 'click', spec.eventParams(id));
     } catch (err) {
       this.logger.error(err);
-      loading?.dismiss().catch((e) => this.logger.error(e));
     }
   }
 }

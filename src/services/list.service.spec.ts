@@ -259,7 +259,7 @@ describe('ListService', () => {
   describe('roles', () => {
     const me = 'u1';
     const list = (users: unknown): ListRecord => ({ _id: 'l', users }) as ListRecord;
-    // [name, list, isOwner, isEditor, isViewer]
+    // [name, list, isOwner, isEditor, isMember]
     const cases: [string, ListRecord | null | undefined, boolean, boolean, boolean][] = [
       ['owner as a record', list([{ user: { _id: me }, role: 'owner' }]), true, true, true],
       ['owner as a bare id', list([{ user: me, role: 'owner' }]), true, true, true],
@@ -291,12 +291,12 @@ describe('ListService', () => {
       ['null list', null, false, false, false],
     ];
 
-    it.each(cases)('%s', (_, l, owner, editor, viewer) => {
+    it.each(cases)('%s', (_, l, owner, editor, member) => {
       env.session.user_id = me;
-      expect([service.isOwner(l), service.isEditor(l), service.isViewer(l)]).toEqual([
+      expect([service.isOwner(l), service.isEditor(l), service.isMember(l)]).toEqual([
         owner,
         editor,
-        viewer,
+        member,
       ]);
     });
 
@@ -306,7 +306,7 @@ describe('ListService', () => {
         { user: { _id: me }, role: 'owner' },
       ]);
       env.session.user_id = null;
-      expect([service.isOwner(l), service.isEditor(l), service.isViewer(l)]).toEqual([
+      expect([service.isOwner(l), service.isEditor(l), service.isMember(l)]).toEqual([
         false,
         false,
         false,

@@ -128,7 +128,8 @@ export class ListService {
     return role === 'editor' || role === 'owner';
   }
 
-  isViewer(list: ListRecord | null | undefined): boolean {
+  /** Has an entry of its own in the list's members, whatever its role. */
+  isMember(list: ListRecord | null | undefined): boolean {
     return !!this.ownEntry(list);
   }
 

@@ -1,4 +1,5 @@
 import { FormControl, Validators } from '@angular/forms';
+import { fakeLogger } from '../testing/fakes';
 import { userServiceHarness } from '../testing/user-service-harness';
 import { AvailabilityChecks, UserValidators } from './user-validators';
 
@@ -84,45 +85,47 @@ describe('UserValidators availability checks', () => {
     ['neither', { available: false }, { available: false }],
   ])('an answer %s gives %j', async (_, answer, expected) => {
     const service = fakeService(() => Promise.resolve(answer));
-    const validators = new UserValidators(service);
+    const validators = new UserValidators(service, fakeLogger());
     expect(await validators.checkEmailAvailable(control('a@b.co'))).toEqual(expected);
     expect(await validators.checkUsernameAvailable(control('ana'))).toEqual(expected);
     expect(service.checkEmail).toHaveBeenCalledWith('a@b.co');
     expect(service.checkUsername).toHaveBeenCalledWith('ana');
   });
 
-  it('a failed request counts as available and goes to the console', async () => {
+  it('a failed request counts as available and goes to the logger', async () => {
     const failure = { status: 0 };
     const service = fakeService(() => Promise.reject(failure));
-    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const validators = new UserValidators(service);
+    const logger = fakeLogger();
+    const validators = new UserValidators(service, logger);
     expect(await validators.checkEmailAvailable(control('a@b.co'))).toBeNull();
-    expect(consoleError).toHaveBeenCalledWith(failure);
+    expect(logger.error).toHaveBeenCalledWith(failure);
   });
 
   it.each(['', null, 'not-an-email'])('e-mail %j is invalid without a request', async (value) => {
     const service = fakeService(() => Promise.resolve({ available: true }));
-    expect(await new UserValidators(service).checkEmailAvailable(control(value))).toEqual(INVALID);
+    expect(
+      await new UserValidators(service, fakeLogger()).checkEmailAvailable(control(value)),
+    ).toEqual(INVALID);
     expect(service.checkEmail).not.toHaveBeenCalled();
   });
 
   it.each(['', 'ab', 'ab-c'])('username %j is invalid without a request', async (value) => {
     const service = fakeService(() => Promise.resolve({ available: true }));
-    expect(await new UserValidators(service).checkUsernameAvailable(control(value))).toEqual(
-      INVALID,
-    );
+    expect(
+      await new UserValidators(service, fakeLogger()).checkUsernameAvailable(control(value)),
+    ).toEqual(INVALID);
     expect(service.checkUsername).not.toHaveBeenCalled();
   });
 
   it('the default username is available without asking, until a construction without one', async () => {
     const service = fakeService(() => Promise.resolve({ exists: true }));
     // Handed out unbound, as forms take them.
-    const check = new UserValidators(service, 'ana').checkUsernameAvailable;
+    const check = new UserValidators(service, fakeLogger(), 'ana').checkUsernameAvailable;
     expect(await check(control('ana'))).toBeNull();
     expect(service.checkUsername).not.toHaveBeenCalled();
     expect(await check(control('Ana'))).toEqual(INVALID); // the pattern comes first
 
-    new UserValidators(service);
+    new UserValidators(service, fakeLogger());
     expect(await check(control('ana'))).toEqual({ exists: true });
     expect(service.checkUsername).toHaveBeenCalledOnce();
   });
@@ -130,8 +133,8 @@ describe('UserValidators availability checks', () => {
   it('an unbound check asks the service of the latest construction', async () => {
     const first = fakeService(() => Promise.resolve({ available: true }));
     const second = fakeService(() => Promise.resolve({ exists: true }));
-    const check = new UserValidators(first).checkEmailAvailable;
-    new UserValidators(second);
+    const check = new UserValidators(first, fakeLogger()).checkEmailAvailable;
+    new UserValidators(second, fakeLogger());
     expect(await check(control('a@b.co'))).toEqual({ exists: true });
     expect(first.checkEmail).not.toHaveBeenCalled();
   });
@@ -145,7 +148,7 @@ describe('availability on a form field with the real user service', () => {
     const h = userServiceHarness();
     const field = new FormControl('', {
       validators: [Validators.required],
-      asyncValidators: [new UserValidators(h.service()).checkUsernameAvailable],
+      asyncValidators: [new UserValidators(h.service(), fakeLogger()).checkUsernameAvailable],
     });
     field.setValue('ana');
     expect(field.pending).toBe(true);
@@ -172,7 +175,7 @@ describe('availability on a form field with the real user service', () => {
     const h = userServiceHarness();
     const field = new FormControl('x', {
       validators: [Validators.required],
-      asyncValidators: [new UserValidators(h.service()).checkEmailAvailable],
+      asyncValidators: [new UserValidators(h.service(), fakeLogger()).checkEmailAvailable],
     });
     field.setValue('');
     await vi.advanceTimersByTimeAsync(2000);

@@ -1,4 +1,5 @@
 import { AbstractControl, ValidationErrors } from '@angular/forms';
+import type { Logger } from '../platform/logger.service';
 import type { UserCheckAnswer } from './user.models';
 
 /** What the availability checks need of the user service. */
@@ -11,8 +12,8 @@ const INVALID: ValidationErrors = { invalid: true };
 
 /**
  * The checks of every account form. The availability checks are handed to
- * forms unbound and read the class-wide service and default value as the
- * latest construction left them.
+ * forms unbound and read the class-wide service, logger and default value as
+ * the latest construction left them.
  */
 export class UserValidators {
   // Without the `s` flag "." stops at exactly the four line breaks (LF, CR,
@@ -22,11 +23,18 @@ export class UserValidators {
   static readonly PASSWORD_REGEXP = /.{8,}/;
 
   static userService?: AvailabilityChecks;
+  /** Where a failed check is reported. */
+  static logger?: Pick<Logger, 'error'>;
   /** A username that counts as available without asking (the user's current one). */
   static defaultValue?: string;
 
-  constructor(userService: AvailabilityChecks, defaultValue?: string) {
+  constructor(
+    userService: AvailabilityChecks,
+    logger: Pick<Logger, 'error'>,
+    defaultValue?: string,
+  ) {
     UserValidators.userService = userService;
+    UserValidators.logger = logger;
     UserValidators.defaultValue = defaultValue;
   }
 
@@ -68,7 +76,7 @@ async function availability(check: Promise<UserCheckAnswer>): Promise<Validation
     return answer;
   } catch (err) {
     // The REST client has shown its alert; the field must not stay blocked.
-    console.error(err);
+    UserValidators.logger?.error(err);
     return null;
   }
 }

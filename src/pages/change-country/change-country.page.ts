@@ -7,13 +7,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { CountryService, filterCountries } from '../../services/country.service';
 import type { Country } from '../../services/records';
-import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
+import { SETTINGS_SUBPAGE_IMPORTS, SettingsSubpage } from '../settings-subpage';
 
 /** Picks the user's country from the list of the current language, with a search. */
 @Component({
   selector: 'change-country-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SETTINGS_FORM_IMPORTS, IonToolbar, IonItem, IonRadioGroup, IonRadio, IonSearchbar],
+  imports: [SETTINGS_SUBPAGE_IMPORTS, IonToolbar, IonItem, IonRadioGroup, IonRadio, IonSearchbar],
   template: `
     <ion-header>
       <qz-settings-toolbar title="CHANGE_COUNTRY.TITLE" (save)="save()" />
@@ -36,7 +36,7 @@ import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
     </ion-content>
   `,
 })
-export class ChangeCountryPage extends SettingsForm {
+export class ChangeCountryPage extends SettingsSubpage {
   static readonly canEnter = loginProtectedPage;
 
   protected readonly screen = 'change-country';

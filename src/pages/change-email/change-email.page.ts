@@ -10,7 +10,11 @@ import {
 import { emailHint } from '../../components/account-fields';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { UserValidators } from '../../services/user-validators';
-import { PASSWORD_PROMPT_TEXTS, SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
+import {
+  PASSWORD_PROMPT_TEXTS,
+  SETTINGS_SUBPAGE_IMPORTS,
+  SettingsSubpage,
+} from '../settings-subpage';
 
 const ACTIVATION_TEXTS = [
   ...PASSWORD_PROMPT_TEXTS,
@@ -28,9 +32,9 @@ const ACTIVATION_TEXTS = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './change-email.page.html',
   styleUrl: '../settings-form.scss',
-  imports: [SETTINGS_FORM_IMPORTS],
+  imports: [SETTINGS_SUBPAGE_IMPORTS],
 })
-export class ChangeEmailPage extends SettingsForm {
+export class ChangeEmailPage extends SettingsSubpage {
   static readonly canEnter = loginProtectedPage;
 
   protected readonly screen = 'change-email';
@@ -41,7 +45,7 @@ export class ChangeEmailPage extends SettingsForm {
   override ngOnInit(): void {
     super.ngOnInit();
     const current = this.user().email ?? '';
-    const validators = new UserValidators(this.userService);
+    const validators = new UserValidators(this.userService, this.logger);
     // The account's own address is not "taken": it passes without asking, like the old username.
     const available = (control: AbstractControl): Promise<ValidationErrors | null> =>
       control.value === current && !UserValidators.checkEmail(control)

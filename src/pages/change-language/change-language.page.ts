@@ -4,13 +4,13 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { LANGUAGES } from '../../services/languages';
-import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
+import { SETTINGS_SUBPAGE_IMPORTS, SettingsSubpage } from '../settings-subpage';
 
 /** Picks the app's language, stores it on the account and applies it here at once. */
 @Component({
   selector: 'change-language-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SETTINGS_FORM_IMPORTS, IonItem, IonRadioGroup, IonRadio],
+  imports: [SETTINGS_SUBPAGE_IMPORTS, IonItem, IonRadioGroup, IonRadio],
   template: `
     <ion-header>
       <qz-settings-toolbar title="CHANGE_LANGUAGE.TITLE" (save)="save()" />
@@ -30,7 +30,7 @@ import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
     </ion-content>
   `,
 })
-export class ChangeLanguagePage extends SettingsForm {
+export class ChangeLanguagePage extends SettingsSubpage {
   static readonly canEnter = loginProtectedPage;
 
   protected readonly screen = 'change-language';

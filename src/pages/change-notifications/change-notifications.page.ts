@@ -5,6 +5,7 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
+import { withLoading } from '../../components/overlays';
 import { DeviceAdapter } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { NativeAppAdapter } from '../../platform/native-app';
@@ -15,7 +16,7 @@ import { BrowserService } from '../../services/browser.service';
 import { NotificationService, PROMPTED_KEY } from '../../services/notification.service';
 import { REDACTED } from '../../platform/redact';
 import type { EmailSettings, PushDevice } from '../../services/user.models';
-import { SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
+import { SETTINGS_SUBPAGE_IMPORTS, SettingsSubpage } from '../settings-subpage';
 import {
   DeviceKey,
   defaultPushDevice,
@@ -52,7 +53,7 @@ const EMAIL_FLAGS = [
   templateUrl: './change-notifications.page.html',
   styleUrl: './change-notifications.page.scss',
   imports: [
-    SETTINGS_FORM_IMPORTS,
+    SETTINGS_SUBPAGE_IMPORTS,
     IonList,
     IonItemGroup,
     IonItemDivider,
@@ -61,7 +62,7 @@ const EMAIL_FLAGS = [
     IonCheckbox,
   ],
 })
-export class ChangeNotificationsPage extends SettingsForm implements OnDestroy {
+export class ChangeNotificationsPage extends SettingsSubpage implements OnDestroy {
   static readonly canEnter = loginProtectedPage;
 
   protected readonly screen = 'change-notifications';
@@ -219,7 +220,7 @@ export class ChangeNotificationsPage extends SettingsForm implements OnDestroy {
   async registerDevice(): Promise<void> {
     try {
       const [message] = Object.values(await this.texts(['APP.LOADING']));
-      await this.withOverlay(message, async () => {
+      await withLoading(this.loadingCtrl, this.logger, message, async () => {
         const entry = await this.notificationService.register();
         if (entry) this.userDevice.set(entry);
         if (!this.platform.isIOS()) await this.checkPermission();

@@ -2,7 +2,11 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { UserValidators } from '../../services/user-validators';
-import { SETTINGS_FORM_IMPORTS, SettingsForm, WRONG_PASSWORD_TEXTS } from '../settings-form';
+import {
+  SETTINGS_SUBPAGE_IMPORTS,
+  SettingsSubpage,
+  WRONG_PASSWORD_TEXTS,
+} from '../settings-subpage';
 
 const PASSWORD_TEXTS = [
   'CHANGE_PASSWORD.PASSWORD_CHANGED',
@@ -19,9 +23,9 @@ const PASSWORD_RULES = [Validators.required, UserValidators.checkPassword];
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './change-password.page.html',
   styleUrl: '../settings-form.scss',
-  imports: [SETTINGS_FORM_IMPORTS],
+  imports: [SETTINGS_SUBPAGE_IMPORTS],
 })
-export class ChangePasswordPage extends SettingsForm {
+export class ChangePasswordPage extends SettingsSubpage {
   static readonly canEnter = loginProtectedPage;
 
   protected readonly screen = 'change-password';

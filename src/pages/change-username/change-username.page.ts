@@ -8,7 +8,11 @@ import {
 } from '../../components/account-fields';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { UserValidators } from '../../services/user-validators';
-import { PASSWORD_PROMPT_TEXTS, SETTINGS_FORM_IMPORTS, SettingsForm } from '../settings-form';
+import {
+  PASSWORD_PROMPT_TEXTS,
+  SETTINGS_SUBPAGE_IMPORTS,
+  SettingsSubpage,
+} from '../settings-subpage';
 
 /** Changes the username, checking while typing whether the new one is free. */
 @Component({
@@ -16,9 +20,9 @@ import { PASSWORD_PROMPT_TEXTS, SETTINGS_FORM_IMPORTS, SettingsForm } from '../s
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './change-username.page.html',
   styleUrl: '../settings-form.scss',
-  imports: [SETTINGS_FORM_IMPORTS],
+  imports: [SETTINGS_SUBPAGE_IMPORTS],
 })
-export class ChangeUsernamePage extends SettingsForm {
+export class ChangeUsernamePage extends SettingsSubpage {
   static readonly canEnter = loginProtectedPage;
 
   protected readonly screen = 'change-username';
@@ -29,8 +33,8 @@ export class ChangeUsernamePage extends SettingsForm {
   override ngOnInit(): void {
     super.ngOnInit();
     const username = this.user().username ?? '';
-    // Made here, as the page is: the class keeps the latest service and default value.
-    const validators = new UserValidators(this.userService, username);
+    // Made here, as the page is: the class keeps the latest service, logger and default value.
+    const validators = new UserValidators(this.userService, this.logger, username);
     this.form = this.fb.group({
       username: [username, [Validators.required], [validators.checkUsernameAvailable]],
     });

@@ -32,7 +32,7 @@ import { addCircleOutline, checkmark, ellipsisHorizontal, heart, send } from 'io
 import { firstValueFrom } from 'rxjs';
 import { CaptionComponent } from '../../components/caption.component';
 import { KeepAtBottom } from '../../components/keep-at-bottom';
-import { CancelButtonComponent } from '../../components/cancel-button.component';
+import { CloseButtonComponent } from '../../components/close-button.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { ShortNumberPipe, TimeAgoPipe } from '../../pipes';
 import { EventHandler, Events } from '../../platform/events.service';
@@ -88,7 +88,7 @@ export type CommentsPost = PostRecord & {
     IonFooter,
     UserAvatarComponent,
     CaptionComponent,
-    CancelButtonComponent,
+    CloseButtonComponent,
   ],
   templateUrl: './comments.page.html',
   styleUrl: './comments.page.scss',

@@ -90,7 +90,7 @@ describe('CreateListPage', () => {
 
   it('Cancel closes without a result', async () => {
     const { el } = await h.open();
-    (el.querySelector('qz-cancel-button ion-button') as HTMLElement).click();
+    (el.querySelector('qz-close-button ion-button') as HTMLElement).click();
     await settle();
     expect(h.dismissed).toEqual([undefined]);
     expect(h.requests).toEqual([]);

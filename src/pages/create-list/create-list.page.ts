@@ -18,6 +18,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { withLoading } from '../../components/overlays';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { earth, lockClosed } from 'ionicons/icons';
@@ -165,20 +166,17 @@ export class CreateListPage implements OnDestroy {
   async createList(): Promise<void> {
     if (this.sent() || !this.form.valid) return;
     this.sent.set(true);
-    let loading: HTMLIonLoadingElement | undefined;
     try {
       const message: string = await firstValueFrom(this.translate.get('CREATE_LIST.LOADING'));
-      loading = await this.loadingCtrl.create({ message });
-      await loading.present();
-      const list = await this.listService.createList(this.form.getRawValue());
-      this.events.publish('lists:update');
-      await loading.dismiss();
-      loading = undefined;
+      const list = await withLoading(this.loadingCtrl, this.logger, message, async () => {
+        const created = await this.listService.createList(this.form.getRawValue());
+        this.events.publish('lists:update');
+        return created;
+      });
       // A dialog that stayed open takes the next tap.
       if (!(await this.exit.close({ list }))) this.sent.set(false);
       this.analyticsService.logEvent('qz_create_list', 'lists', 'click', { list: list?._id });
     } catch (err) {
-      loading?.dismiss().catch((e) => this.logger.error(e));
       this.logger.error(err);
       this.sent.set(false);
     }

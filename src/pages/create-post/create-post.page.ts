@@ -30,7 +30,7 @@ import { DropFilesComponent } from '../../components/drop-files.component';
 import { presentInvalidImage } from '../../components/invalid-image';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { CameraAdapter } from '../../platform/camera';
-import { CancelButtonComponent } from '../../components/cancel-button.component';
+import { CloseButtonComponent } from '../../components/close-button.component';
 import { CloseModal, cancelFlow, closeModalOf, leaveIncomplete } from '../../platform/flow-params';
 import { NativeAppAdapter } from '../../platform/native-app';
 import { Navigator } from '../../platform/navigator.service';
@@ -71,7 +71,7 @@ import { SquareCropper } from './square-cropper';
     IonCol,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    CancelButtonComponent,
+    CloseButtonComponent,
     CropToolsComponent,
     DropFilesComponent,
     PageSpinnerComponent,

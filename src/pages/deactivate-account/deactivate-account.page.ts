@@ -3,7 +3,11 @@ import { FormBuilder, Validators } from '@angular/forms';
 import { Events } from '../../platform/events.service';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { UserValidators } from '../../services/user-validators';
-import { SETTINGS_FORM_IMPORTS, SettingsForm, WRONG_PASSWORD_TEXTS } from '../settings-form';
+import {
+  SETTINGS_SUBPAGE_IMPORTS,
+  SettingsSubpage,
+  WRONG_PASSWORD_TEXTS,
+} from '../settings-subpage';
 
 const DEACTIVATE_TEXTS = ['DEACTIVATE_ACCOUNT.LOADING', ...WRONG_PASSWORD_TEXTS] as const;
 
@@ -16,9 +20,9 @@ const DEACTIVATE_TEXTS = ['DEACTIVATE_ACCOUNT.LOADING', ...WRONG_PASSWORD_TEXTS]
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './deactivate-account.page.html',
   styleUrls: ['../settings-form.scss', './deactivate-account.page.scss'],
-  imports: [SETTINGS_FORM_IMPORTS],
+  imports: [SETTINGS_SUBPAGE_IMPORTS],
 })
-export class DeactivateAccountPage extends SettingsForm {
+export class DeactivateAccountPage extends SettingsSubpage {
   static readonly canEnter = loginProtectedPage;
 
   protected readonly screen = 'deactivate-account';

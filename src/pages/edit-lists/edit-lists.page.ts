@@ -12,12 +12,13 @@ import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { withLoading } from '../../components/overlays';
 import type { ReorderEndCustomEvent } from '@ionic/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { earth, lockClosed } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { CancelButtonComponent } from '../../components/cancel-button.component';
+import { CloseButtonComponent } from '../../components/close-button.component';
 import { moveEntry } from '../../components/move-entry';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
@@ -53,7 +54,7 @@ const SCREEN = 'edit-lists';
     IonLabel,
     IonReorderGroup,
     IonReorder,
-    CancelButtonComponent,
+    CloseButtonComponent,
     PageSpinnerComponent,
     UserAvatarComponent,
   ],
@@ -68,7 +69,7 @@ const SCREEN = 'edit-lists';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <qz-cancel-button (cancel)="close()" />
+          <qz-close-button text="APP.CANCEL" buttonClass="cancel" (pressed)="close()" />
         </ion-buttons>
         <ion-title>{{ 'EDIT_LISTS.TITLE' | translate }}</ion-title>
         <ion-buttons slot="end">
@@ -153,19 +154,15 @@ export class EditListsPage {
     const shown = this.lists();
     if (!this.loaded() || !shown) return;
     const ids = shown.map((list) => list._id);
-    let loading: HTMLIonLoadingElement | undefined;
     try {
       const message: string = await firstValueFrom(this.translate.get('APP.SAVING'));
-      loading = await this.loadingCtrl.create({ message });
-      await loading.present();
-      const answer = await this.listService.updateLists({ lists: ids });
-      this.events.publish('lists:update', answer);
-      await loading.dismiss();
-      loading = undefined;
+      await withLoading(this.loadingCtrl, this.logger, message, async () => {
+        const answer = await this.listService.updateLists({ lists: ids });
+        this.events.publish('lists:update', answer);
+      });
       await this.dismiss();
       this.analyticsService.logEvent('qz_edit_lists', SCREEN);
     } catch (err) {
-      loading?.dismiss().catch((e) => this.logger.error(e));
       this.logger.error(err);
     }
   }

@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { camera, closeCircle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { CloseButtonComponent } from '../../components/close-button.component';
+import { withLoading } from '../../components/overlays';
 import { presentInvalidImage } from '../../components/invalid-image';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { readAsDataURL } from '../../components/read-file';
@@ -163,19 +164,16 @@ export class EditProfilePage implements OnInit {
     const form = this.form();
     if (this.submitted() || !this.user() || form.pristine || form.invalid) return;
     this.submitted.set(true);
-    let loading: HTMLIonLoadingElement | undefined;
     try {
       const message: string = await firstValueFrom(this.translate.get('EDIT_PROFILE.LOADING'));
-      loading = await this.loadingCtrl.create({ message });
-      await loading.present();
-      const answer = await this.userService.editUser(form.getRawValue());
+      const answer = await withLoading(this.loadingCtrl, this.logger, message, () =>
+        this.userService.editUser(form.getRawValue()),
+      );
       this.submitted.set(false);
-      await loading.dismiss();
       await this.close(answer);
     } catch (err) {
       this.logger.error(err);
       this.submitted.set(false);
-      loading?.dismiss().catch((e) => this.logger.error(e));
     }
   }
 

@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -18,12 +17,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { CloseButtonComponent } from '../../components/close-button.component';
+import { withLoading } from '../../components/overlays';
 import { Navigator } from '../../platform/navigator.service';
 import { PageRef } from '../../platform/page-ref';
-import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -32,8 +30,6 @@ import { FeedbackService } from '../../services/feedback.service';
 import { Logger } from '../../platform/logger.service';
 import { PostService } from '../../services/post.service';
 import { FeedbackReason, FeedbackReport } from '../../services/records';
-
-addIcons({ close });
 
 const PAGE = 'feedback';
 const TOAST_MS = 5000;
@@ -85,7 +81,7 @@ function reasonsFor(ids: Partial<Record<IdParam, string>>): Reason[] {
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    CloseButtonComponent,
     IonTitle,
     IonContent,
     IonList,
@@ -114,7 +110,6 @@ export class FeedbackPage implements OnInit {
   private readonly nav = inject(IonNav, { optional: true });
   /** In a modal wrapper this is the wrapper's: closing it would close the whole modal. */
   private readonly pageRef = inject(PageRef, { optional: true });
-  protected readonly isIOS = inject(PlatformService).isIOS();
 
   @Input() params: NavParams = {};
 
@@ -159,25 +154,21 @@ export class FeedbackPage implements OnInit {
     if (this.sent() || this.form.invalid) return;
     this.sent.set(true);
     const report = this.report();
-    let loading: HTMLIonLoadingElement | undefined;
     let thanks: string;
     try {
       const t: Record<string, string> = await firstValueFrom(
         this.translate.get(['FEEDBACK.SENT', 'APP.SENDING']),
       );
       thanks = t['FEEDBACK.SENT'];
-      loading = await this.loadingCtrl.create({ message: t['APP.SENDING'] });
-      await loading.present();
-      await this.request(report);
+      await withLoading(this.loadingCtrl, this.logger, t['APP.SENDING'], () =>
+        this.request(report),
+      );
     } catch (err) {
       this.logger.error(err);
       this.sent.set(false);
-      loading?.dismiss().catch((e) => this.logger.error(e));
       return;
     }
     // Sent: from here on a failure is only logged, so the report cannot go twice.
-    const shown = loading;
-    await this.step(() => shown.dismiss());
     await this.step(() => this.close());
     await this.step(async () => {
       // Made only now: a made toast stays in the page until it is shown.

@@ -26,8 +26,8 @@ import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { CropToolsComponent } from '../../components/crop-tools.component';
 import { presentInvalidImage } from '../../components/invalid-image';
+import { CloseButtonComponent } from '../../components/close-button.component';
 import { PageRef } from '../../platform/page-ref';
-import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -76,6 +76,7 @@ function isContentRefusal(err: unknown): boolean {
     IonFooter,
     CropToolsComponent,
     TranslatePipe,
+    CloseButtonComponent,
   ],
 })
 export class ImageEditorPage implements OnInit, OnDestroy {
@@ -90,7 +91,6 @@ export class ImageEditorPage implements OnInit, OnDestroy {
   private readonly cropperFactory = inject(CropperFactory);
   private readonly pageRef = inject(PageRef, { optional: true });
   private readonly logger = inject(Logger);
-  protected readonly isIOS = inject(PlatformService).isIOS();
 
   @Input() params: NavParams = {};
 

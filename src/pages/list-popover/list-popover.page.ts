@@ -16,7 +16,7 @@ import { Logger } from '../../platform/logger.service';
 import { ListRecord } from '../../services/records';
 import { ShareService } from '../../services/share.service';
 import { UserService } from '../../services/user.service';
-import { confirmOnce, presentOnce } from '../../components/overlays';
+import { confirmOnce, presentOnce, withLoading } from '../../components/overlays';
 
 const SCREEN = 'list-popover';
 
@@ -180,17 +180,14 @@ export class ListPopover implements OnInit {
   /** Owner or not, one request: the service deletes the owner's list and drops anyone else's. */
   private async remove(alert: HTMLIonAlertElement, message: string, event: string): Promise<void> {
     const listId = this.list._id;
-    let loading: HTMLIonLoadingElement | undefined;
     try {
       await alert.dismiss();
-      loading = await this.loadingCtrl.create({ message });
-      await loading.present();
-      await this.listService.deleteList(listId);
-      this.events.publish('lists:update');
-      await loading.dismiss();
+      await withLoading(this.loadingCtrl, this.logger, message, async () => {
+        await this.listService.deleteList(listId);
+        this.events.publish('lists:update');
+      });
       this.analyticsService.logEvent(event, SCREEN, 'click', { list: listId });
     } catch (err) {
-      loading?.dismiss().catch((e) => this.logger.error(e));
       this.logger.error(err);
     }
   }

@@ -108,7 +108,7 @@ export class ListPage implements OnInit, OnDestroy {
   );
   readonly isEditor = signal(false);
   /** Has an entry of its own in the list's members (the owner and editors too). */
-  readonly isViewer = signal(false);
+  readonly isMember = signal(false);
   readonly isPrivate = computed(() => this.list()?.type === 'private');
   readonly isPublic = computed(() => this.list()?.type === 'public');
   readonly loaded = signal(false);
@@ -265,7 +265,7 @@ export class ListPage implements OnInit, OnDestroy {
     this.list.set(list);
     this.list_name.set(list.name ?? '');
     this.isEditor.set(this.listService.isEditor(list));
-    this.isViewer.set(this.listService.isViewer(list));
+    this.isMember.set(this.listService.isMember(list));
   }
 
   private setTags(list: ListRecord): void {
@@ -313,7 +313,7 @@ export class ListPage implements OnInit, OnDestroy {
   private async changeSaved(save: boolean): Promise<void> {
     try {
       await this.userService.loginProtectedAction();
-      if (this.listService.isViewer(this.list())) return;
+      if (this.listService.isMember(this.list())) return;
       if (save) await this.listService.bookmarkList(this.list_id);
       else await this.listService.deleteList(this.list_id);
       this.list.update((list) => list && { ...list, saved: save });

@@ -26,6 +26,7 @@ import { Subscription, firstValueFrom } from 'rxjs';
 import { cssUrl } from '../../components/css-url';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
+import { withLoading } from '../../components/overlays';
 import { CloseModal, closeModalOf, leaveIncomplete, recordOf } from '../../platform/flow-params';
 import { KeyboardAdapter } from '../../platform/keyboard';
 import { Navigator } from '../../platform/navigator.service';
@@ -264,20 +265,15 @@ export class PublishPostPage implements OnInit, OnDestroy {
       return;
     }
     post.description = this.description.value;
-    let loading: HTMLIonLoadingElement | undefined;
     try {
       const posting: string = await firstValueFrom(this.translate.get('APP.POSTING'));
-      loading = await this.loadingCtrl.create({ message: posting });
-      await loading.present();
-      const created = await this.postService.createPost(post as unknown as Record<string, unknown>);
+      const created = await withLoading(this.loadingCtrl, this.logger, posting, () =>
+        this.postService.createPost(post as unknown as Record<string, unknown>),
+      );
       this.published = created;
-      const shown = loading;
-      loading = undefined;
-      await shown.dismiss();
       await this.toShareStep(post, created);
     } catch (err) {
       this.logger.error(err);
-      loading?.dismiss().catch((e) => this.logger.error(e));
       // Stored or not, Publish works again: it sends the post, or opens its share step.
       this.submitted.set(false);
     }

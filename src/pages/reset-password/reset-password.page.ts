@@ -9,6 +9,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { withLoading } from '../../components/overlays';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Events } from '../../platform/events.service';
@@ -112,7 +113,6 @@ export class ResetPasswordPage implements OnInit {
       reset_token: this.reset_token,
       new_password: this.form.controls.new_password.value,
     };
-    let loading: HTMLIonLoadingElement | undefined;
     let confirmation: HTMLIonAlertElement;
     try {
       const texts = await firstValueFrom(
@@ -122,13 +122,17 @@ export class ResetPasswordPage implements OnInit {
           'APP.OK',
         ]),
       );
-      loading = await this.loadingCtrl.create({ message: texts['SETTINGS.SAVING_CHANGES'] });
-      await loading.present();
-      const answer = await this.userService.resetPassword(this.user_id, body);
-      await this.userService.setLoginData(answer);
-      await this.storage.set('user_id', answer.user);
-      this.events.publish('user:loggedin');
-      await loading.dismiss();
+      await withLoading(
+        this.loadingCtrl,
+        this.logger,
+        texts['SETTINGS.SAVING_CHANGES'],
+        async () => {
+          const answer = await this.userService.resetPassword(this.user_id, body);
+          await this.userService.setLoginData(answer);
+          await this.storage.set('user_id', answer.user);
+          this.events.publish('user:loggedin');
+        },
+      );
       confirmation = await this.alertCtrl.create({
         message: texts['CHANGE_PASSWORD.PASSWORD_CHANGED'],
         buttons: [texts['APP.OK']],
@@ -139,7 +143,6 @@ export class ResetPasswordPage implements OnInit {
     } catch (err) {
       this.logger.error(err);
       this.submitted.set(false);
-      loading?.dismiss().catch((e) => this.logger.error(e));
       return;
     }
     // The page stays under the alert; once it has closed, one step back.

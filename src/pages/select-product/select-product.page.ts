@@ -34,7 +34,7 @@ import { LazyImagesDirective } from '../../components/lazy-images.directive';
 import { ListCardComponent } from '../../components/list-card.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { ProductCardComponent } from '../../components/product-card.component';
-import { CancelButtonComponent } from '../../components/cancel-button.component';
+import { CloseButtonComponent } from '../../components/close-button.component';
 import {
   CloseModal,
   cancelFlow,
@@ -91,7 +91,7 @@ const TYPING_PAUSE = 1000;
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonFooter,
-    CancelButtonComponent,
+    CloseButtonComponent,
     PageSpinnerComponent,
     ProductCardComponent,
     ListCardComponent,

@@ -13,27 +13,11 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import {
-  addCircle,
-  compass,
-  exit,
-  helpCircle,
-  key,
-  list,
-  lockClosed,
-  mail,
-  notifications,
-  person,
-  pin,
-  send,
-  star,
-  text,
-} from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { CloseButtonComponent } from '../../components/close-button.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { Events } from '../../platform/events.service';
+import { CloseModal, closeModalOf } from '../../platform/flow-params';
 import { entryFreshness } from '../../platform/kept-input';
 import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
@@ -48,23 +32,9 @@ import { Logger } from '../../platform/logger.service';
 import type { UserRecord } from '../../services/user.models';
 import { UserService } from '../../services/user.service';
 import { confirmOnce, presentOnce } from '../../components/overlays';
+import { addSettingsIcons } from './settings-icons';
 
-addIcons({
-  'add-circle': addCircle,
-  compass,
-  exit,
-  'help-circle': helpCircle,
-  key,
-  list,
-  'lock-closed': lockClosed,
-  mail,
-  notifications,
-  person,
-  pin,
-  send,
-  star,
-  text,
-});
+addSettingsIcons();
 
 const LOGOUT_TEXTS = ['LOGOUT.TITLE', 'LOGOUT.MESSAGE', 'LOGOUT.BUTTON', 'APP.CANCEL'];
 
@@ -246,10 +216,10 @@ export class SettingsPage implements OnInit {
   /** The last load failed with no rows shown: no spinner, Close still works. */
   readonly loadFailed = signal(false);
   /** The settings modal's dismissal, handed on to the deactivation page only. */
-  closeModal?: (result?: unknown) => Promise<unknown>;
+  closeModal?: CloseModal;
 
   ngOnInit(): void {
-    this.closeModal = this.params['closeModal'];
+    this.closeModal = closeModalOf(this.params);
   }
 
   /** Back from a row's page: asked anew only when something can have changed. */

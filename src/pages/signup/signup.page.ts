@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { USERNAME_HINTS, availabilityHint } from '../../components/account-fields';
 import { NavParams } from '../../platform/routes';
 import { UserValidators } from '../../services/user-validators';
+import { withLoading } from '../../components/overlays';
 import { SIGN_IN_IMPORTS, SignInForm } from '../sign-in-form';
 
 const EMAIL_HINTS = {
@@ -28,11 +29,15 @@ export class SignupPage extends SignInForm {
 
   // Each availability check gets its own construction, without a default username.
   readonly form = inject(FormBuilder).nonNullable.group({
-    email: ['', [Validators.required], [new UserValidators(this.userService).checkEmailAvailable]],
+    email: [
+      '',
+      [Validators.required],
+      [new UserValidators(this.userService, this.logger).checkEmailAvailable],
+    ],
     username: [
       '',
       [Validators.required],
-      [new UserValidators(this.userService).checkUsernameAvailable],
+      [new UserValidators(this.userService, this.logger).checkUsernameAvailable],
     ],
     password: ['', [Validators.required, UserValidators.checkPassword]],
   });
@@ -80,13 +85,9 @@ export class SignupPage extends SignInForm {
       language: this.translate.getCurrentLang() || 'en',
     };
 
-    let loading: HTMLIonLoadingElement | undefined;
     try {
       const text: string = await firstValueFrom(this.translate.get('SIGNUP.LOADING'));
-      loading = await this.loadingCtrl.create({ message: text });
-      await loading.present();
-      await this.userService.signup(body);
-      await loading.dismiss();
+      await withLoading(this.loadingCtrl, this.logger, text, () => this.userService.signup(body));
       this.analyticsService.logEvent('qz_signup', 'signup');
       this.analyticsService.logEvent('signup', 'signup', 'click', { method: 'email' });
       await this.close();
@@ -95,7 +96,6 @@ export class SignupPage extends SignInForm {
     } catch (err) {
       this.logger.error(err);
       this.submitted = false;
-      loading?.dismiss().catch((e) => this.logger.error(e));
     }
   }
 

@@ -5,7 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CancelButtonComponent } from '../../components/cancel-button.component';
+import { CloseButtonComponent } from '../../components/close-button.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { UserCardComponent } from '../../components/user-card.component';
 import { entryFreshness } from '../../platform/kept-input';
@@ -38,7 +38,7 @@ const TEXTS: Record<UserListType, { title: string; empty: string }> = {
     IonContent,
     PageSpinnerComponent,
     UserCardComponent,
-    CancelButtonComponent,
+    CloseButtonComponent,
   ],
   styles: `
     .empty {
@@ -52,7 +52,7 @@ const TEXTS: Record<UserListType, { title: string; empty: string }> = {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"
-          ><qz-cancel-button text="APP.CLOSE" (cancel)="close()"
+          ><qz-close-button buttonClass="cancel" (pressed)="close()"
         /></ion-buttons>
         @if (texts(); as texts) {
           <ion-title>{{ texts.title | translate }}</ion-title>

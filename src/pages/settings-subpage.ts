@@ -9,7 +9,9 @@ import { IonNav } from '../platform/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { withLoading } from '../components/overlays';
 import { SettingsToolbarComponent } from '../components/settings-toolbar.component';
+import { recordOf } from '../platform/flow-params';
 import { Navigator } from '../platform/navigator.service';
 import { NavParams } from '../platform/routes';
 import { AnalyticsService } from '../services/analytics.service';
@@ -18,7 +20,7 @@ import type { UserRecord } from '../services/user.models';
 import { UserService } from '../services/user.service';
 
 /** What the templates of the pushed settings pages use. */
-export const SETTINGS_FORM_IMPORTS = [
+export const SETTINGS_SUBPAGE_IMPORTS = [
   ReactiveFormsModule,
   TranslatePipe,
   IonHeader,
@@ -47,12 +49,12 @@ export const PASSWORD_PROMPT_TEXTS = [
 export type Texts = Record<string, string>;
 
 /**
- * What the settings pages pushed from the settings list share: the `user`
- * record they are handed, the screen report, the saving overlay, the
+ * The base of the pages pushed from the settings list, forms or not: the
+ * `user` record they are handed, the screen report, the saving overlay, the
  * password prompt and the wrong-password alert, and the step back.
  */
 @Directive()
-export abstract class SettingsForm implements OnInit {
+export abstract class SettingsSubpage implements OnInit {
   protected readonly userService = inject(UserService);
   protected readonly navigator = inject(Navigator);
   protected readonly nav = inject(IonNav, { optional: true });
@@ -64,22 +66,25 @@ export abstract class SettingsForm implements OnInit {
 
   @Input() params: NavParams = {};
 
-  /** An attempt is under way; set on the action button, cleared when it fails. */
+  /**
+   * An attempt is under way, or came through and the page is leaving: further
+   * taps start nothing. Cleared when the attempt fails or the page stays.
+   */
   readonly submitted = signal(false);
-  /** A save of the always-enabled Save buttons runs: further taps start nothing. */
-  private saving = false;
 
   /** The analytics screen name. */
   protected abstract readonly screen: string;
 
   /**
    * The record the settings list handed over: the list's own object, not a copy, so the
-   * page's controls write into it in place. A save's answer replaces it.
+   * page's controls write into it in place. A save's answer replaces it. Opened without
+   * one (by its address, or before the list had loaded), the page edits an empty record.
    */
-  readonly user = signal({} as UserRecord);
+  readonly user = signal<Partial<UserRecord>>({});
 
   ngOnInit(): void {
-    this.user.set(this.params['user'] ?? this.user());
+    const given = recordOf<UserRecord>(this.params, 'user');
+    if (given) this.user.set(given);
   }
 
   ionViewDidEnter(): void {
@@ -105,17 +110,6 @@ export abstract class SettingsForm implements OnInit {
     if (!(await this.close())) this.submitted.set(false);
   }
 
-  /** Shows a loading overlay while `work` runs; the overlay goes in every case. */
-  protected async withOverlay<T>(message: string, work: () => Promise<T>): Promise<T> {
-    const loading = await this.loadingCtrl.create({ message });
-    await loading.present();
-    try {
-      return await work();
-    } finally {
-      await loading.dismiss().catch((err) => this.logger.error(err));
-    }
-  }
-
   /**
    * The save of a page whose Save stays enabled: `request` under the "Saving
    * changes" overlay, then `done`; one at a time. A failure is logged and
@@ -125,16 +119,21 @@ export abstract class SettingsForm implements OnInit {
     request: () => Promise<T>,
     done: (answer: T) => Promise<void>,
   ): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
+    if (this.submitted()) return;
+    this.submitted.set(true);
     try {
       const t = await this.texts(['SETTINGS.SAVING_CHANGES']);
-      const answer = await this.withOverlay(t['SETTINGS.SAVING_CHANGES'], request);
+      const answer = await withLoading(
+        this.loadingCtrl,
+        this.logger,
+        t['SETTINGS.SAVING_CHANGES'],
+        request,
+      );
       await done(answer);
     } catch (err) {
       this.logger.error(err);
     } finally {
-      this.saving = false;
+      this.submitted.set(false);
     }
   }
 
@@ -179,7 +178,7 @@ export abstract class SettingsForm implements OnInit {
     onWrongPassword?: () => void,
   ): Promise<boolean> {
     try {
-      await this.withOverlay(message, request);
+      await withLoading(this.loadingCtrl, this.logger, message, request);
       return true;
     } catch (err: any) {
       this.logger.error(err);
