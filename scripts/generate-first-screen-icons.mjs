@@ -8,26 +8,19 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as ionicons from 'ionicons/icons';
 import { format, resolveConfig } from 'prettier';
 
-/** The icons of My Lists and its cards, by their ionicons export names. */
+/**
+ * The icons of My Lists and its list cards, by their ionicons export names. Other cards take
+ * theirs from ionicons when their code loads (components/card-icons.ts).
+ */
 export const FIRST_SCREEN_ICONS = [
   'add',
   'arrowBack',
-  'bagHandle',
   'bookmark',
-  'bookmarkOutline',
-  'caretDown',
-  'cart',
-  'chatbubble',
-  'chatbubbleOutline',
   'checkmarkCircle',
   'close',
   'ellipsisHorizontal',
-  'eye',
   'heart',
-  'heartOutline',
   'lockClosed',
-  'paperPlaneOutline',
-  'shareSocial',
 ];
 
 export const ICONS_FILE = join(

@@ -1,32 +1,27 @@
 import { addIcons } from 'ionicons';
 import {
   bagHandle,
-  bookmark,
   bookmarkOutline,
   caretDown,
   cart,
   chatbubble,
   chatbubbleOutline,
   checkmarkCircle,
-  ellipsisHorizontal,
   eye,
   heart,
   heartOutline,
-  lockClosed,
   paperPlaneOutline,
   shareSocial,
-} from './first-screen-icons';
+} from 'ionicons/icons';
+import { addListCardIcons } from './list-card-icons';
 
 /** The icon names the cards use, registered once for all of them. */
 export function addCardIcons(): void {
+  addListCardIcons();
   addIcons({
     cart,
     'checkmark-circle': checkmarkCircle,
     'share-alt': shareSocial,
-    heart,
-    'md-bookmark': bookmark,
-    more: ellipsisHorizontal,
-    'md-lock': lockClosed,
     'md-eye': eye,
     'ios-heart': heart,
     'ios-text': chatbubble,

@@ -20,11 +20,11 @@ import { ListService } from '../services/list.service';
 import { Logger } from '../platform/logger.service';
 import { LikeAnswer, ListRecord, UserSummary, productPicture } from '../services/records';
 import { UserService } from '../services/user.service';
-import { addCardIcons } from './card-icons';
+import { addListCardIcons } from './list-card-icons';
 import { UserAvatarComponent } from './user-avatar.component';
 import { untilAnswered } from './until-answered';
 
-addCardIcons();
+addListCardIcons();
 
 const PAGE = 'list-card';
 const TILES = 4;

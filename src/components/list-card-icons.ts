@@ -1,0 +1,12 @@
+import { addIcons } from 'ionicons';
+import { bookmark, ellipsisHorizontal, heart, lockClosed } from './first-screen-icons';
+
+/** The icons of a list card, the only card My Lists, the first screen, draws. */
+export function addListCardIcons(): void {
+  addIcons({
+    heart,
+    'md-bookmark': bookmark,
+    more: ellipsisHorizontal,
+    'md-lock': lockClosed,
+  });
+}
