@@ -17,7 +17,7 @@ function fakeFrame() {
     getAttribute: (name) => attributes[name] ?? null,
   });
   const texts = Object.keys(PITCH_KEYS).map((name) => element({ 'data-text': name }));
-  const picture = element({ 'data-src': 'assets/images/my-lists.jpg' });
+  const picture = element({ 'data-src': 'assets/images/my-lists.webp' });
   const classes = new Set();
   return {
     texts,
@@ -149,7 +149,7 @@ describe('the host page start of a visitor', () => {
       assert.deepEqual(win.preloads, [], 'a visitor never loads the search field');
       assert.ok(win.frame.classes.has('qz-shell-visitor'), JSON.stringify(options));
       assert.equal(win.frame.texts[0].textContent, title);
-      assert.equal(win.frame.picture.src, 'assets/images/my-lists.jpg');
+      assert.equal(win.frame.picture.src, 'assets/images/my-lists.webp');
     }
   });
 
