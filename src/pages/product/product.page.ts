@@ -30,7 +30,11 @@ import { LogoNavbarComponent } from '../../components/logo-navbar.component';
 import { confirmAction, withLoading } from '../../components/overlays';
 import { untilAnswered } from '../../components/until-answered';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
-import { HAS_MARKED_PURCHASED } from '../../components/product-card.component';
+import {
+  PURCHASE_TEXT_KEYS,
+  hintFirstPurchase,
+  purchaseLoadingText,
+} from '../../components/purchase-mark';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
 import {
   Selection,
@@ -350,15 +354,10 @@ export class ProductPage implements OnInit, OnDestroy {
   async togglePurchased(): Promise<void> {
     try {
       const t: Record<string, string> = await firstValueFrom(
-        this.translate.get([
-          'LIST.MARKING_PURCHASED',
-          'LIST.UNMARKING_PURCHASED',
-          'MARK_PURCHASED_INFO.MESSAGE',
-          'APP.OK',
-        ]),
+        this.translate.get(PURCHASE_TEXT_KEYS),
       );
       const marking = !this.item().purchased;
-      const message = t[marking ? 'LIST.MARKING_PURCHASED' : 'LIST.UNMARKING_PURCHASED'];
+      const message = purchaseLoadingText(t, marking);
       const answer = await withLoading(this.loadingCtrl, this.logger, message, () =>
         this.listService.editItem(this.item()._id ?? '', this.list()._id ?? '', {
           purchased: marking,
@@ -370,15 +369,7 @@ export class ProductPage implements OnInit, OnDestroy {
         purchased_price: answer?.['purchased_price'] as number | undefined,
         purchased_currency: answer?.['purchased_currency'] as string | undefined,
       }));
-      if (marking && (await this.storage.get(HAS_MARKED_PURCHASED)) !== true) {
-        await this.storage.set(HAS_MARKED_PURCHASED, true);
-        // Made only now: a made toast sits in the document until it is shown.
-        const toast = await this.toastCtrl.create({
-          message: t['MARK_PURCHASED_INFO.MESSAGE'],
-          buttons: [{ text: t['APP.OK'], role: 'cancel' }],
-        });
-        await toast.present();
-      }
+      if (marking) await hintFirstPurchase(this.storage, this.toastCtrl, t);
       this.analyticsService.logEvent('qz_mark_purchased', PAGE, 'click', {
         product: this.product()._id,
       });
