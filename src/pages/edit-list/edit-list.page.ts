@@ -40,11 +40,12 @@ import { addIcons } from 'ionicons';
 import { albums, camera, earth, exit, lockClosed, trash } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { BackButtonComponent } from '../../components/back-button.component';
+import { DELETE_PRODUCT, listRemovalTexts } from '../../components/confirm-texts';
 import { cssUrl } from '../../components/css-url';
 import { presentInvalidImage } from '../../components/invalid-image';
 import { LazyImagesDirective } from '../../components/lazy-images.directive';
 import { moveEntry } from '../../components/move-entry';
-import { ConfirmTexts, confirmAction, withLoading } from '../../components/overlays';
+import { confirmAction, withLoading } from '../../components/overlays';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { readAsDataURL } from '../../components/read-file';
 import { TopicChipComponent } from '../../components/topic-chip.component';
@@ -75,27 +76,6 @@ addIcons({ albums, camera, exit, trash, 'md-globe': earth, 'md-lock': lockClosed
 
 const SCREEN = 'edit-list';
 const TOAST_MS = 3000;
-
-const DELETE_PRODUCT: ConfirmTexts = {
-  title: 'DELETE_PRODUCT.TITLE',
-  message: 'DELETE_PRODUCT.MESSAGE',
-  button: 'DELETE_PRODUCT.BUTTON',
-  loading: 'DELETE_PRODUCT.LOADING',
-};
-
-/** The owner deletes the list; an editor's same request only leaves it, and says so. */
-const DELETE_LIST: ConfirmTexts = {
-  title: 'DELETE_LIST.TITLE',
-  message: 'DELETE_LIST.MESSAGE',
-  button: 'DELETE_LIST.BUTTON',
-  loading: 'DELETE_LIST.LOADING',
-};
-const LEAVE_LIST: ConfirmTexts = {
-  title: 'LEAVE_LIST.TITLE',
-  message: 'LEAVE_LIST.MESSAGE',
-  button: 'LEAVE_LIST.BUTTON',
-  loading: 'LEAVE_LIST.LOADING',
-};
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -391,9 +371,7 @@ export class EditListPage implements OnInit, OnDestroy {
     );
   }
 
-  protected readonly removal = computed<ConfirmTexts>(() =>
-    this.isOwner() ? DELETE_LIST : LEAVE_LIST,
-  );
+  protected readonly removal = computed(() => listRemovalTexts(this.isOwner()));
 
   private async removeList(message: string): Promise<void> {
     const listId = this.list()?._id;

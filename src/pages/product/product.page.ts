@@ -25,6 +25,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, exit, send, trash } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { addCardIcons } from '../../components/card-icons';
+import { DELETE_PRODUCT } from '../../components/confirm-texts';
 import { HideBrokenImageDirective } from '../../components/hide-broken-image.directive';
 import { LogoNavbarComponent } from '../../components/logo-navbar.component';
 import { confirmAction, withLoading } from '../../components/overlays';
@@ -398,12 +399,7 @@ export class ProductPage implements OnInit, OnDestroy {
   deleteProduct(): Promise<void> {
     return confirmAction(
       { translate: this.translate, alertCtrl: this.alertCtrl, logger: this.logger },
-      {
-        title: 'DELETE_PRODUCT.TITLE',
-        message: 'DELETE_PRODUCT.MESSAGE',
-        button: 'DELETE_PRODUCT.BUTTON',
-        loading: 'DELETE_PRODUCT.LOADING',
-      },
+      DELETE_PRODUCT,
       'qz-delete-product',
       (loadingText) => this.removeItem(loadingText),
     );
