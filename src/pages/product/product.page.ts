@@ -77,16 +77,23 @@ import {
   Shown,
   availabilityKey,
   chooseVariant,
+  commentScope,
+  editedNote,
   faviconUrl,
   hasText,
+  isPublicPlace,
   itemState,
   mediaAsList,
+  pickedOptions,
   pictures,
   priceColumns,
   productTags,
+  purchaseState,
   referrerOf,
   showFrom,
+  textOf,
   variantsOf,
+  viewItemParams,
 } from './product-view';
 
 addCardIcons();
@@ -273,11 +280,8 @@ export class ProductPage implements OnInit, OnDestroy {
   }
 
   loadComments(): void {
-    const query: Record<string, unknown> = { product: this.product()._id };
-    const listId = this.list()._id;
-    if (listId) query['list'] = listId;
     this.commentService
-      .getComments(query)
+      .getComments(commentScope(this.product()._id, this.list()._id))
       .then((answer) => {
         if (Array.isArray(answer)) this.comments.set(answer);
       })
@@ -308,23 +312,14 @@ export class ProductPage implements OnInit, OnDestroy {
   updateVariant(variant: VariantRecord): void {
     this.userHasVariantSelected.set(true);
     this.touched.mark('variant');
-    this.pickedVariant = {};
-    for (const key of ['option1', 'option2', 'option3'] as const) {
-      if (typeof variant[key] === 'string') this.pickedVariant[key] = variant[key] as string;
-    }
+    this.pickedVariant = pickedOptions(variant);
     mediaAsList(variant);
     this.show(variant);
   }
 
   private logViewItem(): void {
-    const product = this.product();
-    this.analyticsService.logEvent('view_item', PAGE, 'click', {
-      item_id: product._id,
-      item_name: product.title,
-      item_category: this.list()._id,
-      price: product.price,
-      currency: product.currency,
-    });
+    const params = viewItemParams(this.product(), this.list()._id);
+    this.analyticsService.logEvent('view_item', PAGE, 'click', params);
   }
 
   /** The item's referrer, else the list owner's id; none on a product page. */
@@ -364,12 +359,7 @@ export class ProductPage implements OnInit, OnDestroy {
           purchased: marking,
         }),
       );
-      this.item.update((item) => ({
-        ...item,
-        purchased: answer?.purchased,
-        purchased_price: answer?.['purchased_price'] as number | undefined,
-        purchased_currency: answer?.['purchased_currency'] as string | undefined,
-      }));
+      this.item.update((item) => ({ ...item, ...purchaseState(answer) }));
       if (marking) await hintFirstPurchase(this.storage, this.toastCtrl, t);
       this.analyticsService.logEvent('qz_mark_purchased', PAGE, 'click', {
         product: this.product()._id,
@@ -473,9 +463,8 @@ export class ProductPage implements OnInit, OnDestroy {
           notes: this.notes(),
         }),
       (result) => {
-        // An emptied note comes back as "" and replaces the shown one.
-        const notes = (result as { notes?: unknown } | null | undefined)?.notes;
-        if (typeof notes === 'string') this.notes.set(notes);
+        const notes = editedNote(result);
+        if (notes !== undefined) this.notes.set(notes);
       },
     );
   }
@@ -501,10 +490,7 @@ export class ProductPage implements OnInit, OnDestroy {
     try {
       await this.userService.loginProtectedAction();
       const text: string = await firstValueFrom(this.translate.get('POST_COMMENT.LOADING'));
-      const body: Record<string, unknown> = { product: this.product()._id };
-      const listId = this.list()._id;
-      if (listId) body['list'] = listId;
-      body['message'] = message;
+      const body = { ...commentScope(this.product()._id, this.list()._id), message };
       const answer = await withLoading(this.loadingCtrl, this.logger, text, () =>
         this.commentService.postComment(body),
       );
@@ -543,14 +529,9 @@ export class ProductPage implements OnInit, OnDestroy {
   );
 
   /** Save and like: not in a private or shared list. */
-  protected readonly isPublicPlace = computed(() => {
-    const list = this.list();
-    return !list._id || list.type === 'public';
-  });
+  protected readonly isPublicPlace = computed(() => isPublicPlace(this.list()));
 
-  protected text(value: unknown): string {
-    return hasText(value) ? value : '';
-  }
+  protected readonly text = textOf;
 
   protected readonly signedIn = computed(() => this.userService.loggedInSignal() === true);
 
