@@ -1,4 +1,3 @@
-import { VerifiedMarkComponent } from '../../components/verified-mark.component';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -17,12 +16,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '../../platform/ion-nav';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronForward, exit, send, trash } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { addCardIcons } from '../../components/card-icons';
 import { DELETE_PRODUCT } from '../../components/confirm-texts';
@@ -36,13 +34,11 @@ import {
   hintFirstPurchase,
   purchaseLoadingText,
 } from '../../components/purchase-mark';
-import { UserAvatarComponent } from '../../components/user-avatar.component';
 import {
   Selection,
   VariantRecord,
   VariantSelectorComponent,
 } from '../../components/variant-selector.component';
-import { PricePipe, ShortNumberPipe } from '../../pipes';
 import { Events } from '../../platform/events.service';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Navigator } from '../../platform/navigator.service';
@@ -95,9 +91,13 @@ import {
   variantsOf,
   viewItemParams,
 } from './product-view';
+import { ProductActionsComponent } from './product-actions.component';
+import { CommentField, ProductCommentsComponent } from './product-comments.component';
+import { ProductPicturesComponent } from './product-pictures.component';
+import { ProductPricesComponent } from './product-prices.component';
 
 addCardIcons();
-addIcons({ exit, trash, 'md-send': send, 'chevron-forward': chevronForward });
+addIcons({ 'chevron-forward': chevronForward });
 
 const PAGE = 'product';
 const COMMENTS_TOPIC = 'product:comments:update';
@@ -108,20 +108,19 @@ export type PageProduct = ProductRecord & Shown;
 /** Everything the product page's template uses; the list item's page shows the same. */
 export const PRODUCT_PAGE_IMPORTS = [
   TranslatePipe,
-  PricePipe,
-  ShortNumberPipe,
   IonHeader,
   IonContent,
   IonButton,
   IonIcon,
   IonCard,
-  IonSpinner,
   LogoNavbarComponent,
   PageSpinnerComponent,
-  UserAvatarComponent,
   HideBrokenImageDirective,
   VariantSelectorComponent,
-  VerifiedMarkComponent,
+  ProductPicturesComponent,
+  ProductPricesComponent,
+  ProductActionsComponent,
+  ProductCommentsComponent,
 ];
 
 /**
@@ -483,7 +482,7 @@ export class ProductPage implements OnInit, OnDestroy {
   }
 
   /** Posts the field's text as typed; the field empties once the comment is in. */
-  async postComment(field: { value: string }): Promise<void> {
+  async postComment(field: CommentField): Promise<void> {
     const message = field.value;
     if (this.posting || !message) return;
     this.posting = true;
@@ -535,11 +534,7 @@ export class ProductPage implements OnInit, OnDestroy {
 
   protected readonly signedIn = computed(() => this.userService.loggedInSignal() === true);
 
-  protected commentUser(comment: CommentRecord): UserSummary | undefined {
-    return comment.user && typeof comment.user === 'object' ? comment.user : undefined;
-  }
-
-  protected onCommentInput(field: { value: string }): void {
+  protected onCommentInput(field: CommentField): void {
     this.commentText.set(field.value);
   }
 
