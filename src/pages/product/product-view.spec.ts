@@ -5,8 +5,10 @@ import {
   chooseVariant,
   commentScope,
   editedNote,
+  feedbackParams,
   faviconUrl,
   isPublicPlace,
+  likeState,
   itemState,
   pickedOptions,
   pictures,
@@ -14,6 +16,7 @@ import {
   productTags,
   purchaseState,
   referrerOf,
+  saveParams,
   showFrom,
   viewItemParams,
 } from './product-view';
@@ -394,6 +397,30 @@ describe('the page records', () => {
       item_category: 'l1',
       price: 5,
       currency: 'EUR',
+    });
+  });
+
+  it.each([
+    ['a like', { like_count: 4, liked: true }, { like_count: 4, liked: true }],
+    ['an empty answer', null, { like_count: undefined, liked: undefined }],
+  ])('%s sets both the mark and the count', (_, answer, state) => {
+    expect(likeState(answer)).toEqual(state);
+  });
+
+  it.each([
+    ['credited to a referrer', 'u2', { product_id: 'p1', referrer: 'u2' }],
+    ['with no referrer', undefined, { product_id: 'p1' }],
+    ['with an empty referrer', '', { product_id: 'p1' }],
+  ])('the save dialog %s', (_, referrer, params) => {
+    expect(saveParams('p1', referrer)).toEqual(params);
+  });
+
+  it('the feedback dialog names the product, its address and the list', () => {
+    expect(feedbackParams({ _id: 'p1', url: 'https://shop.example/p1' }, 'l1')).toEqual({
+      type: 'feedback',
+      product_id: 'p1',
+      product_url: 'https://shop.example/p1',
+      list_id: 'l1',
     });
   });
 });

@@ -1,5 +1,12 @@
 import type { MetaTag } from '../../services/meta.service';
-import { ListItemRecord, ListRecord, ProductRecord, UserSummary } from '../../services/records';
+import type { NavParams } from '../../platform/routes';
+import {
+  LikeAnswer,
+  ListItemRecord,
+  ListRecord,
+  ProductRecord,
+  UserSummary,
+} from '../../services/records';
 import { pictureAddress } from '../../services/web-address';
 import type { Selection, VariantRecord } from '../../components/variant-selector.component';
 
@@ -60,6 +67,33 @@ export function purchaseState(
     purchased: answer?.purchased,
     purchased_price: answer?.['purchased_price'] as number | undefined,
     purchased_currency: answer?.['purchased_currency'] as string | undefined,
+  };
+}
+
+/** The like mark and count of a like's answer; an empty answer empties both. */
+export function likeState(
+  answer: Partial<LikeAnswer> | null | undefined,
+): Pick<ProductRecord, 'liked' | 'like_count'> {
+  return { like_count: answer?.like_count, liked: answer?.liked };
+}
+
+/** The save dialog's parameters: the product, credited to the referrer when there is one. */
+export function saveParams(productId: string, referrer: string | undefined): NavParams {
+  const params: NavParams = { product_id: productId };
+  if (referrer) params['referrer'] = referrer;
+  return params;
+}
+
+/** The feedback dialog's parameters about this product, in its list when there is one. */
+export function feedbackParams(
+  product: Partial<ProductRecord>,
+  listId: string | undefined,
+): NavParams {
+  return {
+    type: 'feedback',
+    product_id: product._id,
+    product_url: product.url,
+    list_id: listId,
   };
 }
 

@@ -10,91 +10,55 @@ import {
   signal,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '../../platform/ion-nav';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { addCardIcons } from '../../components/card-icons';
 import { DELETE_PRODUCT } from '../../components/confirm-texts';
-import { HideBrokenImageDirective } from '../../components/hide-broken-image.directive';
-import { LogoNavbarComponent } from '../../components/logo-navbar.component';
-import { confirmAction, withLoading } from '../../components/overlays';
+import { confirmAction } from '../../components/overlays';
 import { untilAnswered } from '../../components/until-answered';
-import { PageSpinnerComponent } from '../../components/page-spinner.component';
-import {
-  PURCHASE_TEXT_KEYS,
-  hintFirstPurchase,
-  purchaseLoadingText,
-} from '../../components/purchase-mark';
-import {
-  Selection,
-  VariantRecord,
-  VariantSelectorComponent,
-} from '../../components/variant-selector.component';
+import { VariantRecord } from '../../components/variant-selector.component';
 import { Events } from '../../platform/events.service';
-import { KeyValueStore } from '../../platform/key-value-store';
 import { Navigator } from '../../platform/navigator.service';
 import { HeldEntry } from '../../platform/held-entry';
-import { Touched, freshLoad } from '../../platform/kept-input';
-import { SharedLoad } from '../../platform/shared-load';
+import { freshLoad } from '../../platform/kept-input';
 import { removeFromStack } from '../../platform/leave-page';
 import { announceStackChange } from '../../platform/page-events';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
 import { AppConfig } from '../../services/app-config';
-import { CommentService } from '../../services/comment.service';
-import { hasMembers } from '../../services/list-record';
-import { ListService } from '../../services/list.service';
 import { Logger } from '../../services/logger.service';
 import { MetaService } from '../../services/meta.service';
-import { NoteService } from '../../services/note.service';
 import { ProductService } from '../../services/product.service';
-import {
-  CommentRecord,
-  LikeAnswer,
-  ListRecord,
-  ProductRecord,
-  UserSummary,
-} from '../../services/records';
+import { CommentRecord, ProductRecord } from '../../services/records';
 import { ShareService } from '../../services/share.service';
 import { UserService } from '../../services/user.service';
 import {
-  ItemState,
   PriceColumn,
   Shown,
-  availabilityKey,
-  chooseVariant,
   commentScope,
   editedNote,
   faviconUrl,
+  feedbackParams,
   hasText,
   isPublicPlace,
-  itemState,
-  mediaAsList,
-  pickedOptions,
-  pictures,
+  likeState,
   priceColumns,
   productTags,
-  purchaseState,
   referrerOf,
-  showFrom,
+  saveParams,
   textOf,
   variantsOf,
   viewItemParams,
 } from './product-view';
-import { ProductActionsComponent } from './product-actions.component';
-import { CommentField, ProductCommentsComponent } from './product-comments.component';
-import { ProductPicturesComponent } from './product-pictures.component';
-import { ProductPricesComponent } from './product-prices.component';
+import { CommentThread } from './comment-thread';
+import { ItemNote } from './item-note';
+import type { CommentField } from './product-comments.component';
+import { PRODUCT_PAGE_IMPORTS } from './product-template';
+import { SavedItem } from './saved-item';
+import { ShownVariant } from './shown-variant';
 
 addCardIcons();
 addIcons({ 'chevron-forward': chevronForward });
@@ -104,24 +68,6 @@ const COMMENTS_TOPIC = 'product:comments:update';
 
 /** What the page holds of its product: a product record read as the shown record too. */
 export type PageProduct = ProductRecord & Shown;
-
-/** Everything the product page's template uses; the list item's page shows the same. */
-export const PRODUCT_PAGE_IMPORTS = [
-  TranslatePipe,
-  IonHeader,
-  IonContent,
-  IonButton,
-  IonIcon,
-  IonCard,
-  LogoNavbarComponent,
-  PageSpinnerComponent,
-  HideBrokenImageDirective,
-  VariantSelectorComponent,
-  ProductPicturesComponent,
-  ProductPricesComponent,
-  ProductActionsComponent,
-  ProductCommentsComponent,
-];
 
 /**
  * One product: its pictures, prices, variants, store, availability and
@@ -138,20 +84,14 @@ export const PRODUCT_PAGE_IMPORTS = [
 })
 export class ProductPage implements OnInit, OnDestroy {
   protected readonly userService = inject(UserService);
-  private readonly listService = inject(ListService);
   private readonly productService = inject(ProductService);
-  private readonly noteService = inject(NoteService);
-  private readonly commentService = inject(CommentService);
   private readonly shareService = inject(ShareService);
   private readonly metaService = inject(MetaService);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly navigator = inject(Navigator);
   private readonly events = inject(Events);
-  private readonly storage = inject(KeyValueStore);
   private readonly translate = inject(TranslateService);
   private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
   private readonly config = inject(AppConfig);
   private readonly logger = inject(Logger);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -160,25 +100,34 @@ export class ProductPage implements OnInit, OnDestroy {
   @Input() params: NavParams = {};
 
   readonly product = signal<PageProduct>({ _id: '' });
-  readonly list = signal<Partial<ListRecord>>({});
-  readonly item = signal<ItemState>({});
-  readonly ownerId = signal<UserSummary | string | undefined>(undefined);
-  readonly isEditor = signal(false);
-  readonly selectedVariant = signal<Shown>({});
-  readonly selectedVariantProperties = signal<Selection>({});
-  readonly userHasVariantSelected = signal(false);
-  readonly availability = signal<string | undefined>(undefined);
-  readonly notes = signal<string | undefined>(undefined);
-  readonly comments = signal<CommentRecord[] | undefined>(undefined);
+  private readonly saved = new SavedItem();
+  readonly list = this.saved.list;
+  readonly item = this.saved.item;
+  readonly ownerId = this.saved.ownerId;
+  readonly isEditor = this.saved.isEditor;
   readonly loaded = signal(false);
   readonly expandDescription = signal(false);
   readonly isNative = inject(PlatformService).isNative();
 
-  /** The comment field's text, for the send button. */
-  protected readonly commentText = signal('');
+  private readonly variant = new ShownVariant(() => this.product());
+  readonly selectedVariant = this.variant.shown;
+  readonly selectedVariantProperties = this.variant.properties;
+  readonly userHasVariantSelected = this.variant.chosen;
+  readonly availability = this.variant.availability;
+  /** "From" as the price label. */
+  readonly showFrom = this.variant.showFrom;
+  protected readonly pictureList = this.variant.pictures;
 
-  /** One request per tap: these ignore taps while theirs runs. */
-  private posting = false;
+  private readonly note = new ItemNote(() => this.item()._id);
+  readonly notes = this.note.text;
+
+  private readonly thread = new CommentThread(() =>
+    commentScope(this.product()._id, this.list()._id),
+  );
+  readonly comments = this.thread.comments;
+  /** The comment field's text, for the send button. */
+  protected readonly commentText = this.thread.text;
+
   /** The load of an entry that waits for the page's own dialog to hand over its result. */
   private readonly entry = new HeldEntry(() => {
     if (this.destroyed) return;
@@ -189,12 +138,6 @@ export class ProductPage implements OnInit, OnDestroy {
   private readonly reload = freshLoad(() => this.load());
   /** The list the last load read the item from. */
   private loadedFrom?: string;
-  /** A variant picked by the user stays picked over reloads. */
-  private readonly touched = new Touched<'variant'>();
-  private pickedVariant: Selection = {};
-  /** The user whose note `notes` holds, once it was read. */
-  private noteReadFor?: string;
-  private readonly noteLoad = new SharedLoad(() => this.loadNote(this.item()._id));
   private destroyed = false;
   private unsubscribe?: () => void;
 
@@ -241,79 +184,27 @@ export class ProductPage implements OnInit, OnDestroy {
   }
 
   private async loadItem(listId: string): Promise<void> {
-    // The role test reads the user id held in memory.
-    const [answer] = await Promise.all([
-      this.listService.getItem(this.item()._id ?? '', listId),
-      this.userService.getUserId(),
-    ]);
-    if (!answer || typeof answer !== 'object') throw new Error('The item answer is no record');
-    if (answer.product && typeof answer.product === 'object') this.product.set(answer.product);
-    if (hasMembers(answer.list)) this.list.set(answer.list);
-    this.item.set(itemState(answer));
-    const list = this.list() as ListRecord;
-    this.ownerId.set(this.listService.getOwner(list));
-    this.isEditor.set(this.listService.isEditor(list));
-    this.showChoice(this.item().selected_variant);
+    const product = await this.saved.load(listId);
+    if (product) this.product.set(product);
+    this.variant.showChoice(this.item().selected_variant);
     this.loaded.set(true);
-    this.noteLoad.run().catch((err: unknown) => this.logger.error(err));
+    this.note.refresh();
   }
 
   private async loadProduct(): Promise<void> {
     const answer = await this.productService.getProduct(this.product()._id);
     if (!answer || typeof answer !== 'object') throw new Error('The product answer is no record');
     this.product.set(answer);
-    this.showChoice(undefined);
+    this.variant.showChoice(undefined);
     this.loaded.set(true);
   }
 
-  /**
-   * Asked of the store, not of the flag: the flag is not settled at start,
-   * and a note skipped then would be overwritten by the next save.
-   */
-  private async loadNote(itemId: string | undefined): Promise<void> {
-    if (!(await this.userService.isLoggedIn()) || !itemId) return;
-    const userId = this.userService.getUserId();
-    const note = await this.noteService.getNote(itemId);
-    if (hasText(note?.content)) this.notes.set(note.content);
-    this.noteReadFor = (await userId) ?? undefined;
-  }
-
   loadComments(): void {
-    this.commentService
-      .getComments(commentScope(this.product()._id, this.list()._id))
-      .then((answer) => {
-        if (Array.isArray(answer)) this.comments.set(answer);
-      })
-      .catch((err) => this.logger.error(err));
-  }
-
-  private showChoice(selected: unknown): void {
-    // The user's pick wins over the item's, shown as the new record has it.
-    const choice = chooseVariant(
-      this.product(),
-      this.touched.has('variant') ? this.pickedVariant : selected,
-    );
-    // A new map each time, so the selector starts again from what is shown.
-    this.selectedVariantProperties.set(choice.properties ?? {});
-    if (choice.properties) this.userHasVariantSelected.set(true);
-    this.show(choice.shown);
-  }
-
-  private show(record: Shown): void {
-    this.selectedVariant.set(record);
-    const key = availabilityKey(record.availability);
-    if (!key) return;
-    firstValueFrom(this.translate.get(key))
-      .then((text: string) => this.availability.set(text))
-      .catch((err) => this.logger.error(err));
+    this.thread.load();
   }
 
   updateVariant(variant: VariantRecord): void {
-    this.userHasVariantSelected.set(true);
-    this.touched.mark('variant');
-    this.pickedVariant = pickedOptions(variant);
-    mediaAsList(variant);
-    this.show(variant);
+    this.variant.pick(variant);
   }
 
   private logViewItem(): void {
@@ -339,27 +230,14 @@ export class ProductPage implements OnInit, OnDestroy {
       this.logger.error(err);
       return;
     }
-    const params: NavParams = { product_id: this.product()._id };
-    const referrer = this.referrer();
-    if (referrer) params['referrer'] = referrer;
+    const params = saveParams(this.product()._id, this.referrer());
     await this.ownDialog(() => this.navigator.presentModal('SaveProductPage', params));
   }
 
   @untilAnswered
   async togglePurchased(): Promise<void> {
     try {
-      const t: Record<string, string> = await firstValueFrom(
-        this.translate.get(PURCHASE_TEXT_KEYS),
-      );
-      const marking = !this.item().purchased;
-      const message = purchaseLoadingText(t, marking);
-      const answer = await withLoading(this.loadingCtrl, this.logger, message, () =>
-        this.listService.editItem(this.item()._id ?? '', this.list()._id ?? '', {
-          purchased: marking,
-        }),
-      );
-      this.item.update((item) => ({ ...item, ...purchaseState(answer) }));
-      if (marking) await hintFirstPurchase(this.storage, this.toastCtrl, t);
+      await this.saved.togglePurchased();
       this.analyticsService.logEvent('qz_mark_purchased', PAGE, 'click', {
         product: this.product()._id,
       });
@@ -397,9 +275,7 @@ export class ProductPage implements OnInit, OnDestroy {
   @untilAnswered
   private async removeItem(loadingText: string): Promise<void> {
     try {
-      await withLoading(this.loadingCtrl, this.logger, loadingText, () =>
-        this.listService.deleteItem(this.item()._id ?? '', this.list()._id ?? ''),
-      );
+      await this.saved.remove(loadingText);
       await this.leave();
       this.analyticsService.logEvent('qz_delete_product', PAGE, 'click', { item: this.item()._id });
     } catch (err) {
@@ -421,14 +297,10 @@ export class ProductPage implements OnInit, OnDestroy {
     try {
       await this.userService.loginProtectedAction();
       const id = this.product()._id;
-      const answer: Partial<LikeAnswer> | null = on
+      const answer = on
         ? await this.productService.likeProduct(id)
         : await this.productService.unlikeProduct(id);
-      this.product.update((product) => ({
-        ...product,
-        like_count: answer?.like_count,
-        liked: answer?.liked,
-      }));
+      this.product.update((product) => ({ ...product, ...likeState(answer) }));
     } catch (err) {
       this.logger.error(err);
     }
@@ -450,7 +322,7 @@ export class ProductPage implements OnInit, OnDestroy {
     // The editor's text replaces the stored note: it starts from this user's note, read first.
     try {
       await this.userService.loginProtectedAction();
-      if (this.noteReadFor !== (await this.userService.getUserId())) await this.noteLoad.run();
+      await this.note.readForCurrentUser();
     } catch (err) {
       this.logger.error(err);
       return;
@@ -470,49 +342,18 @@ export class ProductPage implements OnInit, OnDestroy {
 
   async feedback(): Promise<void> {
     this.analyticsService.logEvent('qz_feedback', PAGE, 'click', { item: this.item()._id });
-    const product = this.product();
-    await this.ownDialog(() =>
-      this.navigator.presentModal('FeedbackPage', {
-        type: 'feedback',
-        product_id: product._id,
-        product_url: product.url,
-        list_id: this.list()._id,
-      }),
-    );
+    const params = feedbackParams(this.product(), this.list()._id);
+    await this.ownDialog(() => this.navigator.presentModal('FeedbackPage', params));
   }
 
   /** Posts the field's text as typed; the field empties once the comment is in. */
-  async postComment(field: CommentField): Promise<void> {
-    const message = field.value;
-    if (this.posting || !message) return;
-    this.posting = true;
-    try {
-      await this.userService.loginProtectedAction();
-      const text: string = await firstValueFrom(this.translate.get('POST_COMMENT.LOADING'));
-      const body = { ...commentScope(this.product()._id, this.list()._id), message };
-      const answer = await withLoading(this.loadingCtrl, this.logger, text, () =>
-        this.commentService.postComment(body),
-      );
-      if (Array.isArray(answer)) this.comments.set(answer);
-      field.value = '';
-      this.commentText.set('');
-    } catch (err) {
-      this.logger.error(err);
-    } finally {
-      this.posting = false;
-    }
+  postComment(field: CommentField): Promise<void> {
+    return this.thread.post(field);
   }
 
   moreComment(comment: CommentRecord, event: Event): void {
-    this.navigator
-      .presentPopover('CommentPopover', { comment }, event)
-      .catch((err) => this.logger.error(err));
+    this.thread.openMenu(comment, event);
   }
-
-  /** "From" as the price label. */
-  readonly showFrom = computed(() =>
-    showFrom(this.product(), this.selectedVariant(), this.userHasVariantSelected()),
-  );
 
   /** The variant selector shows for more than one variant. */
   readonly showOptions = computed(() => variantsOf(this.product()).length > 1);
@@ -520,8 +361,6 @@ export class ProductPage implements OnInit, OnDestroy {
   protected readonly priceRow = computed<PriceColumn[]>(() =>
     priceColumns(this.selectedVariant(), this.item(), this.isEditor(), this.showFrom()),
   );
-
-  protected readonly pictureList = computed(() => pictures(this.selectedVariant()));
 
   protected readonly favicon = computed(() =>
     faviconUrl(this.config.faviconServiceURL, this.product().url),
