@@ -20,6 +20,9 @@ export type Shown = Partial<VariantRecord> & {
   media?: unknown;
 };
 
+/** What the page holds of its product: a product record read as the shown record too. */
+export type PageProduct = ProductRecord & Shown;
+
 /** The item's own fields, as the page keeps them. */
 export interface ItemState {
   _id?: string;

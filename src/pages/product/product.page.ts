@@ -32,12 +32,12 @@ import { AppConfig } from '../../services/app-config';
 import { Logger } from '../../services/logger.service';
 import { MetaService } from '../../services/meta.service';
 import { ProductService } from '../../services/product.service';
-import { CommentRecord, ProductRecord } from '../../services/records';
+import { CommentRecord } from '../../services/records';
 import { ShareService } from '../../services/share.service';
 import { UserService } from '../../services/user.service';
 import {
+  PageProduct,
   PriceColumn,
-  Shown,
   commentScope,
   editedNote,
   faviconUrl,
@@ -65,9 +65,6 @@ addIcons({ 'chevron-forward': chevronForward });
 
 const PAGE = 'product';
 const COMMENTS_TOPIC = 'product:comments:update';
-
-/** What the page holds of its product: a product record read as the shown record too. */
-export type PageProduct = ProductRecord & Shown;
 
 /**
  * One product: its pictures, prices, variants, store, availability and
