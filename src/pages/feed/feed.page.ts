@@ -28,6 +28,7 @@ import { LogoNavbarComponent } from '../../components/logo-navbar.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { CardPost, PostCardComponent } from '../../components/post-card.component';
 import { EventHandler, Events } from '../../platform/events.service';
+import { subscribeTopics } from '../../platform/topic-subscriptions';
 import { entryFreshness } from '../../platform/kept-input';
 import { Navigator, TabSet } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
@@ -134,9 +135,13 @@ export class FeedPage implements OnInit, OnDestroy {
     return this.navigator.t0;
   }
 
+  private readonly unsubscribe: () => void;
+
   constructor() {
-    this.events.subscribe('post:delete', this.onPostDelete);
-    this.events.subscribe('user:loggedin', this.onLoggedIn);
+    this.unsubscribe = subscribeTopics(this.events, {
+      'post:delete': this.onPostDelete,
+      'user:loggedin': this.onLoggedIn,
+    });
   }
 
   ngOnInit(): void {
@@ -151,8 +156,7 @@ export class FeedPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.events.unsubscribe('post:delete', this.onPostDelete);
-    this.events.unsubscribe('user:loggedin', this.onLoggedIn);
+    this.unsubscribe();
   }
 
   ionViewWillEnter(): void {

@@ -20,6 +20,7 @@ import { confirmAction } from '../../components/overlays';
 import { untilAnswered } from '../../components/until-answered';
 import { VariantRecord } from '../../components/variant-selector.component';
 import { Events } from '../../platform/events.service';
+import { subscribeTopics } from '../../platform/topic-subscriptions';
 import { Navigator } from '../../platform/navigator.service';
 import { HeldEntry } from '../../platform/held-entry';
 import { freshLoad } from '../../platform/kept-input';
@@ -143,9 +144,9 @@ export class ProductPage implements OnInit, OnDestroy {
     this.list.set(this.params['list_id'] ? { _id: this.params['list_id'] } : {});
     this.item.set(this.params['item_id'] ? { _id: this.params['item_id'] } : {});
     // The comments are signals: a publication from outside Angular redraws them itself.
-    const commentsChanged = () => this.loadComments();
-    this.events.subscribe(COMMENTS_TOPIC, commentsChanged);
-    this.unsubscribe = () => this.events.unsubscribe(COMMENTS_TOPIC, commentsChanged);
+    this.unsubscribe = subscribeTopics(this.events, {
+      [COMMENTS_TOPIC]: () => this.loadComments(),
+    });
   }
 
   ngOnDestroy(): void {
