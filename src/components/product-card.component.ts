@@ -29,15 +29,13 @@ import { LikeAnswer, ListItemRecord, ProductRecord, productPicture } from '../se
 import { ShareService } from '../services/share.service';
 import { UserService } from '../services/user.service';
 import { addCardIcons } from './card-icons';
+import { PURCHASE_TEXT_KEYS, hintFirstPurchase, purchaseLoadingText } from './purchase-mark';
 import { untilAnswered } from './until-answered';
 
 addCardIcons();
 
 const PAGE = 'product-card';
 export { productPicture };
-
-/** Shared with the product page: the purchased hint is shown once in all. */
-export const HAS_MARKED_PURCHASED = 'has_marked_purchased';
 
 /** "private", "public" and "select"; any other value (a "shared" list) shows no actions. */
 export type ProductCardMode = string;
@@ -290,30 +288,19 @@ export class ProductCardComponent {
   async togglePurchased(): Promise<void> {
     try {
       await this.userService.loginProtectedAction();
-      const texts = await firstValueFrom(
-        this.translate.get([
-          'LIST.MARKING_PURCHASED',
-          'LIST.UNMARKING_PURCHASED',
-          'MARK_PURCHASED_INFO.MESSAGE',
-          'APP.OK',
-        ]),
+      const texts: Record<string, string> = await firstValueFrom(
+        this.translate.get(PURCHASE_TEXT_KEYS),
       );
       const item = this.item;
       const marking = !item.purchased;
-      const message = texts[marking ? 'LIST.MARKING_PURCHASED' : 'LIST.UNMARKING_PURCHASED'];
-      const updated = await withLoading(this.loadingCtrl, this.logger, message, () =>
-        this.listService.editItem(item._id!, this.list_id!, { purchased: marking }),
+      const updated = await withLoading(
+        this.loadingCtrl,
+        this.logger,
+        purchaseLoadingText(texts, marking),
+        () => this.listService.editItem(item._id!, this.list_id!, { purchased: marking }),
       );
       this.item = updated;
-      if (marking && (await this.storage.get(HAS_MARKED_PURCHASED)) !== true) {
-        await this.storage.set(HAS_MARKED_PURCHASED, true);
-        // Created only now: Ionic puts a toast into the document as it is created.
-        const toast = await this.toastCtrl.create({
-          message: texts['MARK_PURCHASED_INFO.MESSAGE'],
-          buttons: [{ text: texts['APP.OK'], role: 'cancel' }],
-        });
-        await toast.present();
-      }
+      if (marking) await hintFirstPurchase(this.storage, this.toastCtrl, texts);
       this.analyticsService.logEvent('qz_mark_purchased', PAGE);
     } catch (err) {
       this.logger.error(err);

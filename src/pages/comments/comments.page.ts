@@ -36,6 +36,7 @@ import { CloseButtonComponent } from '../../components/close-button.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { ShortNumberPipe, TimeAgoPipe } from '../../pipes';
 import { EventHandler, Events } from '../../platform/events.service';
+import { subscribeTopics } from '../../platform/topic-subscriptions';
 import { HapticsAdapter } from '../../platform/haptics';
 import { entryFreshness } from '../../platform/kept-input';
 import { Navigator } from '../../platform/navigator.service';
@@ -126,12 +127,13 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly shownList = new LatestAnswer();
   private destroyed = false;
   private readonly onCommentDeleted: EventHandler = (id: string) => this.onCommentDelete(id);
+  private unsubscribe?: () => void;
   /** The newest comment stays in view until the user scrolls. */
   private readonly bottom = new KeepAtBottom((err) => this.logger.error(err));
 
   ngOnInit(): void {
     this.post = this.params['post'] ?? {};
-    this.events.subscribe('comment:delete', this.onCommentDeleted);
+    this.unsubscribe = subscribeTopics(this.events, { 'comment:delete': this.onCommentDeleted });
   }
 
   ngAfterViewInit(): void {
@@ -141,7 +143,7 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.events.unsubscribe('comment:delete', this.onCommentDeleted);
+    this.unsubscribe?.();
     this.bottom.detach();
   }
 

@@ -13,92 +13,47 @@ import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '../../platform/ion-nav';
-import { IonNote } from '@ionic/angular/ion-note';
-import { IonReorder } from '@ionic/angular/ion-reorder';
-import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import type { ReorderEndCustomEvent } from '@ionic/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { albums, camera, earth, exit, lockClosed, trash } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { BackButtonComponent } from '../../components/back-button.component';
-import { cssUrl } from '../../components/css-url';
-import { presentInvalidImage } from '../../components/invalid-image';
+import { DELETE_PRODUCT, listRemovalTexts } from '../../components/confirm-texts';
+import { readPickedPicture } from '../../components/invalid-image';
 import { LazyImagesDirective } from '../../components/lazy-images.directive';
-import { moveEntry } from '../../components/move-entry';
-import { ConfirmTexts, confirmAction, withLoading } from '../../components/overlays';
+import { confirmAction, withLoading } from '../../components/overlays';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
-import { readAsDataURL } from '../../components/read-file';
-import { TopicChipComponent } from '../../components/topic-chip.component';
 import { Events } from '../../platform/events.service';
 import { Navigator } from '../../platform/navigator.service';
-import { Touched, fillUntouched } from '../../platform/kept-input';
+import { fillUntouched } from '../../platform/kept-input';
 import { leaveIfShown } from '../../platform/leave-page';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
 import { AppConfig } from '../../platform/app-config';
 import { tagRegExp } from '../../platform/hashtag-patterns';
-import { hasMembers, listCover } from '../../services/list-record';
+import { hasMembers } from '../../services/list-record';
 import { ListService } from '../../services/list.service';
 import { Logger } from '../../platform/logger.service';
-import { ListItemRecord, ListRecord, productPicture } from '../../services/records';
-import { Checklist } from './checklist';
+import { ListRecord } from '../../services/records';
 import { EditListEntry, canEditList } from './edit-list-entry';
-import {
-  DESCRIPTION_MAX,
-  MAX_TAGS,
-  NAME_MAX,
-  changeTopics,
-  keepShownOrder,
-  listForm,
-  saveBody,
-} from './list-form';
-
-addIcons({ albums, camera, exit, trash, 'md-globe': earth, 'md-lock': lockClosed });
+import { MAX_TAGS, keepShownOrder, listFields, listForm, listTopics, saveBody } from './list-form';
+import { ListCoverComponent } from './list-cover.component';
+import { ListRows } from './list-rows';
+import { ListFieldsComponent } from './list-fields.component';
+import { ListItemsComponent } from './list-items.component';
+import { ListTypeComponent } from './list-type.component';
+import { SelectionBarComponent } from './selection-bar.component';
+import { TopicField } from './topic-field';
 
 const SCREEN = 'edit-list';
 const TOAST_MS = 3000;
-
-const DELETE_PRODUCT: ConfirmTexts = {
-  title: 'DELETE_PRODUCT.TITLE',
-  message: 'DELETE_PRODUCT.MESSAGE',
-  button: 'DELETE_PRODUCT.BUTTON',
-  loading: 'DELETE_PRODUCT.LOADING',
-};
-
-/** The owner deletes the list; an editor's same request only leaves it, and says so. */
-const DELETE_LIST: ConfirmTexts = {
-  title: 'DELETE_LIST.TITLE',
-  message: 'DELETE_LIST.MESSAGE',
-  button: 'DELETE_LIST.BUTTON',
-  loading: 'DELETE_LIST.LOADING',
-};
-const LEAVE_LIST: ConfirmTexts = {
-  title: 'LEAVE_LIST.TITLE',
-  message: 'LEAVE_LIST.MESSAGE',
-  button: 'LEAVE_LIST.BUTTON',
-  loading: 'LEAVE_LIST.LOADING',
-};
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
  * The list editor: type, name, description, topics, link and cover, the
@@ -119,25 +74,17 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
     IonButtons,
     BackButtonComponent,
     IonButton,
-    IonIcon,
     IonContent,
     IonGrid,
     IonRow,
     IonCol,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonNote,
-    IonInput,
-    IonTextarea,
-    IonCheckbox,
-    IonThumbnail,
-    IonReorderGroup,
-    IonReorder,
-    IonFooter,
     PageSpinnerComponent,
-    TopicChipComponent,
     LazyImagesDirective,
+    ListCoverComponent,
+    ListTypeComponent,
+    ListFieldsComponent,
+    ListItemsComponent,
+    SelectionBarComponent,
   ],
 })
 export class EditListPage implements OnInit, OnDestroy {
@@ -161,18 +108,19 @@ export class EditListPage implements OnInit, OnDestroy {
   @Input() params: NavParams = {};
 
   list_id = '';
-  readonly list = signal<ListRecord | undefined>(undefined);
+  private readonly shown = new ListRows();
+  readonly list = this.shown.list;
+  readonly checklist = this.shown.checklist;
+  protected readonly rows = this.shown.rows;
+  protected readonly allSelected = this.shown.allSelected;
   readonly form = listForm(this.fb);
   /** The hidden cover file input, cleared whenever the image editor closes. */
   readonly files = this.fb.nonNullable.group({ media: [''] });
-  readonly tags = signal<string[]>([]);
   readonly maxTags = MAX_TAGS;
-  readonly checklist = new Checklist();
+  private readonly topics = new TopicField(this.form.controls.tag, () => tagRegExp);
+  readonly tags = this.topics.tags;
   readonly isOwner = signal(false);
   readonly loaded = signal(false);
-
-  protected readonly nameMax = NAME_MAX;
-  protected readonly descriptionMax = DESCRIPTION_MAX;
 
   /** Save, a deletion or a list removal is under way. */
   private busy = false;
@@ -180,8 +128,6 @@ export class EditListPage implements OnInit, OnDestroy {
   private awaitingMove = false;
   /** Raised by every load: older answers are dropped. */
   private generation = 0;
-  /** The topics as the user changed them since the last load or save. */
-  private readonly touched = new Touched<'topics'>();
   private destroyed = false;
   private readonly topicChanges: Subscription;
 
@@ -231,29 +177,11 @@ export class EditListPage implements OnInit, OnDestroy {
 
   /** Every change of the topic field, and Enter with `enter` set. */
   tagChanged(enter: boolean): void {
-    const control = this.form.controls.tag;
-    const tags = this.tags();
-    const change = changeTopics(tags, control.value ?? '', enter, tagRegExp, this.maxTags);
-    if (change.tags !== tags) this.touched.mark('topics');
-    this.tags.set(change.tags);
-    // Quietly: this handler hears the field's own changes.
-    if (change.text !== control.value) control.setValue(change.text, { emitEvent: false });
-    if (change.close) {
-      control.disable({ emitEvent: false });
-      control.markAsUntouched();
-    }
+    this.topics.change(enter);
   }
 
   deleteTag(index: number): void {
-    this.touched.mark('topics');
-    this.tags.update((tags) => tags.filter((_, i) => i !== index));
-    const control = this.form.controls.tag;
-    if (control.disabled) control.enable({ emitEvent: false });
-  }
-
-  protected topicEnter(event: Event): void {
-    event.preventDefault();
-    this.tagChanged(true);
+    this.topics.remove(index);
   }
 
   // Type
@@ -263,14 +191,6 @@ export class EditListPage implements OnInit, OnDestroy {
     this.form.controls.type.markAsDirty();
   }
 
-  /** Only the two types a user picks have a description. */
-  protected typeDescription(): string | null {
-    const type = this.form.controls.type.value;
-    return type === 'public' || type === 'private'
-      ? 'LIST_TYPES.' + type.toUpperCase() + '_DESCRIPTION'
-      : null;
-  }
-
   // Selection and order
 
   itemChanged(id: string, ticked: boolean): void {
@@ -278,29 +198,15 @@ export class EditListPage implements OnInit, OnDestroy {
   }
 
   selectAll(): void {
-    this.checklist.selectAll(this.rowIds());
+    this.shown.selectAll();
   }
 
   selectNone(): void {
-    this.checklist.selectNone(this.rowIds());
-  }
-
-  protected readonly allSelected = computed(() => this.selected.length >= this.rows().length);
-
-  /** The group leaves the row where it was dropped; the array follows it. */
-  protected onReorderEnd(event: Event): void {
-    const { from, to, complete } = (event as ReorderEndCustomEvent).detail;
-    complete();
-    this.reorderItems(from, to);
+    this.shown.selectNone();
   }
 
   reorderItems(from: number, to: number): void {
-    this.list.update((list) => {
-      if (!list?.items) return list;
-      const items = [...list.items];
-      moveEntry(items, from, to);
-      return { ...list, items };
-    });
+    this.shown.reorder(from, to);
   }
 
   // Save
@@ -316,10 +222,10 @@ export class EditListPage implements OnInit, OnDestroy {
       );
       await withLoading(this.loadingCtrl, this.logger, t['APP.SAVING'], async () => {
         const answer = await this.listService.updateList(list._id, body);
-        if (hasMembers(answer)) this.replace(answer, answer.items ?? []);
+        if (hasMembers(answer)) this.shown.replace(answer, answer.items ?? []);
         // The service holds what was typed: later loads may show theirs again.
         this.form.markAsPristine();
-        this.touched.clear();
+        this.topics.saved();
         this.events.publish('list:update', answer);
       });
       const toast = await this.toastCtrl.create({ message: t['APP.SAVED'], duration: TOAST_MS });
@@ -349,7 +255,7 @@ export class EditListPage implements OnInit, OnDestroy {
         const ids = [...this.selected];
         await this.listService.deleteItems(ids, this.list_id);
         // Gone at once, whatever the reload below brings.
-        this.dropItems(ids);
+        this.shown.drop(ids);
       });
     } catch (err) {
       this.logger.error(err);
@@ -386,9 +292,7 @@ export class EditListPage implements OnInit, OnDestroy {
     );
   }
 
-  protected readonly removal = computed<ConfirmTexts>(() =>
-    this.isOwner() ? DELETE_LIST : LEAVE_LIST,
-  );
+  protected readonly removal = computed(() => listRemovalTexts(this.isOwner()));
 
   private async removeList(message: string): Promise<void> {
     const listId = this.list()?._id;
@@ -419,20 +323,9 @@ export class EditListPage implements OnInit, OnDestroy {
   // Cover picture
 
   async fileSelected(event: Event): Promise<void> {
-    const file = (event.target as HTMLInputElement | null)?.files?.[0];
-    if (!file) return;
-    if (!this.config.imageTypeRegExp.test(file.name)) {
-      // Cleared too, so picking the same file again reports again.
-      this.files.controls.media.setValue('');
-      await presentInvalidImage(this.translate, this.alertCtrl, this.logger);
-      return;
-    }
-    try {
-      await this.changeImage(await readAsDataURL(file));
-    } catch (err) {
-      this.logger.error(err);
-      this.files.controls.media.setValue('');
-    }
+    const clear = () => this.files.controls.media.setValue('');
+    const src = await readPickedPicture(event, this.config.imageTypeRegExp, clear, this.dialogs());
+    if (src !== undefined) await this.changeImage(src);
   }
 
   async changeImage(src: string): Promise<void> {
@@ -442,7 +335,7 @@ export class EditListPage implements OnInit, OnDestroy {
       });
       const answered = result?.list;
       if (this.list() && hasMembers(answered)) {
-        this.replace(answered, keepShownOrder(this.rows(), answered.items ?? []));
+        this.shown.replace(answered, keepShownOrder(this.rows(), answered.items ?? []));
       }
     } catch (err) {
       this.logger.error(err);
@@ -453,14 +346,8 @@ export class EditListPage implements OnInit, OnDestroy {
 
   // Template helpers
 
-  protected readonly rows = computed<ListItemRecord[]>(() => this.list()?.items ?? []);
-
   private dialogs() {
     return { translate: this.translate, alertCtrl: this.alertCtrl, logger: this.logger };
-  }
-
-  private rowIds(): string[] {
-    return this.rows().map((item) => item._id);
   }
 
   /** Item id → ticked. */
@@ -473,19 +360,6 @@ export class EditListPage implements OnInit, OnDestroy {
     return this.checklist.selected();
   }
 
-  protected readonly coverStyle = computed(() => {
-    const url = listCover(this.list());
-    return url ? cssUrl(url) : null;
-  });
-
-  protected thumb(item: ListItemRecord): string | null {
-    return productPicture(item.product) ?? null;
-  }
-
-  protected itemTitle(item: ListItemRecord): string {
-    return text(item.product?.title) || text(item.product?.url);
-  }
-
   // Loading
 
   /**
@@ -493,40 +367,11 @@ export class EditListPage implements OnInit, OnDestroy {
    * topics too, except what the user changed since the last load or save.
    */
   private apply(list: ListRecord): void {
-    this.replace(list, Array.isArray(list.items) ? list.items : []);
-    const c = this.form.controls;
-    fillUntouched(c, {
-      type: text(list.type),
-      name: text(list.name),
-      description: text(list['description']),
-      url: text(list['url']),
-    });
-    if (!this.touched.has('topics')) {
-      const tags = list['tags'];
-      this.tags.set(
-        Array.isArray(tags) ? tags.filter((t): t is string => typeof t === 'string') : [],
-      );
-    }
-    // A field closed for five topics opens again when the loaded list has fewer.
-    if (c.tag.disabled && this.tags().length < this.maxTags) c.tag.enable({ emitEvent: false });
+    this.shown.replace(list, Array.isArray(list.items) ? list.items : []);
+    fillUntouched(this.form.controls, listFields(list));
+    this.topics.load(listTopics(list));
     this.isOwner.set(this.listService.isOwner(list));
     this.loaded.set(true);
-  }
-
-  /** Another record of the list; the form and topics stay, ticks of rows that are gone go. */
-  private replace(list: ListRecord, items: ListItemRecord[]): void {
-    this.list.set({ ...list, items });
-    this.checklist.keepOnly(new Set(items.map((item) => item._id)));
-  }
-
-  private dropItems(ids: string[]): void {
-    const list = this.list();
-    if (!list) return;
-    const gone = new Set(ids);
-    this.replace(
-      list,
-      this.rows().filter((item) => !gone.has(item._id)),
-    );
   }
 
   /** The guard once more: gate, load, verdict; a refusal leaves the page. */

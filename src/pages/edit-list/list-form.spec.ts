@@ -1,7 +1,15 @@
 import { FormBuilder } from '@angular/forms';
 import { tagRegExp } from '../../platform/hashtag-patterns';
-import { ListItemRecord } from '../../services/records';
-import { changeTopics, keepShownOrder, listForm, saveBody } from './list-form';
+import { ListItemRecord, ListRecord } from '../../services/records';
+import {
+  changeTopics,
+  keepShownOrder,
+  listFields,
+  listForm,
+  listTopics,
+  saveBody,
+  typeDescriptionKey,
+} from './list-form';
 
 const five = ['a', 'b', 'c', 'd', 'e'];
 
@@ -109,5 +117,42 @@ describe('keepShownOrder', () => {
   ])('%s', (_, shown, answered, order) => {
     const result = keepShownOrder(rows(...shown), rows(...answered));
     expect(result.map((i) => i._id).join('')).toBe(order);
+  });
+});
+
+describe('a loaded list in the form', () => {
+  const list = (change: Record<string, unknown>) =>
+    ({ _id: 'l1', users: [], ...change }) as unknown as ListRecord;
+
+  it.each([
+    [
+      'its texts',
+      { type: 'public', name: 'Gifts', description: 'For Ana', url: 'https://a.example' },
+      { type: 'public', name: 'Gifts', description: 'For Ana', url: 'https://a.example' },
+    ],
+    [
+      'no texts as empty fields',
+      { name: 7, description: null },
+      { type: '', name: '', description: '', url: '' },
+    ],
+  ])('%s', (_, change, fields) => {
+    expect(listFields(list(change))).toEqual(fields);
+  });
+
+  it.each([
+    ['the texts among the topics', ['gifts', 3, null, 'home'], ['gifts', 'home']],
+    ['no topics', undefined, []],
+    ['topics that are no list', 'gifts', []],
+  ])('%s', (_, tags, topics) => {
+    expect(listTopics(list({ tags }))).toEqual(topics);
+  });
+
+  it.each([
+    ['public', 'LIST_TYPES.PUBLIC_DESCRIPTION'],
+    ['private', 'LIST_TYPES.PRIVATE_DESCRIPTION'],
+    ['shared', null],
+    [undefined, null],
+  ])('the type %s is explained by %s', (type, key) => {
+    expect(typeDescriptionKey(type)).toBe(key);
   });
 });

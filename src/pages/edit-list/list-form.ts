@@ -1,5 +1,5 @@
 import { FormBuilder, Validators } from '@angular/forms';
-import { ListItemRecord } from '../../services/records';
+import { ListItemRecord, ListRecord } from '../../services/records';
 
 export const NAME_MAX = 80;
 export const DESCRIPTION_MAX = 160;
@@ -23,6 +23,33 @@ export function listForm(fb: FormBuilder) {
 }
 
 export type ListForm = ReturnType<typeof listForm>;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The form's fields of a loaded list; anything that is no text shows empty. */
+export function listFields(
+  list: ListRecord,
+): Record<'type' | 'name' | 'description' | 'url', string> {
+  return {
+    type: text(list.type),
+    name: text(list.name),
+    description: text(list['description']),
+    url: text(list['url']),
+  };
+}
+
+/** A loaded list's topics, the texts among them. */
+export function listTopics(list: ListRecord): string[] {
+  const tags = list['tags'];
+  return Array.isArray(tags) ? tags.filter((t): t is string => typeof t === 'string') : [];
+}
+
+/** The catalogue key that explains a list type; only the two types a user picks have one. */
+export function typeDescriptionKey(type: unknown): string | null {
+  return type === 'public' || type === 'private'
+    ? 'LIST_TYPES.' + type.toUpperCase() + '_DESCRIPTION'
+    : null;
+}
 
 /**
  * What Save sends: the form's value (a disabled topic field drops out of it),

@@ -18,9 +18,8 @@ import { camera, closeCircle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { CloseButtonComponent } from '../../components/close-button.component';
 import { withLoading } from '../../components/overlays';
-import { presentInvalidImage } from '../../components/invalid-image';
+import { readPickedPicture } from '../../components/invalid-image';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
-import { readAsDataURL } from '../../components/read-file';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { Events } from '../../platform/events.service';
 import { Navigator } from '../../platform/navigator.service';
@@ -124,20 +123,10 @@ export class EditProfilePage implements OnInit {
   }
 
   async fileSelected(kind: string, event: Event): Promise<void> {
-    const file = (event.target as HTMLInputElement | null)?.files?.[0];
-    if (!file) return;
-    if (!this.config.imageTypeRegExp.test(file.name)) {
-      // Cleared too, so picking the same file again reports again.
-      this.files.controls.profile.setValue('');
-      await this.invalidImage();
-      return;
-    }
-    try {
-      await this.changeImage(kind, await readAsDataURL(file));
-    } catch (err) {
-      this.logger.error(err);
-      this.files.controls.profile.setValue('');
-    }
+    const clear = () => this.files.controls.profile.setValue('');
+    const dialogs = { translate: this.translate, alertCtrl: this.alertCtrl, logger: this.logger };
+    const src = await readPickedPicture(event, this.config.imageTypeRegExp, clear, dialogs);
+    if (src !== undefined) await this.changeImage(kind, src);
   }
 
   async changeImage(kind: string, src: string): Promise<void> {
@@ -154,10 +143,6 @@ export class EditProfilePage implements OnInit {
     } finally {
       this.files.controls.profile.setValue('');
     }
-  }
-
-  invalidImage(): Promise<void> {
-    return presentInvalidImage(this.translate, this.alertCtrl, this.logger);
   }
 
   async save(): Promise<void> {

@@ -28,6 +28,7 @@ import { LogoNavbarComponent } from '../../components/logo-navbar.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { CardPost, PostCardComponent } from '../../components/post-card.component';
 import { EventHandler, Events } from '../../platform/events.service';
+import { subscribeTopics } from '../../platform/topic-subscriptions';
 import { entryFreshness } from '../../platform/kept-input';
 import { LatestAnswer } from '../../platform/latest-answer';
 import { Navigator, TabSet } from '../../platform/navigator.service';
@@ -135,9 +136,13 @@ export class FeedPage implements OnInit, OnDestroy {
     return this.navigator.t0;
   }
 
+  private readonly unsubscribe: () => void;
+
   constructor() {
-    this.events.subscribe('post:delete', this.onPostDelete);
-    this.events.subscribe('user:loggedin', this.onLoggedIn);
+    this.unsubscribe = subscribeTopics(this.events, {
+      'post:delete': this.onPostDelete,
+      'user:loggedin': this.onLoggedIn,
+    });
   }
 
   ngOnInit(): void {
@@ -152,8 +157,7 @@ export class FeedPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.events.unsubscribe('post:delete', this.onPostDelete);
-    this.events.unsubscribe('user:loggedin', this.onLoggedIn);
+    this.unsubscribe();
   }
 
   ionViewWillEnter(): void {

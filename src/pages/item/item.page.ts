@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PRODUCT_PAGE_IMPORTS, ProductPage } from '../product/product.page';
+import { ProductPage } from '../product/product.page';
+import { PRODUCT_PAGE_IMPORTS } from '../product/product-template';
 
 /** A product saved in a list: the product page, opened with the list and the item. */
 @Component({

@@ -16,27 +16,16 @@ import { Logger } from '../../platform/logger.service';
 import { ListRecord } from '../../services/records';
 import { ShareService } from '../../services/share.service';
 import { UserService } from '../../services/user.service';
+import { DELETE_LIST, LEAVE_LIST } from '../../components/confirm-texts';
 import { confirmOnce, presentOnce, withLoading } from '../../components/overlays';
 
 const SCREEN = 'list-popover';
 
 /** Delete (the owner) and Leave (everybody else) send the same request with other words. */
 const REMOVAL = {
-  delete: {
-    title: 'DELETE_LIST.TITLE',
-    message: 'DELETE_LIST.MESSAGE',
-    button: 'DELETE_LIST.BUTTON',
-    loading: 'DELETE_LIST.LOADING',
-    event: 'qz_delete_list',
-  },
-  leave: {
-    title: 'LEAVE_LIST.TITLE',
-    message: 'LEAVE_LIST.MESSAGE',
-    button: 'LEAVE_LIST.BUTTON',
-    loading: 'LEAVE_LIST.LOADING',
-    event: 'qz_leave_list',
-  },
-} as const;
+  delete: { ...DELETE_LIST, event: 'qz_delete_list' },
+  leave: { ...LEAVE_LIST, event: 'qz_leave_list' },
+};
 
 type Removal = keyof typeof REMOVAL;
 

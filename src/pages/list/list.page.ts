@@ -30,6 +30,7 @@ import { ProductCardComponent } from '../../components/product-card.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { ShortNumberPipe } from '../../pipes';
 import { EventHandler, Events } from '../../platform/events.service';
+import { subscribeTopics } from '../../platform/topic-subscriptions';
 import { entryFreshness } from '../../platform/kept-input';
 import { Navigator } from '../../platform/navigator.service';
 import { leaveIfShown } from '../../platform/leave-page';
@@ -118,16 +119,17 @@ export class ListPage implements OnInit, OnDestroy {
   private readonly loads = new LatestAnswer();
   private destroyed = false;
   private readonly onUpdate: EventHandler = (payload?: unknown) => this.onListUpdate(payload);
+  private unsubscribe?: () => void;
 
   ngOnInit(): void {
     this.list_id = this.params['list_id'];
     this.list_name.set(this.params['list_name'] ?? '');
-    this.events.subscribe('list:update', this.onUpdate);
+    this.unsubscribe = subscribeTopics(this.events, { 'list:update': this.onUpdate });
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.events.unsubscribe('list:update', this.onUpdate);
+    this.unsubscribe?.();
   }
 
   /** Entered again: asked anew only when something can have changed. */

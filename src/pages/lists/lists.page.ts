@@ -39,7 +39,8 @@ import { drawnInBatches } from '../../components/drawn-in-batches';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { ProductCardComponent } from '../../components/product-card.component';
 import { RatingCardComponent } from '../../components/rating-card.component';
-import { Events, EventHandler } from '../../platform/events.service';
+import { Events } from '../../platform/events.service';
+import { subscribeTopics } from '../../platform/topic-subscriptions';
 import { afterFirstScreen } from '../../platform/first-screen';
 import { freshLoad } from '../../platform/kept-input';
 import { LatestAnswer } from '../../platform/latest-answer';
@@ -149,7 +150,7 @@ export class ListsPage implements OnInit, OnDestroy {
   private readonly listLoads = new LatestAnswer();
   /** Dropped by the sign-out: answers for the previous user are not applied. */
   private readonly session = new LatestAnswer();
-  private readonly subscriptions: [string, EventHandler][] = [];
+  private unsubscribe?: () => void;
   /** An overlay's close and the event of its change ask once between them. */
   private readonly listsLoad = freshLoad((forced) => this.getLists(forced));
   private readonly userLoad = freshLoad(() => this.getUser());
@@ -160,22 +161,25 @@ export class ListsPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.on('user:loggedin', () => {
-      // Another account: nothing held is theirs.
-      this.enter(true);
-      // The header changes with the sign-in state.
-      this.content?.nativeElement.recalculateDimensions?.().catch((err) => this.logger.error(err));
+    this.unsubscribe = subscribeTopics(this.events, {
+      'user:loggedin': () => {
+        // Another account: nothing held is theirs.
+        this.enter(true);
+        // The header changes with the sign-in state.
+        this.content?.nativeElement
+          .recalculateDimensions?.()
+          .catch((err) => this.logger.error(err));
+      },
+      'user:loggedout': () => this.signedOut(),
+      // A change was made: asked anew, and the return from the overlay that made it shares that.
+      'lists:update': (lists?: unknown) =>
+        this.whenSignedIn(() => (Array.isArray(lists) ? this.putLists(lists) : this.load(true))),
+      'list:update': () => this.whenSignedIn(() => this.load(true)),
     });
-    this.on('user:loggedout', () => this.signedOut());
-    // A change was made: asked anew, and the return from the overlay that made it shares that.
-    this.on('lists:update', (lists?: unknown) =>
-      this.whenSignedIn(() => (Array.isArray(lists) ? this.putLists(lists) : this.load(true))),
-    );
-    this.on('list:update', () => this.whenSignedIn(() => this.load(true)));
   }
 
   ngOnDestroy(): void {
-    for (const [topic, handler] of this.subscriptions) this.events.unsubscribe(topic, handler);
+    this.unsubscribe?.();
   }
 
   ionViewWillEnter(): void {
@@ -345,10 +349,5 @@ export class ListsPage implements OnInit, OnDestroy {
       .isLoggedIn()
       .then((signedIn) => signedIn && action())
       .catch((err) => this.logger.error(err));
-  }
-
-  private on(topic: string, handler: EventHandler): void {
-    this.events.subscribe(topic, handler);
-    this.subscriptions.push([topic, handler]);
   }
 }

@@ -25,6 +25,7 @@ import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { DayPipe, PricePipe } from '../../pipes';
 import { EventHandler, Events } from '../../platform/events.service';
+import { subscribeTopics } from '../../platform/topic-subscriptions';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { LatestAnswer } from '../../platform/latest-answer';
 import { Navigator } from '../../platform/navigator.service';
@@ -119,12 +120,14 @@ export class NotificationsPage implements OnDestroy {
   protected readonly productKey = productKey;
   protected readonly productPrice = productPrice;
 
+  private readonly unsubscribe: () => void;
+
   constructor() {
-    this.events.subscribe('user:loggedin', this.onLoggedIn);
+    this.unsubscribe = subscribeTopics(this.events, { 'user:loggedin': this.onLoggedIn });
   }
 
   ngOnDestroy(): void {
-    this.events.unsubscribe('user:loggedin', this.onLoggedIn);
+    this.unsubscribe();
   }
 
   ionViewWillEnter(): void {

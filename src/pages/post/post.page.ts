@@ -19,6 +19,7 @@ import { LogoNavbarComponent } from '../../components/logo-navbar.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { CardPost, PostCardComponent } from '../../components/post-card.component';
 import { EventHandler, Events } from '../../platform/events.service';
+import { subscribeTopics } from '../../platform/topic-subscriptions';
 import { entryFreshness } from '../../platform/kept-input';
 import { Navigator } from '../../platform/navigator.service';
 import { navLength } from '../../platform/page-events';
@@ -86,14 +87,15 @@ export class PostPage implements OnInit, OnDestroy {
   /** Only the latest fetch may change the page. */
   private readonly fetches = new LatestAnswer();
   private leaving = false;
+  private unsubscribe?: () => void;
 
   ngOnInit(): void {
     this.postId = this.params['post_id'];
   }
 
   ionViewWillEnter(): void {
-    this.events.unsubscribe('post:delete', this.postDeleteHandler);
-    this.events.subscribe('post:delete', this.postDeleteHandler);
+    this.unsubscribe?.();
+    this.unsubscribe = subscribeTopics(this.events, { 'post:delete': this.postDeleteHandler });
     // Entered again: asked anew only when something can have changed.
     if (this.freshness.stale()) this.getPost();
   }
@@ -103,11 +105,11 @@ export class PostPage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.events.unsubscribe('post:delete', this.postDeleteHandler);
+    this.unsubscribe?.();
   }
 
   ngOnDestroy(): void {
-    this.events.unsubscribe('post:delete', this.postDeleteHandler);
+    this.unsubscribe?.();
   }
 
   getPost(): void {

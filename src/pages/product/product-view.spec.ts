@@ -3,13 +3,22 @@ import {
   Shown,
   availabilityKey,
   chooseVariant,
+  commentScope,
+  editedNote,
+  feedbackParams,
   faviconUrl,
+  isPublicPlace,
+  likeState,
   itemState,
+  pickedOptions,
   pictures,
   priceColumns,
   productTags,
+  purchaseState,
   referrerOf,
+  saveParams,
   showFrom,
+  viewItemParams,
 } from './product-view';
 
 const variants = () => [
@@ -328,5 +337,90 @@ describe('the pictures', () => {
       'https://cdn.example/1.jpg',
       'data:image/png;base64,AAAA',
     ]);
+  });
+});
+
+describe('the page records', () => {
+  it.each([
+    [
+      'text options only',
+      { option1: '42', option2: 7, option3: 'Blue', price: 3 },
+      { option1: '42', option3: 'Blue' },
+    ],
+    ['no options', { title: 'One size' }, {}],
+  ])('a picked variant keeps %s', (_, variant, picked) => {
+    expect(pickedOptions(variant as never)).toEqual(picked);
+  });
+
+  it.each([
+    ['a product page', undefined, { product: 'p1' }],
+    ["a list item's page", 'l1', { product: 'p1', list: 'l1' }],
+  ])('the comments of %s', (_, listId, scope) => {
+    expect(commentScope('p1', listId)).toEqual(scope);
+  });
+
+  it.each([
+    ['a changed note', { notes: 'Size 42' }, 'Size 42'],
+    ['an emptied note', { notes: '' }, ''],
+    ['a cancelled editor', undefined, undefined],
+    ['a note that is no text', { notes: 42 }, undefined],
+  ])('%s from the note editor', (_, result, note) => {
+    expect(editedNote(result)).toBe(note);
+  });
+
+  it.each([
+    ['no list', {}, true],
+    ['a public list', { _id: 'l1', type: 'public' }, true],
+    ['a private list', { _id: 'l1', type: 'private' }, false],
+    ['a shared list', { _id: 'l1', type: 'shared' }, false],
+  ])('save and like in %s: %s', (_, list, shown) => {
+    expect(isPublicPlace(list as never)).toBe(shown);
+  });
+
+  it('the purchase fields replace all three, absent ones too', () => {
+    expect(purchaseState({ _id: 'i1', purchased: true, purchased_price: 80 } as never)).toEqual({
+      purchased: true,
+      purchased_price: 80,
+      purchased_currency: undefined,
+    });
+    expect(purchaseState(null)).toEqual({
+      purchased: undefined,
+      purchased_price: undefined,
+      purchased_currency: undefined,
+    });
+  });
+
+  it('a product view names the product and the list', () => {
+    expect(viewItemParams(product({ title: 'Shoes', currency: 'EUR' }) as never, 'l1')).toEqual({
+      item_id: 'p1',
+      item_name: 'Shoes',
+      item_category: 'l1',
+      price: 5,
+      currency: 'EUR',
+    });
+  });
+
+  it.each([
+    ['a like', { like_count: 4, liked: true }, { like_count: 4, liked: true }],
+    ['an empty answer', null, { like_count: undefined, liked: undefined }],
+  ])('%s sets both the mark and the count', (_, answer, state) => {
+    expect(likeState(answer)).toEqual(state);
+  });
+
+  it.each([
+    ['credited to a referrer', 'u2', { product_id: 'p1', referrer: 'u2' }],
+    ['with no referrer', undefined, { product_id: 'p1' }],
+    ['with an empty referrer', '', { product_id: 'p1' }],
+  ])('the save dialog %s', (_, referrer, params) => {
+    expect(saveParams('p1', referrer)).toEqual(params);
+  });
+
+  it('the feedback dialog names the product, its address and the list', () => {
+    expect(feedbackParams({ _id: 'p1', url: 'https://shop.example/p1' }, 'l1')).toEqual({
+      type: 'feedback',
+      product_id: 'p1',
+      product_url: 'https://shop.example/p1',
+      list_id: 'l1',
+    });
   });
 });

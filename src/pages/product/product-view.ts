@@ -1,5 +1,12 @@
 import type { MetaTag } from '../../services/meta.service';
-import { ListItemRecord, ProductRecord, UserSummary } from '../../services/records';
+import type { NavParams } from '../../platform/routes';
+import {
+  LikeAnswer,
+  ListItemRecord,
+  ListRecord,
+  ProductRecord,
+  UserSummary,
+} from '../../services/records';
 import { pictureAddress } from '../../services/web-address';
 import type { Selection, VariantRecord } from '../../components/variant-selector.component';
 
@@ -12,6 +19,9 @@ export type Shown = Partial<VariantRecord> & {
   availability?: string;
   media?: unknown;
 };
+
+/** What the page holds of its product: a product record read as the shown record too. */
+export type PageProduct = ProductRecord & Shown;
 
 /** The item's own fields, as the page keeps them. */
 export interface ItemState {
@@ -48,6 +58,82 @@ export const present = (value: unknown): boolean => value !== undefined && value
 
 /** A text counts only when it holds something. */
 export const hasText = (value: unknown): value is string => typeof value === 'string' && !!value;
+
+/** A text to show: anything else shows nothing. */
+export const textOf = (value: unknown): string => (hasText(value) ? value : '');
+
+/** The purchase fields of an item's answer: they replace what the page showed. */
+export function purchaseState(
+  answer: Partial<ListItemRecord> | null | undefined,
+): Pick<ItemState, 'purchased' | 'purchased_price' | 'purchased_currency'> {
+  return {
+    purchased: answer?.purchased,
+    purchased_price: answer?.['purchased_price'] as number | undefined,
+    purchased_currency: answer?.['purchased_currency'] as string | undefined,
+  };
+}
+
+/** The like mark and count of a like's answer; an empty answer empties both. */
+export function likeState(
+  answer: Partial<LikeAnswer> | null | undefined,
+): Pick<ProductRecord, 'liked' | 'like_count'> {
+  return { like_count: answer?.like_count, liked: answer?.liked };
+}
+
+/** The save dialog's parameters: the product, credited to the referrer when there is one. */
+export function saveParams(productId: string, referrer: string | undefined): NavParams {
+  const params: NavParams = { product_id: productId };
+  if (referrer) params['referrer'] = referrer;
+  return params;
+}
+
+/** The feedback dialog's parameters about this product, in its list when there is one. */
+export function feedbackParams(
+  product: Partial<ProductRecord>,
+  listId: string | undefined,
+): NavParams {
+  return {
+    type: 'feedback',
+    product_id: product._id,
+    product_url: product.url,
+    list_id: listId,
+  };
+}
+
+/** Save and like: outside a list, or in a public one; not in a private or shared list. */
+export function isPublicPlace(list: Partial<ListRecord>): boolean {
+  return !list._id || list.type === 'public';
+}
+
+/** The comments of a product, of the list's page when there is a list. */
+export function commentScope(
+  productId: string,
+  listId: string | undefined,
+): Record<string, unknown> {
+  const scope: Record<string, unknown> = { product: productId };
+  if (listId) scope['list'] = listId;
+  return scope;
+}
+
+/** The note the editor hands back; an emptied note comes back as "" and counts. */
+export function editedNote(result: unknown): string | undefined {
+  const notes = (result as { notes?: unknown } | null | undefined)?.notes;
+  return typeof notes === 'string' ? notes : undefined;
+}
+
+/** A view of the product, logged with what the page knows before anything loads. */
+export function viewItemParams(
+  product: Shown & Partial<ProductRecord>,
+  listId: string | undefined,
+): Record<string, unknown> {
+  return {
+    item_id: product._id,
+    item_name: product.title,
+    item_category: listId,
+    price: product.price,
+    currency: product.currency,
+  };
+}
 
 const OPTION_KEYS = ['option1', 'option2', 'option3'] as const;
 
@@ -86,6 +172,15 @@ export function chooseVariant(product: Shown, selected: unknown): VariantChoice 
     if (match[key] !== undefined) properties[key] = match[key] as string;
   }
   return { shown, properties };
+}
+
+/** The options a variant the user picked names, text ones only: the pick kept over reloads. */
+export function pickedOptions(variant: VariantRecord): Selection {
+  const picked: Selection = {};
+  for (const key of OPTION_KEYS) {
+    if (typeof variant[key] === 'string') picked[key] = variant[key] as string;
+  }
+  return picked;
 }
 
 /** The pictures of the shown record with an address that is a picture's. */
@@ -200,16 +295,15 @@ export function productTags(
 ): MetaTag[] {
   const media = product.media;
   const first = Array.isArray(media) ? (media[0] as { url?: unknown } | undefined)?.url : undefined;
-  const text = (value: unknown) => (hasText(value) ? value : '');
   return [
     { property: 'og:type', content: 'product' },
-    { property: 'og:title', content: text(product.title) || text(product.url) },
+    { property: 'og:title', content: textOf(product.title) || textOf(product.url) },
     {
       property: 'og:url',
       content: hasText(product.shortid) ? shortLinkBase + '/' + product.shortid : '',
     },
-    { property: 'og:description', content: text(product['description']) },
-    { property: 'og:image', content: text(first) },
+    { property: 'og:description', content: textOf(product['description']) },
+    { property: 'og:image', content: textOf(first) },
   ];
 }
 

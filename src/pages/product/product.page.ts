@@ -1,4 +1,3 @@
-import { VerifiedMarkComponent } from '../../components/verified-mark.component';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -11,106 +10,62 @@ import {
   signal,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '../../platform/ion-nav';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronForward, exit, send, trash } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { chevronForward } from 'ionicons/icons';
 import { addCardIcons } from '../../components/card-icons';
-import { HideBrokenImageDirective } from '../../components/hide-broken-image.directive';
-import { LogoNavbarComponent } from '../../components/logo-navbar.component';
-import { confirmAction, withLoading } from '../../components/overlays';
+import { DELETE_PRODUCT } from '../../components/confirm-texts';
+import { confirmAction } from '../../components/overlays';
 import { untilAnswered } from '../../components/until-answered';
-import { PageSpinnerComponent } from '../../components/page-spinner.component';
-import { HAS_MARKED_PURCHASED } from '../../components/product-card.component';
-import { UserAvatarComponent } from '../../components/user-avatar.component';
-import {
-  Selection,
-  VariantRecord,
-  VariantSelectorComponent,
-} from '../../components/variant-selector.component';
-import { PricePipe, ShortNumberPipe } from '../../pipes';
+import { VariantRecord } from '../../components/variant-selector.component';
 import { Events } from '../../platform/events.service';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { subscribeTopics } from '../../platform/topic-subscriptions';
 import { Navigator } from '../../platform/navigator.service';
 import { HeldEntry } from '../../platform/held-entry';
-import { Touched, freshLoad } from '../../platform/kept-input';
-import { SharedLoad } from '../../platform/shared-load';
+import { freshLoad } from '../../platform/kept-input';
 import { removeFromStack } from '../../platform/leave-page';
 import { announceStackChange } from '../../platform/page-events';
 import { PlatformService } from '../../platform/platform.service';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
 import { AppConfig } from '../../platform/app-config';
-import { CommentService } from '../../services/comment.service';
-import { hasMembers } from '../../services/list-record';
-import { ListService } from '../../services/list.service';
 import { Logger } from '../../platform/logger.service';
 import { MetaService } from '../../services/meta.service';
-import { NoteService } from '../../services/note.service';
 import { ProductService } from '../../services/product.service';
-import {
-  CommentRecord,
-  LikeAnswer,
-  ListRecord,
-  ProductRecord,
-  UserSummary,
-} from '../../services/records';
+import { CommentRecord } from '../../services/records';
 import { ShareService } from '../../services/share.service';
 import { UserService } from '../../services/user.service';
 import {
-  ItemState,
+  PageProduct,
   PriceColumn,
-  Shown,
-  availabilityKey,
-  chooseVariant,
+  commentScope,
+  editedNote,
   faviconUrl,
+  feedbackParams,
   hasText,
-  itemState,
-  mediaAsList,
-  pictures,
+  isPublicPlace,
+  likeState,
   priceColumns,
   productTags,
   referrerOf,
-  showFrom,
+  saveParams,
+  textOf,
   variantsOf,
+  viewItemParams,
 } from './product-view';
+import { CommentThread } from './comment-thread';
+import { ItemNote } from './item-note';
+import type { CommentField } from './product-comments.component';
+import { PRODUCT_PAGE_IMPORTS } from './product-template';
+import { SavedItem } from './saved-item';
+import { ShownVariant } from './shown-variant';
 
 addCardIcons();
-addIcons({ exit, trash, 'md-send': send, 'chevron-forward': chevronForward });
+addIcons({ 'chevron-forward': chevronForward });
 
 const PAGE = 'product';
 const COMMENTS_TOPIC = 'product:comments:update';
-
-/** What the page holds of its product: a product record read as the shown record too. */
-export type PageProduct = ProductRecord & Shown;
-
-/** Everything the product page's template uses; the list item's page shows the same. */
-export const PRODUCT_PAGE_IMPORTS = [
-  TranslatePipe,
-  PricePipe,
-  ShortNumberPipe,
-  IonHeader,
-  IonContent,
-  IonButton,
-  IonIcon,
-  IonCard,
-  IonSpinner,
-  LogoNavbarComponent,
-  PageSpinnerComponent,
-  UserAvatarComponent,
-  HideBrokenImageDirective,
-  VariantSelectorComponent,
-  VerifiedMarkComponent,
-];
 
 /**
  * One product: its pictures, prices, variants, store, availability and
@@ -127,20 +82,14 @@ export const PRODUCT_PAGE_IMPORTS = [
 })
 export class ProductPage implements OnInit, OnDestroy {
   protected readonly userService = inject(UserService);
-  private readonly listService = inject(ListService);
   private readonly productService = inject(ProductService);
-  private readonly noteService = inject(NoteService);
-  private readonly commentService = inject(CommentService);
   private readonly shareService = inject(ShareService);
   private readonly metaService = inject(MetaService);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly navigator = inject(Navigator);
   private readonly events = inject(Events);
-  private readonly storage = inject(KeyValueStore);
   private readonly translate = inject(TranslateService);
   private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
   private readonly config = inject(AppConfig);
   private readonly logger = inject(Logger);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -149,25 +98,34 @@ export class ProductPage implements OnInit, OnDestroy {
   @Input() params: NavParams = {};
 
   readonly product = signal<PageProduct>({ _id: '' });
-  readonly list = signal<Partial<ListRecord>>({});
-  readonly item = signal<ItemState>({});
-  readonly ownerId = signal<UserSummary | string | undefined>(undefined);
-  readonly isEditor = signal(false);
-  readonly selectedVariant = signal<Shown>({});
-  readonly selectedVariantProperties = signal<Selection>({});
-  readonly userHasVariantSelected = signal(false);
-  readonly availability = signal<string | undefined>(undefined);
-  readonly notes = signal<string | undefined>(undefined);
-  readonly comments = signal<CommentRecord[] | undefined>(undefined);
+  private readonly saved = new SavedItem();
+  readonly list = this.saved.list;
+  readonly item = this.saved.item;
+  readonly ownerId = this.saved.ownerId;
+  readonly isEditor = this.saved.isEditor;
   readonly loaded = signal(false);
   readonly expandDescription = signal(false);
   readonly isNative = inject(PlatformService).isNative();
 
-  /** The comment field's text, for the send button. */
-  protected readonly commentText = signal('');
+  private readonly variant = new ShownVariant(() => this.product());
+  readonly selectedVariant = this.variant.shown;
+  readonly selectedVariantProperties = this.variant.properties;
+  readonly userHasVariantSelected = this.variant.chosen;
+  readonly availability = this.variant.availability;
+  /** "From" as the price label. */
+  readonly showFrom = this.variant.showFrom;
+  protected readonly pictureList = this.variant.pictures;
 
-  /** One request per tap: these ignore taps while theirs runs. */
-  private posting = false;
+  private readonly note = new ItemNote(() => this.item()._id);
+  readonly notes = this.note.text;
+
+  private readonly thread = new CommentThread(() =>
+    commentScope(this.product()._id, this.list()._id),
+  );
+  readonly comments = this.thread.comments;
+  /** The comment field's text, for the send button. */
+  protected readonly commentText = this.thread.text;
+
   /** The load of an entry that waits for the page's own dialog to hand over its result. */
   private readonly entry = new HeldEntry(() => {
     if (this.destroyed) return;
@@ -178,12 +136,6 @@ export class ProductPage implements OnInit, OnDestroy {
   private readonly reload = freshLoad(() => this.load());
   /** The list the last load read the item from. */
   private loadedFrom?: string;
-  /** A variant picked by the user stays picked over reloads. */
-  private readonly touched = new Touched<'variant'>();
-  private pickedVariant: Selection = {};
-  /** The user whose note `notes` holds, once it was read. */
-  private noteReadFor?: string;
-  private readonly noteLoad = new SharedLoad(() => this.loadNote(this.item()._id));
   private destroyed = false;
   private unsubscribe?: () => void;
 
@@ -192,9 +144,9 @@ export class ProductPage implements OnInit, OnDestroy {
     this.list.set(this.params['list_id'] ? { _id: this.params['list_id'] } : {});
     this.item.set(this.params['item_id'] ? { _id: this.params['item_id'] } : {});
     // The comments are signals: a publication from outside Angular redraws them itself.
-    const commentsChanged = () => this.loadComments();
-    this.events.subscribe(COMMENTS_TOPIC, commentsChanged);
-    this.unsubscribe = () => this.events.unsubscribe(COMMENTS_TOPIC, commentsChanged);
+    this.unsubscribe = subscribeTopics(this.events, {
+      [COMMENTS_TOPIC]: () => this.loadComments(),
+    });
   }
 
   ngOnDestroy(): void {
@@ -230,96 +182,32 @@ export class ProductPage implements OnInit, OnDestroy {
   }
 
   private async loadItem(listId: string): Promise<void> {
-    // The role test reads the user id held in memory.
-    const [answer] = await Promise.all([
-      this.listService.getItem(this.item()._id ?? '', listId),
-      this.userService.getUserId(),
-    ]);
-    if (!answer || typeof answer !== 'object') throw new Error('The item answer is no record');
-    if (answer.product && typeof answer.product === 'object') this.product.set(answer.product);
-    if (hasMembers(answer.list)) this.list.set(answer.list);
-    this.item.set(itemState(answer));
-    const list = this.list() as ListRecord;
-    this.ownerId.set(this.listService.getOwner(list));
-    this.isEditor.set(this.listService.isEditor(list));
-    this.showChoice(this.item().selected_variant);
+    const product = await this.saved.load(listId);
+    if (product) this.product.set(product);
+    this.variant.showChoice(this.item().selected_variant);
     this.loaded.set(true);
-    this.noteLoad.run().catch((err: unknown) => this.logger.error(err));
+    this.note.refresh();
   }
 
   private async loadProduct(): Promise<void> {
     const answer = await this.productService.getProduct(this.product()._id);
     if (!answer || typeof answer !== 'object') throw new Error('The product answer is no record');
     this.product.set(answer);
-    this.showChoice(undefined);
+    this.variant.showChoice(undefined);
     this.loaded.set(true);
   }
 
-  /**
-   * Asked of the store, not of the flag: the flag is not settled at start,
-   * and a note skipped then would be overwritten by the next save.
-   */
-  private async loadNote(itemId: string | undefined): Promise<void> {
-    if (!(await this.userService.isLoggedIn()) || !itemId) return;
-    const userId = this.userService.getUserId();
-    const note = await this.noteService.getNote(itemId);
-    if (hasText(note?.content)) this.notes.set(note.content);
-    this.noteReadFor = (await userId) ?? undefined;
-  }
-
   loadComments(): void {
-    const query: Record<string, unknown> = { product: this.product()._id };
-    const listId = this.list()._id;
-    if (listId) query['list'] = listId;
-    this.commentService
-      .getComments(query)
-      .then((answer) => {
-        if (Array.isArray(answer)) this.comments.set(answer);
-      })
-      .catch((err) => this.logger.error(err));
-  }
-
-  private showChoice(selected: unknown): void {
-    // The user's pick wins over the item's, shown as the new record has it.
-    const choice = chooseVariant(
-      this.product(),
-      this.touched.has('variant') ? this.pickedVariant : selected,
-    );
-    // A new map each time, so the selector starts again from what is shown.
-    this.selectedVariantProperties.set(choice.properties ?? {});
-    if (choice.properties) this.userHasVariantSelected.set(true);
-    this.show(choice.shown);
-  }
-
-  private show(record: Shown): void {
-    this.selectedVariant.set(record);
-    const key = availabilityKey(record.availability);
-    if (!key) return;
-    firstValueFrom(this.translate.get(key))
-      .then((text: string) => this.availability.set(text))
-      .catch((err) => this.logger.error(err));
+    this.thread.load();
   }
 
   updateVariant(variant: VariantRecord): void {
-    this.userHasVariantSelected.set(true);
-    this.touched.mark('variant');
-    this.pickedVariant = {};
-    for (const key of ['option1', 'option2', 'option3'] as const) {
-      if (typeof variant[key] === 'string') this.pickedVariant[key] = variant[key] as string;
-    }
-    mediaAsList(variant);
-    this.show(variant);
+    this.variant.pick(variant);
   }
 
   private logViewItem(): void {
-    const product = this.product();
-    this.analyticsService.logEvent('view_item', PAGE, 'click', {
-      item_id: product._id,
-      item_name: product.title,
-      item_category: this.list()._id,
-      price: product.price,
-      currency: product.currency,
-    });
+    const params = viewItemParams(this.product(), this.list()._id);
+    this.analyticsService.logEvent('view_item', PAGE, 'click', params);
   }
 
   /** The item's referrer, else the list owner's id; none on a product page. */
@@ -340,45 +228,14 @@ export class ProductPage implements OnInit, OnDestroy {
       this.logger.error(err);
       return;
     }
-    const params: NavParams = { product_id: this.product()._id };
-    const referrer = this.referrer();
-    if (referrer) params['referrer'] = referrer;
+    const params = saveParams(this.product()._id, this.referrer());
     await this.ownDialog(() => this.navigator.presentModal('SaveProductPage', params));
   }
 
   @untilAnswered
   async togglePurchased(): Promise<void> {
     try {
-      const t: Record<string, string> = await firstValueFrom(
-        this.translate.get([
-          'LIST.MARKING_PURCHASED',
-          'LIST.UNMARKING_PURCHASED',
-          'MARK_PURCHASED_INFO.MESSAGE',
-          'APP.OK',
-        ]),
-      );
-      const marking = !this.item().purchased;
-      const message = t[marking ? 'LIST.MARKING_PURCHASED' : 'LIST.UNMARKING_PURCHASED'];
-      const answer = await withLoading(this.loadingCtrl, this.logger, message, () =>
-        this.listService.editItem(this.item()._id ?? '', this.list()._id ?? '', {
-          purchased: marking,
-        }),
-      );
-      this.item.update((item) => ({
-        ...item,
-        purchased: answer?.purchased,
-        purchased_price: answer?.['purchased_price'] as number | undefined,
-        purchased_currency: answer?.['purchased_currency'] as string | undefined,
-      }));
-      if (marking && (await this.storage.get(HAS_MARKED_PURCHASED)) !== true) {
-        await this.storage.set(HAS_MARKED_PURCHASED, true);
-        // Made only now: a made toast sits in the document until it is shown.
-        const toast = await this.toastCtrl.create({
-          message: t['MARK_PURCHASED_INFO.MESSAGE'],
-          buttons: [{ text: t['APP.OK'], role: 'cancel' }],
-        });
-        await toast.present();
-      }
+      await this.saved.togglePurchased();
       this.analyticsService.logEvent('qz_mark_purchased', PAGE, 'click', {
         product: this.product()._id,
       });
@@ -407,12 +264,7 @@ export class ProductPage implements OnInit, OnDestroy {
   deleteProduct(): Promise<void> {
     return confirmAction(
       { translate: this.translate, alertCtrl: this.alertCtrl, logger: this.logger },
-      {
-        title: 'DELETE_PRODUCT.TITLE',
-        message: 'DELETE_PRODUCT.MESSAGE',
-        button: 'DELETE_PRODUCT.BUTTON',
-        loading: 'DELETE_PRODUCT.LOADING',
-      },
+      DELETE_PRODUCT,
       'qz-delete-product',
       (loadingText) => this.removeItem(loadingText),
     );
@@ -421,9 +273,7 @@ export class ProductPage implements OnInit, OnDestroy {
   @untilAnswered
   private async removeItem(loadingText: string): Promise<void> {
     try {
-      await withLoading(this.loadingCtrl, this.logger, loadingText, () =>
-        this.listService.deleteItem(this.item()._id ?? '', this.list()._id ?? ''),
-      );
+      await this.saved.remove(loadingText);
       await this.leave();
       this.analyticsService.logEvent('qz_delete_product', PAGE, 'click', { item: this.item()._id });
     } catch (err) {
@@ -445,14 +295,10 @@ export class ProductPage implements OnInit, OnDestroy {
     try {
       await this.userService.loginProtectedAction();
       const id = this.product()._id;
-      const answer: Partial<LikeAnswer> | null = on
+      const answer = on
         ? await this.productService.likeProduct(id)
         : await this.productService.unlikeProduct(id);
-      this.product.update((product) => ({
-        ...product,
-        like_count: answer?.like_count,
-        liked: answer?.liked,
-      }));
+      this.product.update((product) => ({ ...product, ...likeState(answer) }));
     } catch (err) {
       this.logger.error(err);
     }
@@ -474,7 +320,7 @@ export class ProductPage implements OnInit, OnDestroy {
     // The editor's text replaces the stored note: it starts from this user's note, read first.
     try {
       await this.userService.loginProtectedAction();
-      if (this.noteReadFor !== (await this.userService.getUserId())) await this.noteLoad.run();
+      await this.note.readForCurrentUser();
     } catch (err) {
       this.logger.error(err);
       return;
@@ -486,61 +332,26 @@ export class ProductPage implements OnInit, OnDestroy {
           notes: this.notes(),
         }),
       (result) => {
-        // An emptied note comes back as "" and replaces the shown one.
-        const notes = (result as { notes?: unknown } | null | undefined)?.notes;
-        if (typeof notes === 'string') this.notes.set(notes);
+        const notes = editedNote(result);
+        if (notes !== undefined) this.notes.set(notes);
       },
     );
   }
 
   async feedback(): Promise<void> {
     this.analyticsService.logEvent('qz_feedback', PAGE, 'click', { item: this.item()._id });
-    const product = this.product();
-    await this.ownDialog(() =>
-      this.navigator.presentModal('FeedbackPage', {
-        type: 'feedback',
-        product_id: product._id,
-        product_url: product.url,
-        list_id: this.list()._id,
-      }),
-    );
+    const params = feedbackParams(this.product(), this.list()._id);
+    await this.ownDialog(() => this.navigator.presentModal('FeedbackPage', params));
   }
 
   /** Posts the field's text as typed; the field empties once the comment is in. */
-  async postComment(field: { value: string }): Promise<void> {
-    const message = field.value;
-    if (this.posting || !message) return;
-    this.posting = true;
-    try {
-      await this.userService.loginProtectedAction();
-      const text: string = await firstValueFrom(this.translate.get('POST_COMMENT.LOADING'));
-      const body: Record<string, unknown> = { product: this.product()._id };
-      const listId = this.list()._id;
-      if (listId) body['list'] = listId;
-      body['message'] = message;
-      const answer = await withLoading(this.loadingCtrl, this.logger, text, () =>
-        this.commentService.postComment(body),
-      );
-      if (Array.isArray(answer)) this.comments.set(answer);
-      field.value = '';
-      this.commentText.set('');
-    } catch (err) {
-      this.logger.error(err);
-    } finally {
-      this.posting = false;
-    }
+  postComment(field: CommentField): Promise<void> {
+    return this.thread.post(field);
   }
 
   moreComment(comment: CommentRecord, event: Event): void {
-    this.navigator
-      .presentPopover('CommentPopover', { comment }, event)
-      .catch((err) => this.logger.error(err));
+    this.thread.openMenu(comment, event);
   }
-
-  /** "From" as the price label. */
-  readonly showFrom = computed(() =>
-    showFrom(this.product(), this.selectedVariant(), this.userHasVariantSelected()),
-  );
 
   /** The variant selector shows for more than one variant. */
   readonly showOptions = computed(() => variantsOf(this.product()).length > 1);
@@ -549,29 +360,18 @@ export class ProductPage implements OnInit, OnDestroy {
     priceColumns(this.selectedVariant(), this.item(), this.isEditor(), this.showFrom()),
   );
 
-  protected readonly pictureList = computed(() => pictures(this.selectedVariant()));
-
   protected readonly favicon = computed(() =>
     faviconUrl(this.config.faviconServiceURL, this.product().url),
   );
 
   /** Save and like: not in a private or shared list. */
-  protected readonly isPublicPlace = computed(() => {
-    const list = this.list();
-    return !list._id || list.type === 'public';
-  });
+  protected readonly isPublicPlace = computed(() => isPublicPlace(this.list()));
 
-  protected text(value: unknown): string {
-    return hasText(value) ? value : '';
-  }
+  protected readonly text = textOf;
 
   protected readonly signedIn = computed(() => this.userService.loggedInSignal() === true);
 
-  protected commentUser(comment: CommentRecord): UserSummary | undefined {
-    return comment.user && typeof comment.user === 'object' ? comment.user : undefined;
-  }
-
-  protected onCommentInput(field: { value: string }): void {
+  protected onCommentInput(field: CommentField): void {
     this.commentText.set(field.value);
   }
 
