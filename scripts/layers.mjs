@@ -1,5 +1,6 @@
 // Keeps the layers of src/ apart: a file imports only from its own layer or a lower one, and
-// no files import each other, directly or round a longer loop. Run by `npm run lint`.
+// no files import each other, directly or round a longer loop. Also keeps page files short
+// enough to be read at one sitting. Run by `npm run lint`.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, posix, relative } from 'node:path';
 import ts from 'typescript';
@@ -160,6 +161,26 @@ export function importGraph(srcDir) {
   return graph;
 }
 
+/** Longest a page file may grow; past it, its rules and sub-views go to files beside it. */
+export const PAGE_LINES = 400;
+
+/** The page files (`*.page.ts` under pages/) of `srcDir` longer than `limit` lines. */
+export function longPages(srcDir, limit = PAGE_LINES) {
+  const pages = join(srcDir, 'pages');
+  if (!existsSync(pages)) return [];
+  return filesUnder(pages)
+    .filter((path) => path.endsWith('.page.ts'))
+    .map((path) => [relative(srcDir, path).split('\\').join('/'), lineCount(path)])
+    .filter(([, lines]) => lines > limit)
+    .map(([path, lines]) => `${path}: ${lines} lines, more than ${limit}`)
+    .sort();
+}
+
+function lineCount(path) {
+  const text = readFileSync(path, 'utf8');
+  return text.split('\n').length - (text.endsWith('\n') ? 1 : 0);
+}
+
 /** Every problem of the graph as a line to print; none when the layers hold. */
 export function layerProblems(graph) {
   return [
@@ -174,6 +195,11 @@ if (process.argv[1] && import.meta.filename === process.argv[1]) {
   if (problems.length) {
     console.error(`Layers of src/ (${LAYERS.map(([name]) => name).join(' < ')}):`);
     for (const problem of problems) console.error(`  ${problem}`);
-    process.exit(1);
   }
+  const long = longPages(srcDir);
+  if (long.length) {
+    console.error('Page files to split (see CONTRIBUTING.md):');
+    for (const page of long) console.error(`  ${page}`);
+  }
+  if (problems.length || long.length) process.exit(1);
 }

@@ -9,6 +9,7 @@ import {
   importGraph,
   layerOf,
   layerProblems,
+  longPages,
   resolveSpecifier,
   specifiersOf,
   upwardImports,
@@ -198,5 +199,26 @@ describe('importGraph and layerProblems on a source folder', () => {
       'platform/adapter.ts (platform) imports services/logger.ts (services), a higher layer',
       'import cycle: services/client.ts -> services/loader.ts -> services/client.ts',
     ]);
+  });
+});
+
+describe('longPages', () => {
+  const src = mkdtempSync(join(tmpdir(), 'pages-'));
+  after(() => rmSync(src, { recursive: true, force: true }));
+  const lines = (count) => 'const a = 1;\n'.repeat(count);
+  const files = {
+    'pages/short/short.page.ts': lines(400),
+    'pages/long/long.page.ts': lines(401),
+    'pages/long/long-view.ts': lines(900),
+    'components/big.component.ts': lines(900),
+  };
+  for (const [path, source] of Object.entries(files)) {
+    mkdirSync(dirname(join(src, path)), { recursive: true });
+    writeFileSync(join(src, path), source);
+  }
+
+  it('names the page files past the limit, and no other file', () => {
+    assert.deepEqual(longPages(src), ['pages/long/long.page.ts: 401 lines, more than 400']);
+    assert.deepEqual(longPages(src, 401), []);
   });
 });
