@@ -7,7 +7,13 @@ import { ApiClient } from '../services/api-client';
 import { AppConfig } from './app-config';
 import { Logger } from './logger.service';
 import { fakeLogger } from '../testing/fakes';
-import { afterFirstScreen, pitchPainted, requestStarted, resetRequestCount } from './first-screen';
+import {
+  PITCH_PICTURE_WAIT_MS,
+  afterFirstScreen,
+  pitchPainted,
+  requestStarted,
+  resetRequestCount,
+} from './first-screen';
 
 describe('afterFirstScreen', () => {
   const pageEntered = () => document.body.dispatchEvent(new Event('ionViewDidEnter'));
@@ -105,34 +111,68 @@ describe("the REST client's requests", () => {
 });
 
 describe('pitchPainted', () => {
-  /** A host page with the frame, the pitch drawn or not, and frames that run when told. */
-  function hostPage(visitor: boolean) {
+  type Picture = 'none' | 'decoded' | 'pending' | 'broken';
+
+  /** A host page with the frame, the pitch drawn or not, and frames and timers run when told. */
+  function hostPage(visitor: boolean, picture: Picture) {
     const doc = document.implementation.createHTMLDocument('host');
     const frame = doc.createElement('div');
     frame.id = 'qz-app-shell';
     if (visitor) frame.classList.add('qz-shell-visitor');
+    const img = doc.createElement('img');
+    if (picture !== 'none') img.setAttribute('src', 'assets/images/my-lists.webp');
+    img.decode = () =>
+      picture === 'decoded'
+        ? Promise.resolve()
+        : picture === 'broken'
+          ? Promise.reject(new Error('no picture'))
+          : new Promise(() => undefined);
+    frame.appendChild(img);
     doc.body.appendChild(frame);
     const frames: FrameRequestCallback[] = [];
+    const timers: { at: number; run: () => void }[] = [];
+    let now = 0;
     const win = {
       requestAnimationFrame: (callback: FrameRequestCallback) => frames.push(callback),
-      setTimeout: (callback: () => void) => setTimeout(callback),
+      setTimeout: (run: () => void, ms = 0) => timers.push({ at: now + ms, run }),
     };
     Object.defineProperty(doc, 'defaultView', { value: win });
-    return { doc, paint: () => frames.splice(0).forEach((callback) => callback(0)) };
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    return {
+      doc,
+      /** Paints a frame, then runs the timers due by `ms` later; below 0 it only settles. */
+      async step(ms = 0) {
+        await settle();
+        if (ms < 0) return;
+        frames.splice(0).forEach((callback) => callback(0));
+        now += ms;
+        for (const timer of timers.filter((t) => t.at <= now)) {
+          timers.splice(timers.indexOf(timer), 1);
+          timer.run();
+        }
+        await settle();
+      },
+    };
   }
 
-  it.each([
-    [true, 'after the next frame is painted'],
-    [false, 'at once'],
-  ])('with the pitch drawn %s, resolves %s', async (visitor) => {
-    const host = hostPage(visitor);
+  // [pitch drawn, picture, the steps (ms of time each) after the last of which it resolves]
+  it.each<[boolean, Picture, number[]]>([
+    [false, 'pending', []],
+    [true, 'none', [0, 0]],
+    [true, 'decoded', [0, 0]],
+    [true, 'broken', [0, 0]],
+    [true, 'pending', [0, PITCH_PICTURE_WAIT_MS, 0, 0]],
+  ])('pitch drawn %s, picture %s: resolves after the steps %j', async (visitor, picture, steps) => {
+    const host = hostPage(visitor, picture);
     let resolved = false;
     void pitchPainted(host.doc).then(() => (resolved = true));
-    await new Promise((done) => setTimeout(done));
-    expect(resolved).toBe(!visitor);
-    host.paint();
-    await new Promise((done) => setTimeout(done));
-    await new Promise((done) => setTimeout(done));
+    await host.step(-1);
+    for (const ms of steps) {
+      expect(resolved).toBe(false);
+      await host.step(ms);
+    }
     expect(resolved).toBe(true);
   });
 });

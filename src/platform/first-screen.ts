@@ -71,15 +71,29 @@ export function afterFirstScreen(task: () => void): void {
   });
 }
 
+/** Longest the start waits for the pitch's picture: a slow one is drawn when it comes. */
+export const PITCH_PICTURE_WAIT_MS = 150;
+
 /**
- * Resolves once a visitor's host page has had its pitch painted: the start then holds the
- * main thread for a while, and the visitor should see the pitch meanwhile. At once for
- * every other start, whose frame is bare.
+ * Resolves once a visitor's host page has had its pitch painted, its picture too when that
+ * is decoded within `PITCH_PICTURE_WAIT_MS`: the start then holds the main thread for a
+ * while, and the visitor should see the whole pitch meanwhile. At once for every other
+ * start, whose frame is bare.
  */
-export function pitchPainted(doc: Document = document): Promise<void> {
+export async function pitchPainted(doc: Document = document): Promise<void> {
   const frame = doc.getElementById('qz-app-shell');
-  if (!frame?.classList.contains('qz-shell-visitor')) return Promise.resolve();
+  if (!frame?.classList.contains('qz-shell-visitor')) return;
   const win = doc.defaultView ?? window;
-  // The callback runs before the frame is painted; the timer after it.
-  return new Promise((done) => win.requestAnimationFrame(() => win.setTimeout(done)));
+  const picture = frame.querySelector('img');
+  if (picture?.getAttribute('src')) {
+    await Promise.race([
+      picture.decode().catch(() => undefined),
+      new Promise((done) => win.setTimeout(done, PITCH_PICTURE_WAIT_MS)),
+    ]);
+  }
+  // A frame painted whole, the picture in it: the first callback runs before a frame is
+  // painted, the second once it has been.
+  await new Promise((done) =>
+    win.requestAnimationFrame(() => win.requestAnimationFrame(() => win.setTimeout(done))),
+  );
 }
