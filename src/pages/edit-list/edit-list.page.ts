@@ -33,6 +33,7 @@ import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { Events } from '../../platform/events.service';
 import { Navigator } from '../../platform/navigator.service';
 import { fillUntouched } from '../../platform/kept-input';
+import { LatestAnswer } from '../../platform/latest-answer';
 import { leaveIfShown } from '../../platform/leave-page';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -126,8 +127,8 @@ export class EditListPage implements OnInit, OnDestroy {
   private busy = false;
   /** The move page lies above: coming back runs the guard again. */
   private awaitingMove = false;
-  /** Raised by every load: older answers are dropped. */
-  private generation = 0;
+  /** Every load replaces the ones before it: older answers are dropped. */
+  private readonly loadAnswer = new LatestAnswer();
   private destroyed = false;
   private readonly topicChanges: Subscription;
 
@@ -160,10 +161,10 @@ export class EditListPage implements OnInit, OnDestroy {
 
   /** Loads the list and shows it; true when the user may edit it. A failure is only logged. */
   async load(): Promise<boolean> {
-    const generation = ++this.generation;
+    const ticket = this.loadAnswer.next();
     try {
       const list = await this.listService.getList(this.list_id);
-      if (generation !== this.generation) return false;
+      if (!ticket()) return false;
       if (!hasMembers(list)) throw new Error('The list answer has no members');
       this.apply(list);
       return this.listService.isEditor(list);
@@ -376,10 +377,10 @@ export class EditListPage implements OnInit, OnDestroy {
 
   /** The guard once more: gate, load, verdict; a refusal leaves the page. */
   private async reenter(): Promise<void> {
-    const generation = ++this.generation;
+    const ticket = this.loadAnswer.next();
     // Back from the move page without a move, the list of a moment ago is the list.
     const list = await this.entry.check(this.list_id, 'recent');
-    if (this.destroyed || generation !== this.generation) return;
+    if (this.destroyed || !ticket()) return;
     if (list) this.apply(list);
     else await this.goBack();
   }
