@@ -15,14 +15,11 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { CropToolsComponent } from '../../components/crop-tools.component';
 import { presentInvalidImage } from '../../components/invalid-image';
@@ -43,8 +40,6 @@ import {
   ImageEditorResult,
   ImageUpload,
 } from './image-editor-options';
-
-addIcons({ close });
 
 const NSFW = 'ERROR_INVALID_IMAGE_NSFW';
 
@@ -71,7 +66,6 @@ function isContentRefusal(err: unknown): boolean {
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
     IonTitle,
     IonContent,
     IonFooter,
