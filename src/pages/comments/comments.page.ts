@@ -21,7 +21,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '../../platform/ion-nav';
+import { injectPageStack } from '../../platform/page-stack';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -108,7 +108,7 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly logger = inject(Logger);
   private readonly freshness = entryFreshness();
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly nav = inject(IonNav, { optional: true });
+  private readonly stack = injectPageStack();
   private readonly pageRef = inject(PageRef, { optional: true });
 
   @ViewChild(IonContent, { read: ElementRef }) content?: ElementRef<HTMLIonContentElement>;
@@ -316,12 +316,7 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   openUser(username: string | undefined): void {
-    const pushed = this.navigator.push(
-      'ProfilePage',
-      { user_id: username },
-      {},
-      this.nav ?? undefined,
-    );
+    const pushed = this.stack.push('ProfilePage', { user_id: username });
     this.analyticsService.logEvent('qz_mention', 'comments');
     pushed.catch((err) => this.logger.error(err));
   }

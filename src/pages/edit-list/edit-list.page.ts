@@ -18,6 +18,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '../../platform/ion-nav';
+import { injectPageStack } from '../../platform/page-stack';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -104,6 +105,7 @@ export class EditListPage implements OnInit, OnDestroy {
   private readonly logger = inject(Logger);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly nav = inject(IonNav, { optional: true });
+  private readonly stack = injectPageStack();
   private readonly fb = inject(FormBuilder);
 
   @Input() params: NavParams = {};
@@ -273,12 +275,10 @@ export class EditListPage implements OnInit, OnDestroy {
 
   async moveSelected(): Promise<void> {
     try {
-      const pushed = await this.navigator.push(
-        'MoveProductsPage',
-        { items: [...this.selected], list_id: this.list_id },
-        {},
-        this.nav ?? undefined,
-      );
+      const pushed = await this.stack.push('MoveProductsPage', {
+        items: [...this.selected],
+        list_id: this.list_id,
+      });
       if (pushed) this.awaitingMove = true;
     } catch (err) {
       this.logger.error(err);
