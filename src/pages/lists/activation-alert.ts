@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { withLoading } from '../../components/overlays';
 import { IonNav } from '../../platform/ion-nav';
 import { Navigator } from '../../platform/navigator.service';
 import { OverlayControllers } from '../../platform/overlay-controllers';
@@ -42,16 +43,12 @@ export function injectActivationAlert(screen: string): (email: string) => Promis
   }
 
   async function sendActivation(alert: HTMLIonAlertElement, message: string): Promise<void> {
-    let loading: HTMLIonLoadingElement | undefined;
     try {
       await alert.dismiss();
-      loading = await (await overlays.loadings()).create({ message });
-      await loading.present();
-      await userService.resendActivation();
-      await loading.dismiss();
+      const loadingCtrl = await overlays.loadings();
+      await withLoading(loadingCtrl, logger, message, () => userService.resendActivation());
       analyticsService.logEvent('qz_resend_activation', screen);
     } catch (err) {
-      loading?.dismiss().catch((e) => logger.error(e));
       logger.error(err);
     }
   }
