@@ -9,7 +9,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '../platform/ion-nav';
+import { injectPageStack } from '../platform/page-stack';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigator } from '../platform/navigator.service';
 // From its own file: the pipes' index also brings the date library, which no card here needs.
@@ -131,7 +131,7 @@ export class ListCardComponent implements OnChanges {
   private readonly navigator = inject(Navigator);
   private readonly logger = inject(Logger);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly nav = inject(IonNav, { optional: true });
+  private readonly stack = injectPageStack();
 
   /** Shared with the host: likes and the saved flag are written into it. */
   @Input({ required: true }) list!: ListRecord;
@@ -174,12 +174,7 @@ export class ListCardComponent implements OnChanges {
     if (this.mode === 'select') return;
     const list = this.list;
     try {
-      const shown = await this.navigator.push(
-        'ListPage',
-        { list_id: list._id, list_name: list.name },
-        {},
-        this.nav ?? undefined,
-      );
+      const shown = await this.stack.push('ListPage', { list_id: list._id, list_name: list.name });
       if (!shown) return;
       this.analyticsService.logEvent('select_content', PAGE, 'click', {
         content_type: 'list',

@@ -12,7 +12,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '../platform/ion-nav';
+import { injectPageStack } from '../platform/page-stack';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Events } from '../platform/events.service';
 import { HapticsAdapter } from '../platform/haptics';
@@ -101,7 +101,7 @@ export class PostCardComponent implements OnInit, OnDestroy {
   private readonly haptics = inject(HapticsAdapter);
   private readonly logger = inject(Logger);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly nav = inject(IonNav, { optional: true });
+  private readonly stack = injectPageStack();
 
   /** Shared with the host: likes and views are written into it. */
   @Input({ required: true }) post!: CardPost;
@@ -323,12 +323,7 @@ export class PostCardComponent implements OnInit, OnDestroy {
   }
 
   async openUser(username: string | undefined): Promise<void> {
-    const pushed = this.navigator.push(
-      'ProfilePage',
-      { user_id: username },
-      {},
-      this.nav ?? undefined,
-    );
+    const pushed = this.stack.push('ProfilePage', { user_id: username });
     this.analyticsService.logEvent('qz_mention', PAGE);
     try {
       await pushed;
@@ -349,7 +344,7 @@ export class PostCardComponent implements OnInit, OnDestroy {
   async openPost(): Promise<void> {
     if (this.mode !== 'public' || !this.post?._id) return;
     try {
-      await this.navigator.push('PostPage', { post_id: this.post._id }, {}, this.nav ?? undefined);
+      await this.stack.push('PostPage', { post_id: this.post._id });
     } catch (err) {
       this.logger.error(err);
     }

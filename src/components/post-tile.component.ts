@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '../platform/ion-nav';
+import { injectPageStack } from '../platform/page-stack';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Navigator } from '../platform/navigator.service';
 import { ShortNumberPipe } from '../pipes';
 import { Logger } from '../platform/logger.service';
 import { PostRecord, postMediaUrl } from '../services/records';
@@ -88,9 +87,8 @@ export { postMediaUrl };
   `,
 })
 export class PostTileComponent {
-  private readonly navigator = inject(Navigator);
   private readonly logger = inject(Logger);
-  private readonly nav = inject(IonNav, { optional: true });
+  private readonly stack = injectPageStack();
 
   @Input({ required: true }) post!: PostRecord;
 
@@ -109,8 +107,6 @@ export class PostTileComponent {
   }
 
   openPost(post: PostRecord): void {
-    this.navigator
-      .push('PostPage', { post_id: post?._id }, {}, this.nav ?? undefined)
-      .catch((err) => this.logger.error(err));
+    this.stack.push('PostPage', { post_id: post?._id }).catch((err) => this.logger.error(err));
   }
 }

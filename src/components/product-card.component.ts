@@ -10,7 +10,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '../platform/ion-nav';
+import { injectPageStack } from '../platform/page-stack';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { withLoading } from './overlays';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -147,7 +147,7 @@ export class ProductCardComponent {
   private readonly toastCtrl = inject(ToastController);
   private readonly logger = inject(Logger);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly nav = inject(IonNav, { optional: true });
+  private readonly stack = injectPageStack();
 
   /** Shared with the host: likes are written into its product record. */
   @Input({ required: true })
@@ -199,18 +199,8 @@ export class ProductCardComponent {
     const product = this.product;
     try {
       const shown = this.list_id
-        ? await this.navigator.push(
-            'ItemPage',
-            { list_id: this.list_id, item_id: this.item._id },
-            {},
-            this.nav ?? undefined,
-          )
-        : await this.navigator.push(
-            'ProductPage',
-            { product_id: product?._id },
-            {},
-            this.nav ?? undefined,
-          );
+        ? await this.stack.push('ItemPage', { list_id: this.list_id, item_id: this.item._id })
+        : await this.stack.push('ProductPage', { product_id: product?._id });
       if (!shown) return;
       this.analyticsService.logEvent('select_content', PAGE, 'click', {
         content_type: 'product',

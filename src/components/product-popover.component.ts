@@ -10,9 +10,8 @@ import {
   booleanAttribute,
   inject,
 } from '@angular/core';
-import { IonNav } from '../platform/ion-nav';
+import { injectPageStack } from '../platform/page-stack';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Navigator } from '../platform/navigator.service';
 import { PricePipe } from '../pipes';
 import { Logger } from '../platform/logger.service';
 import { PhotoTag } from '../services/records';
@@ -63,9 +62,8 @@ const EDGE = 4;
 })
 export class ProductPopoverComponent implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly navigator = inject(Navigator);
   private readonly logger = inject(Logger);
-  private readonly nav = inject(IonNav, { optional: true });
+  private readonly stack = injectPageStack();
 
   @Input() item?: PhotoTag;
   @Input() direction: PopoverDirection = 'top';
@@ -113,8 +111,8 @@ export class ProductPopoverComponent implements AfterViewInit, OnDestroy {
       this.popoverClick.emit();
       return;
     }
-    this.navigator
-      .push('ProductPage', { product_id: this.item?.product?._id }, {}, this.nav ?? undefined)
+    this.stack
+      .push('ProductPage', { product_id: this.item?.product?._id })
       .catch((err) => this.logger.error(err));
   }
 }

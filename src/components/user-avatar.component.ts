@@ -7,8 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonNav } from '../platform/ion-nav';
-import { Navigator } from '../platform/navigator.service';
+import { injectPageStack } from '../platform/page-stack';
 import { Logger } from '../platform/logger.service';
 import { colorFor } from './avatar-palette';
 import { pictureAddress } from '../services/web-address';
@@ -55,9 +54,8 @@ export interface AvatarUser {
   `,
 })
 export class UserAvatarComponent {
-  private readonly navigator = inject(Navigator);
   private readonly logger = inject(Logger);
-  private readonly nav = inject(IonNav, { optional: true });
+  private readonly stack = injectPageStack();
 
   @Input() set user(user: AvatarUser | null | undefined) {
     this.shown.set(user);
@@ -100,8 +98,6 @@ export class UserAvatarComponent {
     ev.stopPropagation();
     const username = this.shown()?.username;
     if (!username) return;
-    this.navigator
-      .push('ProfilePage', { user_id: username }, {}, this.nav ?? undefined)
-      .catch((err) => this.logger.error(err));
+    this.stack.push('ProfilePage', { user_id: username }).catch((err) => this.logger.error(err));
   }
 }

@@ -12,9 +12,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '../platform/ion-nav';
+import { injectPageStack } from '../platform/page-stack';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Navigator } from '../platform/navigator.service';
 import { AnalyticsService } from '../services/analytics.service';
 import { Logger } from '../platform/logger.service';
 import { UserService } from '../services/user.service';
@@ -94,10 +93,9 @@ export interface CardUser {
 export class UserCardComponent implements OnInit {
   private readonly userService = inject(UserService);
   private readonly analyticsService = inject(AnalyticsService);
-  private readonly navigator = inject(Navigator);
   private readonly logger = inject(Logger);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly nav = inject(IonNav, { optional: true });
+  private readonly stack = injectPageStack();
 
   /** Shared with the host: the card writes `following` into it. */
   @Input({ required: true }) user!: CardUser;
@@ -116,8 +114,8 @@ export class UserCardComponent implements OnInit {
 
   openUser(): void {
     const user = this.user;
-    this.navigator
-      .push('ProfilePage', { user_id: user.username }, {}, this.nav ?? undefined)
+    this.stack
+      .push('ProfilePage', { user_id: user.username })
       .then((shown) => {
         if (!shown) return;
         this.analyticsService.logEvent('select_content', 'user-card', 'click', {

@@ -2,6 +2,7 @@ import { Directive, Input, OnDestroy, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { withLoading } from '../components/overlays';
 import { injectDialogExit } from '../platform/dialog-exit';
 import { Events } from '../platform/events.service';
 import { freshLoad } from '../platform/kept-input';
@@ -102,28 +103,15 @@ export abstract class ListDialog implements OnDestroy {
   protected async change<T>(key: string, work: () => Promise<T>): Promise<{ answer: T } | null> {
     if (this.busy || !this.exit.isOpen) return null;
     this.busy = true;
-    let loading: HTMLIonLoadingElement | undefined;
     try {
       const message: string = await firstValueFrom(this.translate.get(key));
-      loading = await this.loadingCtrl.create({ message });
-      await loading.present();
-      const answer = await work();
-      await this.dismissLoading(loading);
+      const answer = await withLoading(this.loadingCtrl, this.logger, message, work);
       return { answer };
     } catch (err) {
-      if (loading) await this.dismissLoading(loading);
       this.logger.error(err);
       return null;
     } finally {
       this.busy = false;
-    }
-  }
-
-  private async dismissLoading(loading: HTMLIonLoadingElement): Promise<void> {
-    try {
-      await loading.dismiss();
-    } catch (err) {
-      this.logger.error(err);
     }
   }
 }

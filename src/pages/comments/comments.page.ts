@@ -21,7 +21,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '../../platform/ion-nav';
+import { injectPageStack } from '../../platform/page-stack';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -32,6 +32,7 @@ import { addCircleOutline, checkmark, ellipsisHorizontal, heart, send } from 'io
 import { firstValueFrom } from 'rxjs';
 import { CaptionComponent } from '../../components/caption.component';
 import { KeepAtBottom } from '../../components/keep-at-bottom';
+import { withLoading } from '../../components/overlays';
 import { CloseButtonComponent } from '../../components/close-button.component';
 import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { ShortNumberPipe, TimeAgoPipe } from '../../pipes';
@@ -107,7 +108,7 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly logger = inject(Logger);
   private readonly freshness = entryFreshness();
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly nav = inject(IonNav, { optional: true });
+  private readonly stack = injectPageStack();
   private readonly pageRef = inject(PageRef, { optional: true });
 
   @ViewChild(IonContent, { read: ElementRef }) content?: ElementRef<HTMLIonContentElement>;
@@ -226,36 +227,33 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
   async sendComment(): Promise<void> {
     const message = this.comment();
     if (!message) return;
-    let loading: HTMLIonLoadingElement | undefined;
     try {
       const text: string = await firstValueFrom(this.translate.get('APP.POSTING'));
-      loading = await this.loadingCtrl.create({ message: text });
-      await loading.present();
-      const body: Record<string, unknown> = { post: this.post._id, message };
-      const next = this.nextId();
-      if (next !== undefined) body['next'] = next;
-      body['limit'] = 0;
-      const answer = await this.commentService.postComment(body);
-      const added = Array.isArray(answer) ? answer : [];
-      // The one just sent, and any newer, come into view.
-      this.bottom.follow();
-      const shown = this.comments();
-      if (shown) {
-        this.comments.set([...shown, ...this.unseen(added)]);
-      } else {
-        this.comments.set(added);
-        this.shownList.drop();
-        this.loaded.set(true);
-      }
-      this.comment.set('');
-      if (this.input) {
-        this.input.nativeElement.value = '';
-        this.resizeInput();
-      }
-      await loading.dismiss();
+      await withLoading(this.loadingCtrl, this.logger, text, async () => {
+        const body: Record<string, unknown> = { post: this.post._id, message };
+        const next = this.nextId();
+        if (next !== undefined) body['next'] = next;
+        body['limit'] = 0;
+        const answer = await this.commentService.postComment(body);
+        const added = Array.isArray(answer) ? answer : [];
+        // The one just sent, and any newer, come into view.
+        this.bottom.follow();
+        const shown = this.comments();
+        if (shown) {
+          this.comments.set([...shown, ...this.unseen(added)]);
+        } else {
+          this.comments.set(added);
+          this.shownList.drop();
+          this.loaded.set(true);
+        }
+        this.comment.set('');
+        if (this.input) {
+          this.input.nativeElement.value = '';
+          this.resizeInput();
+        }
+      });
     } catch (err) {
       this.logger.error(err);
-      loading?.dismiss().catch((e) => this.logger.error(e));
     }
   }
 
@@ -318,12 +316,7 @@ export class CommentsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   openUser(username: string | undefined): void {
-    const pushed = this.navigator.push(
-      'ProfilePage',
-      { user_id: username },
-      {},
-      this.nav ?? undefined,
-    );
+    const pushed = this.stack.push('ProfilePage', { user_id: username });
     this.analyticsService.logEvent('qz_mention', 'comments');
     pushed.catch((err) => this.logger.error(err));
   }

@@ -32,6 +32,7 @@ import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { CameraAdapter } from '../../platform/camera';
 import { CloseButtonComponent } from '../../components/close-button.component';
 import { CloseModal, cancelFlow, closeModalOf, leaveIncomplete } from '../../platform/flow-params';
+import { LatestAnswer } from '../../platform/latest-answer';
 import { NativeAppAdapter } from '../../platform/native-app';
 import { Navigator } from '../../platform/navigator.service';
 import { LibraryPhoto, PhotoLibraryAdapter } from '../../platform/photo-library';
@@ -139,7 +140,7 @@ export class CreatePostPage implements OnInit, OnDestroy {
   closeModal?: CloseModal;
 
   /** Only the newest tapped photo is shown when answers cross. */
-  private photoRequest = 0;
+  private readonly photoAnswer = new LatestAnswer();
   /** The library file the cropper shows: purges keep it until the flow ends. */
   private shownLibraryFile?: string;
   private removeResume?: () => void;
@@ -189,16 +190,16 @@ export class CreatePostPage implements OnInit, OnDestroy {
   }
 
   async loadOriginalPhoto(photo: LibraryPhoto): Promise<void> {
-    const request = ++this.photoRequest;
+    const ticket = this.photoAnswer.next();
     this.isCropperLoading.set(true);
     this.scrollToTop();
     try {
       const url = await this.photoLibrary.photoUrl(photo);
-      if (request !== this.photoRequest || this.destroyed) return;
+      if (!ticket() || this.destroyed) return;
       this.showPicture(this.photoLibrary.displayUrl(url), url);
     } catch (err) {
       this.logger.error(err);
-      if (request === this.photoRequest) this.isCropperLoading.set(false);
+      if (ticket()) this.isCropperLoading.set(false);
     }
   }
 
@@ -235,7 +236,7 @@ export class CreatePostPage implements OnInit, OnDestroy {
     }
     if (this.destroyed) return;
     // A photo tapped before counts no more.
-    this.photoRequest++;
+    this.photoAnswer.drop();
     this.isCropperLoading.set(true);
     this.showPicture(url);
   }

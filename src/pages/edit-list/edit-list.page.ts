@@ -18,6 +18,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '../../platform/ion-nav';
+import { injectPageStack } from '../../platform/page-stack';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -33,6 +34,7 @@ import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { Events } from '../../platform/events.service';
 import { Navigator } from '../../platform/navigator.service';
 import { fillUntouched } from '../../platform/kept-input';
+import { LatestAnswer } from '../../platform/latest-answer';
 import { leaveIfShown } from '../../platform/leave-page';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -103,6 +105,7 @@ export class EditListPage implements OnInit, OnDestroy {
   private readonly logger = inject(Logger);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly nav = inject(IonNav, { optional: true });
+  private readonly stack = injectPageStack();
   private readonly fb = inject(FormBuilder);
 
   @Input() params: NavParams = {};
@@ -126,8 +129,8 @@ export class EditListPage implements OnInit, OnDestroy {
   private busy = false;
   /** The move page lies above: coming back runs the guard again. */
   private awaitingMove = false;
-  /** Raised by every load: older answers are dropped. */
-  private generation = 0;
+  /** Every load replaces the ones before it: older answers are dropped. */
+  private readonly loadAnswer = new LatestAnswer();
   private destroyed = false;
   private readonly topicChanges: Subscription;
 
@@ -160,10 +163,10 @@ export class EditListPage implements OnInit, OnDestroy {
 
   /** Loads the list and shows it; true when the user may edit it. A failure is only logged. */
   async load(): Promise<boolean> {
-    const generation = ++this.generation;
+    const ticket = this.loadAnswer.next();
     try {
       const list = await this.listService.getList(this.list_id);
-      if (generation !== this.generation) return false;
+      if (!ticket()) return false;
       if (!hasMembers(list)) throw new Error('The list answer has no members');
       this.apply(list);
       return this.listService.isEditor(list);
@@ -272,12 +275,10 @@ export class EditListPage implements OnInit, OnDestroy {
 
   async moveSelected(): Promise<void> {
     try {
-      const pushed = await this.navigator.push(
-        'MoveProductsPage',
-        { items: [...this.selected], list_id: this.list_id },
-        {},
-        this.nav ?? undefined,
-      );
+      const pushed = await this.stack.push('MoveProductsPage', {
+        items: [...this.selected],
+        list_id: this.list_id,
+      });
       if (pushed) this.awaitingMove = true;
     } catch (err) {
       this.logger.error(err);
@@ -376,10 +377,10 @@ export class EditListPage implements OnInit, OnDestroy {
 
   /** The guard once more: gate, load, verdict; a refusal leaves the page. */
   private async reenter(): Promise<void> {
-    const generation = ++this.generation;
+    const ticket = this.loadAnswer.next();
     // Back from the move page without a move, the list of a moment ago is the list.
     const list = await this.entry.check(this.list_id, 'recent');
-    if (this.destroyed || generation !== this.generation) return;
+    if (this.destroyed || !ticket()) return;
     if (list) this.apply(list);
     else await this.goBack();
   }

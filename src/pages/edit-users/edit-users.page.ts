@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '../../platform/ion-nav';
+import { injectPageStack } from '../../platform/page-stack';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
@@ -82,7 +82,7 @@ export class EditUsersPage implements OnInit {
   private readonly navigator = inject(Navigator);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly logger = inject(Logger);
-  private readonly nav = inject(IonNav, { optional: true });
+  private readonly stack = injectPageStack();
 
   @Input() params: NavParams = {};
 
@@ -100,19 +100,12 @@ export class EditUsersPage implements OnInit {
   }
 
   addUser(): void {
-    this.navigator
-      .push('AddUserPage', { list: this.list() }, {}, this.nav ?? undefined)
-      .catch((err) => this.logger.error(err));
+    this.stack.push('AddUserPage', { list: this.list() }).catch((err) => this.logger.error(err));
   }
 
   editUser(user: ListMember): void {
-    this.navigator
-      .push(
-        'EditUserPage',
-        { list: this.list(), user, callback: this.updateList },
-        {},
-        this.nav ?? undefined,
-      )
+    this.stack
+      .push('EditUserPage', { list: this.list(), user, callback: this.updateList })
       .catch((err) => this.logger.error(err));
   }
 

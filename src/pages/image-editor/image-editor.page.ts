@@ -15,17 +15,15 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { CropToolsComponent } from '../../components/crop-tools.component';
 import { presentInvalidImage } from '../../components/invalid-image';
+import { withLoading } from '../../components/overlays';
 import { CloseButtonComponent } from '../../components/close-button.component';
 import { PageRef } from '../../platform/page-ref';
 import { NavParams } from '../../platform/routes';
@@ -42,8 +40,6 @@ import {
   ImageEditorResult,
   ImageUpload,
 } from './image-editor-options';
-
-addIcons({ close });
 
 const NSFW = 'ERROR_INVALID_IMAGE_NSFW';
 
@@ -70,7 +66,6 @@ function isContentRefusal(err: unknown): boolean {
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
     IonTitle,
     IonContent,
     IonFooter,
@@ -189,20 +184,22 @@ export class ImageEditorPage implements OnInit, OnDestroy {
       return;
     }
 
-    let loading: HTMLIonLoadingElement | undefined;
     try {
       const message: string = await firstValueFrom(this.translate.get('IMAGE_EDITOR.LOADING'));
-      loading = await this.loadingCtrl.create({ message });
-      await loading.present();
-      let result: ImageEditorResult;
-      if (item === 'user') result = { user: await this.userService.changeImage(body) };
-      else if (item === 'list') {
-        result = { list: await this.listService.changeImage(list_id as string, body) };
-      }
-      await loading.dismiss();
+      const result = await withLoading(
+        this.loadingCtrl,
+        this.logger,
+        message,
+        async (): Promise<ImageEditorResult> => {
+          if (item === 'user') return { user: await this.userService.changeImage(body) };
+          if (item === 'list') {
+            return { list: await this.listService.changeImage(list_id as string, body) };
+          }
+          return undefined;
+        },
+      );
       await this.close(result);
     } catch (err) {
-      loading?.dismiss().catch((e) => this.logger.error(e));
       // Refused for its content: the opener keeps its previous picture.
       if (isContentRefusal(err)) await this.close();
       else this.logger.error(err);

@@ -16,6 +16,7 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '../../platform/ion-nav';
+import { injectPageStack } from '../../platform/page-stack';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
@@ -95,6 +96,7 @@ export class ListPage implements OnInit, OnDestroy {
   private readonly freshness = entryFreshness();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly nav = inject(IonNav, { optional: true });
+  private readonly stack = injectPageStack();
 
   @Input() params: NavParams = {};
 
@@ -219,8 +221,8 @@ export class ListPage implements OnInit, OnDestroy {
   }
 
   editList(): void {
-    this.navigator
-      .push('EditListPage', { list_id: this.list_id }, {}, this.nav ?? undefined)
+    this.stack
+      .push('EditListPage', { list_id: this.list_id })
       .catch((err) => this.logger.error(err));
   }
 
@@ -240,9 +242,7 @@ export class ListPage implements OnInit, OnDestroy {
 
   tutorial(): void {
     if (this.isNative) {
-      this.navigator
-        .push('TutorialPage', {}, {}, this.nav ?? undefined)
-        .catch((err) => this.logger.error(err));
+      this.stack.push('TutorialPage', {}).catch((err) => this.logger.error(err));
     } else {
       this.browserService.open(this.config.howToSaveURL).catch((err) => this.logger.error(err));
     }

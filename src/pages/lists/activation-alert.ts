@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { IonNav } from '../../platform/ion-nav';
-import { Navigator } from '../../platform/navigator.service';
+import { withLoading } from '../../components/overlays';
 import { OverlayControllers } from '../../platform/overlay-controllers';
+import { injectPageStack } from '../../platform/page-stack';
 import { AnalyticsService } from '../../services/analytics.service';
 import { Logger } from '../../platform/logger.service';
 import { UserService } from '../../services/user.service';
@@ -26,32 +26,27 @@ export function injectActivationAlert(screen: string): (email: string) => Promis
   const translate = inject(TranslateService);
   // Only the activation card needs them, so they stay out of the first screen's code.
   const overlays = inject(OverlayControllers);
-  const navigator = inject(Navigator);
   const userService = inject(UserService);
   const analyticsService = inject(AnalyticsService);
   const logger = inject(Logger);
-  const nav = inject(IonNav, { optional: true });
+  const stack = injectPageStack();
 
   async function changeEmail(alert: HTMLIonAlertElement, email: string): Promise<void> {
     try {
       await alert.dismiss();
-      await navigator.push('ChangeEmailPage', { user: { email } }, {}, nav ?? undefined);
+      await stack.push('ChangeEmailPage', { user: { email } });
     } catch (err) {
       logger.error(err);
     }
   }
 
   async function sendActivation(alert: HTMLIonAlertElement, message: string): Promise<void> {
-    let loading: HTMLIonLoadingElement | undefined;
     try {
       await alert.dismiss();
-      loading = await (await overlays.loadings()).create({ message });
-      await loading.present();
-      await userService.resendActivation();
-      await loading.dismiss();
+      const loadingCtrl = await overlays.loadings();
+      await withLoading(loadingCtrl, logger, message, () => userService.resendActivation());
       analyticsService.logEvent('qz_resend_activation', screen);
     } catch (err) {
-      loading?.dismiss().catch((e) => logger.error(e));
       logger.error(err);
     }
   }

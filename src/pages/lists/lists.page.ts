@@ -22,7 +22,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '../../platform/ion-nav';
+import { injectPageStack } from '../../platform/page-stack';
 import { IonRow } from '@ionic/angular/ion-row';
 import { SearchbarComponent } from '../../components/searchbar.component';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -123,7 +123,7 @@ export class ListsPage implements OnInit, OnDestroy {
   private readonly config = inject(AppConfig);
   private readonly logger = inject(Logger);
   private readonly document = inject(DOCUMENT);
-  private readonly nav = inject(IonNav, { optional: true });
+  private readonly stack = injectPageStack();
   /** The search over the own lists and items, sharing `loaded` with the page. */
   readonly ownSearch = inject(OwnSearch);
 
@@ -258,9 +258,7 @@ export class ListsPage implements OnInit, OnDestroy {
   openTutorial(): void {
     this.analyticsService.logEvent('qz_tutorial', SCREEN);
     if (this.isNative) {
-      this.navigator
-        .push('TutorialPage', {}, {}, this.nav ?? undefined)
-        .catch((err) => this.logger.error(err));
+      this.stack.push('TutorialPage', {}).catch((err) => this.logger.error(err));
     } else {
       this.browserService.open(this.config.howToSaveURL).catch((err) => this.logger.error(err));
     }

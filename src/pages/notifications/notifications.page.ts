@@ -13,7 +13,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonNav } from '../../platform/ion-nav';
+import { injectPageStack } from '../../platform/page-stack';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -28,7 +28,6 @@ import { EventHandler, Events } from '../../platform/events.service';
 import { subscribeTopics } from '../../platform/topic-subscriptions';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { LatestAnswer } from '../../platform/latest-answer';
-import { Navigator } from '../../platform/navigator.service';
 import { NavParams } from '../../platform/routes';
 import { AnalyticsService } from '../../services/analytics.service';
 import { Logger } from '../../platform/logger.service';
@@ -87,12 +86,11 @@ export class NotificationsPage implements OnDestroy {
   private readonly notificationService = inject(NotificationService);
   protected readonly userService = inject(UserService);
   private readonly events = inject(Events);
-  private readonly navigator = inject(Navigator);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly storage = inject(KeyValueStore);
   private readonly logger = inject(Logger);
   /** The Notifications tab's own stack: every tap pushes onto it. */
-  private readonly nav = inject(IonNav, { optional: true });
+  private readonly stack = injectPageStack();
 
   @Input() params: NavParams = {};
 
@@ -236,8 +234,6 @@ export class NotificationsPage implements OnDestroy {
   }
 
   private push(name: string, params: NavParams): void {
-    this.navigator
-      .push(name, params, {}, this.nav ?? undefined)
-      .catch((err) => this.logger.error(err));
+    this.stack.push(name, params).catch((err) => this.logger.error(err));
   }
 }

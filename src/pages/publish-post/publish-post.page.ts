@@ -29,6 +29,7 @@ import { UserAvatarComponent } from '../../components/user-avatar.component';
 import { withLoading } from '../../components/overlays';
 import { CloseModal, closeModalOf, leaveIncomplete, recordOf } from '../../platform/flow-params';
 import { KeyboardAdapter } from '../../platform/keyboard';
+import { LatestAnswer } from '../../platform/latest-answer';
 import { Navigator } from '../../platform/navigator.service';
 import { injectPageStack } from '../../platform/page-stack';
 import { PlatformService } from '../../platform/platform.service';
@@ -129,7 +130,7 @@ export class PublishPostPage implements OnInit, OnDestroy {
   /** The post as the service stored it: the page never sends again, Publish opens the share step. */
   private published?: PostRecord;
   /** Only the answer of the newest suggestion search counts. */
-  private searchTurn = 0;
+  private readonly suggestionAnswer = new LatestAnswer();
   private changes?: Subscription;
 
   ngOnInit(): void {
@@ -156,7 +157,7 @@ export class PublishPostPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.changes?.unsubscribe();
-    this.searchTurn++;
+    this.suggestionAnswer.drop();
   }
 
   protected picture(): string | undefined {
@@ -213,16 +214,16 @@ export class PublishPostPage implements OnInit, OnDestroy {
     this.loaded.set(false);
     this.overlay.set(false);
     this.query = query;
-    const turn = ++this.searchTurn;
+    const ticket = this.suggestionAnswer.next();
     // A newer search replaces this one, whose promise then never settles.
     this.searchService.search(query, type, 1, 24, true).then(
       (answer) => {
-        if (turn !== this.searchTurn) return;
+        if (!ticket()) return;
         this.results.set(answer ?? undefined);
         this.loaded.set(true);
       },
       (err) => {
-        if (turn === this.searchTurn) {
+        if (ticket()) {
           this.results.set(undefined);
           this.loaded.set(true);
         }
@@ -319,7 +320,7 @@ export class PublishPostPage implements OnInit, OnDestroy {
   }
 
   private endSuggestionSearch(): void {
-    this.searchTurn++;
+    this.suggestionAnswer.drop();
     this.loaded.set(true);
   }
 

@@ -43,6 +43,7 @@ import {
   recordOf,
 } from '../../platform/flow-params';
 import { entryFreshness } from '../../platform/kept-input';
+import { LatestAnswer } from '../../platform/latest-answer';
 import { Navigator } from '../../platform/navigator.service';
 import { PlatformService } from '../../platform/platform.service';
 import { injectPageStack } from '../../platform/page-stack';
@@ -133,9 +134,9 @@ export class SelectProductPage implements OnInit, OnDestroy {
 
   private typing?: ReturnType<typeof setTimeout>;
   /** Answers of searches and further pages that a newer one overtook are dropped. */
-  private searchRequest = 0;
-  private listsRequest = 0;
-  private listRequest = 0;
+  private readonly searchAnswer = new LatestAnswer();
+  private readonly listsAnswer = new LatestAnswer();
+  private readonly listAnswer = new LatestAnswer();
   /** A further page whose answer may never come: the search debounce can swallow it. */
   private pendingScroll?: InfiniteScrollCustomEvent;
   /** A chosen product is on its way to the categories step. */
@@ -173,7 +174,7 @@ export class SelectProductPage implements OnInit, OnDestroy {
   }
 
   search(): void {
-    const request = ++this.searchRequest;
+    const ticket = this.searchAnswer.next();
     this.completePendingScroll();
     const query = this.query().trim();
     if (!query) {
@@ -185,14 +186,14 @@ export class SelectProductPage implements OnInit, OnDestroy {
     this.searchPage.set(1);
     this.searchService.search(query, 'products', 1, this.searchLimit).then(
       (answer) => {
-        if (request !== this.searchRequest) return;
+        if (!ticket()) return;
         this.products.set(hitsOf(answer));
         this.searchPage.set(2);
         this.searching.set(false);
       },
       (err) => {
         this.logger.error(err);
-        if (request === this.searchRequest) this.searching.set(false);
+        if (ticket()) this.searching.set(false);
       },
     );
   }
@@ -205,14 +206,14 @@ export class SelectProductPage implements OnInit, OnDestroy {
 
   loadMoreProducts(event?: InfiniteScrollCustomEvent | Event): void {
     const scroll = event as InfiniteScrollCustomEvent | undefined;
-    const request = ++this.searchRequest;
+    const ticket = this.searchAnswer.next();
     this.completePendingScroll();
     this.pendingScroll = scroll;
     const page = this.searchPage();
     this.searchService
       .search(this.query().trim(), 'products', page, this.searchLimit)
       .then((answer) => {
-        if (request !== this.searchRequest) return;
+        if (!ticket()) return;
         this.products.update((shown) => [...(shown ?? []), ...hitsOf(answer)]);
         this.searchPage.set(page + 1);
         this.searching.set(false);
@@ -291,40 +292,40 @@ export class SelectProductPage implements OnInit, OnDestroy {
   }
 
   loadLists(): void {
-    const request = ++this.listsRequest;
+    const ticket = this.listsAnswer.next();
     this.freshness.track(this.listService.getLists()).then(
       (lists) => {
-        if (request !== this.listsRequest) return;
+        if (!ticket()) return;
         this.lists.set(Array.isArray(lists) ? lists : []);
         this.loaded.set(true);
       },
       (err) => {
         this.logger.error(err);
         // The spinner ends; the next entry asks again.
-        if (request === this.listsRequest) this.loaded.set(true);
+        if (ticket()) this.loaded.set(true);
       },
     );
   }
 
   selectList(listId: string): void {
-    const request = ++this.listRequest;
+    const ticket = this.listAnswer.next();
     this.openingList.set(true);
     this.listService.getList(listId).then(
       (list) => {
-        if (request !== this.listRequest) return;
+        if (!ticket()) return;
         this.selectedList.set(list);
         this.openingList.set(false);
       },
       (err) => {
         this.logger.error(err);
-        if (request === this.listRequest) this.openingList.set(false);
+        if (ticket()) this.openingList.set(false);
       },
     );
   }
 
   browseBack(): void {
     // A list still on its way is not opened any more.
-    this.listRequest++;
+    this.listAnswer.drop();
     this.openingList.set(false);
     this.selectedList.set(undefined);
   }
