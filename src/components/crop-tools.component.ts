@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  booleanAttribute,
+  computed,
+  input,
+  output,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -15,6 +22,20 @@ const ZOOM_STEP = 0.1;
 /** A quarter turn clockwise per tap. */
 const TURN = 90;
 
+interface Tool {
+  name: 'fit' | 'zoom-in' | 'zoom-out' | 'rotate';
+  label: string;
+  icon: string;
+}
+
+/** The tools in their order; Fit first, and only where the page asks for it. */
+const TOOLS: readonly Tool[] = [
+  { name: 'fit', label: 'A11Y.FIT', icon: 'expand' },
+  { name: 'zoom-in', label: 'A11Y.ZOOM_IN', icon: 'add' },
+  { name: 'zoom-out', label: 'A11Y.ZOOM_OUT', icon: 'remove' },
+  { name: 'rotate', label: 'A11Y.ROTATE', icon: 'refresh' },
+];
+
 /**
  * The row of tools under or beside a cropper: zoom in, zoom out and turn act on the cropper
  * given; Fit, shown when asked for, is left to the page, which knows how its frame is filled.
@@ -26,52 +47,19 @@ const TURN = 90;
   styles: ':host { display: block; }',
   template: `
     <ion-row>
-      @if (withFit()) {
+      @for (tool of tools(); track tool.name) {
         <ion-col>
           <ion-button
-            class="fit"
-            [attr.aria-label]="'A11Y.FIT' | translate"
+            [class]="tool.name"
+            [attr.aria-label]="tool.label | translate"
             fill="clear"
             expand="block"
-            (click)="fit.emit()"
+            (click)="use(tool.name)"
           >
-            <ion-icon aria-hidden="true" slot="icon-only" name="expand" />
+            <ion-icon aria-hidden="true" slot="icon-only" [name]="tool.icon" />
           </ion-button>
         </ion-col>
       }
-      <ion-col>
-        <ion-button
-          class="zoom-in"
-          [attr.aria-label]="'A11Y.ZOOM_IN' | translate"
-          fill="clear"
-          expand="block"
-          (click)="cropper()?.zoom(zoomStep)"
-        >
-          <ion-icon aria-hidden="true" slot="icon-only" name="add" />
-        </ion-button>
-      </ion-col>
-      <ion-col>
-        <ion-button
-          class="zoom-out"
-          [attr.aria-label]="'A11Y.ZOOM_OUT' | translate"
-          fill="clear"
-          expand="block"
-          (click)="cropper()?.zoom(-zoomStep)"
-        >
-          <ion-icon aria-hidden="true" slot="icon-only" name="remove" />
-        </ion-button>
-      </ion-col>
-      <ion-col>
-        <ion-button
-          class="rotate"
-          [attr.aria-label]="'A11Y.ROTATE' | translate"
-          fill="clear"
-          expand="block"
-          (click)="cropper()?.rotate(turn)"
-        >
-          <ion-icon aria-hidden="true" slot="icon-only" name="refresh" />
-        </ion-button>
-      </ion-col>
     </ion-row>
   `,
 })
@@ -81,6 +69,11 @@ export class CropToolsComponent {
   readonly withFit = input(false, { transform: booleanAttribute });
   readonly fit = output<void>();
 
-  protected readonly zoomStep = ZOOM_STEP;
-  protected readonly turn = TURN;
+  protected readonly tools = computed(() => (this.withFit() ? TOOLS : TOOLS.slice(1)));
+
+  protected use(tool: Tool['name']): void {
+    if (tool === 'fit') this.fit.emit();
+    else if (tool === 'rotate') this.cropper()?.rotate(TURN);
+    else this.cropper()?.zoom(tool === 'zoom-in' ? ZOOM_STEP : -ZOOM_STEP);
+  }
 }
