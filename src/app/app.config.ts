@@ -6,8 +6,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import {
   CapacitorInAppBrowserAdapter,
   InAppBrowserAdapter,
@@ -24,6 +23,7 @@ import { CapacitorThemedBrowserAdapter, ThemedBrowserAdapter } from '../platform
 import { Logger } from '../platform/logger.service';
 import { Session } from '../services/session';
 import { UserService } from '../services/user.service';
+import { CatalogueLoader } from './catalogue-loader';
 import { ROUTES } from './route-table';
 import { TABS } from './tabs';
 import { environment } from '../environments/environment';
@@ -45,7 +45,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([authInterceptor, earlyAnswersInterceptor])),
     provideTranslateService({
       fallbackLang: 'en',
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      loader: { provide: TranslateLoader, useClass: CatalogueLoader },
     }),
     { provide: ROUTE_TABLE, useValue: ROUTES },
     { provide: TAB_TABLE, useValue: TABS },
