@@ -825,7 +825,7 @@ export const PAGES: PageRow[] = [
         openers: [
           toPopover('add', button('qz-new'), 'add-popover-page'),
           toPage('list card', inside('qz-list-card .info'), 'list-page'),
-          toPopover('list menu', inside('qz-list-card ion-button.more'), 'page-list-popover'),
+          toPopover('list menu', inside('qz-list-card button.more'), 'page-list-popover'),
         ],
       },
       {

@@ -198,7 +198,7 @@ export function openListFromTab(listId: string): Step {
 /** A list card's menu on My Lists. */
 export function listMenu(listId: string): Step {
   return async (page) => {
-    await tap((await listCard(page, listId)).locator('ion-button.more'));
+    await tap((await listCard(page, listId)).locator('button.more'));
   };
 }
 

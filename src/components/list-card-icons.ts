@@ -1,5 +1,6 @@
 import { addIcons } from 'ionicons';
 import { bookmark, ellipsisHorizontal, heart, lockClosed } from './first-screen-icons';
+import { addMaskIcons } from './mask-icons';
 
 /** The icons of a list card, the only card My Lists, the first screen, draws. */
 export function addListCardIcons(): void {
@@ -9,4 +10,5 @@ export function addListCardIcons(): void {
     more: ellipsisHorizontal,
     'md-lock': lockClosed,
   });
+  addMaskIcons({ more: ellipsisHorizontal, lock: lockClosed });
 }

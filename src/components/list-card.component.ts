@@ -7,7 +7,6 @@ import {
   inject,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { injectPageStack } from '../platform/page-stack';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -21,6 +20,7 @@ import { Logger } from '../platform/logger.service';
 import { LikeAnswer, ListRecord, UserSummary, productPicture } from '../services/records';
 import { UserService } from '../services/user.service';
 import { addListCardIcons } from './list-card-icons';
+import { SharedTexts } from './shared-texts';
 import { UserAvatarComponent } from './user-avatar.component';
 import { untilAnswered } from './until-answered';
 
@@ -36,10 +36,10 @@ export type ListCardMode = 'private' | 'public' | 'select' | string;
 @Component({
   selector: 'qz-list-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonButton, IonIcon, UserAvatarComponent, TranslatePipe, ShortNumberPipe],
+  imports: [IonButton, IonIcon, UserAvatarComponent, TranslatePipe, ShortNumberPipe],
   styleUrl: './list-card.component.scss',
   template: `
-    <ion-card class="list-card">
+    <div class="list-card qz-card">
       <div class="owner-row">
         <qz-user-avatar
           small
@@ -48,14 +48,14 @@ export type ListCardMode = 'private' | 'public' | 'select' | string;
           [disabled]="mode === 'select'"
         />
         @if (mode === 'private') {
-          <ion-button
-            fill="clear"
-            class="more"
-            [attr.aria-label]="'A11Y.MORE' | translate"
+          <button
+            type="button"
+            class="more qz-icon-button"
+            [attr.aria-label]="moreLabel()"
             (click)="more($event)"
           >
-            <ion-icon aria-hidden="true" slot="icon-only" name="more" />
-          </ion-button>
+            <span class="qz-icon qz-icon-more" aria-hidden="true"></span>
+          </button>
         }
       </div>
       <div
@@ -69,10 +69,13 @@ export type ListCardMode = 'private' | 'public' | 'select' | string;
         @if (coverUrl(); as cover) {
           <div class="thumbnail media" [attr.data-background-src]="cover"></div>
         } @else {
+          <!-- Four fixed tiles, not a loop: a view each would cost every card of the grid. -->
+          @let tile = tiles();
           <div class="grid">
-            @for (url of tiles(); track $index) {
-              <div class="thumbnail" [attr.data-background-src]="url ?? null"></div>
-            }
+            <div class="thumbnail" [attr.data-background-src]="tile[0] ?? null"></div>
+            <div class="thumbnail" [attr.data-background-src]="tile[1] ?? null"></div>
+            <div class="thumbnail" [attr.data-background-src]="tile[2] ?? null"></div>
+            <div class="thumbnail" [attr.data-background-src]="tile[3] ?? null"></div>
           </div>
         }
       </div>
@@ -85,12 +88,11 @@ export type ListCardMode = 'private' | 'public' | 'select' | string;
       >
         <span class="title">{{ list.name }}</span>
         @if (list.type === 'private') {
-          <ion-icon
-            class="lock"
-            name="md-lock"
+          <span
+            class="lock qz-icon qz-icon-lock"
             role="img"
-            [attr.aria-label]="'LIST_TYPES.PRIVATE' | translate"
-          />
+            [attr.aria-label]="privateLabel()"
+          ></span>
         }
       </div>
       @if (mode === 'public') {
@@ -121,7 +123,7 @@ export type ListCardMode = 'private' | 'public' | 'select' | string;
           }
         </div>
       }
-    </ion-card>
+    </div>
   `,
 })
 export class ListCardComponent implements OnChanges {
@@ -132,6 +134,10 @@ export class ListCardComponent implements OnChanges {
   private readonly logger = inject(Logger);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly stack = injectPageStack();
+  // Shared by every card of the grid.
+  private readonly texts = inject(SharedTexts);
+  protected readonly moreLabel = this.texts.text('A11Y.MORE');
+  protected readonly privateLabel = this.texts.text('LIST_TYPES.PRIVATE');
 
   /** Shared with the host: likes and the saved flag are written into it. */
   @Input({ required: true }) list!: ListRecord;
