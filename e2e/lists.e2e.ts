@@ -281,6 +281,41 @@ test.describe('the list menu', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
+  test('the menu is a named button in the tab order: Enter opens it beneath it; names follow the language', async ({
+    page,
+  }) => {
+    await startAsAna(page);
+    const more = card(page, 'Home office').getByRole('button', {
+      name: 'More options',
+      exact: true,
+    });
+    await expect(
+      card(page, 'Home office').getByRole('img', { name: 'Private', exact: true }),
+    ).toBeVisible();
+    await more.focus();
+    await page.keyboard.press('Enter');
+    await expect(menu(page).locator('ion-item')).toHaveText(['Edit', 'Share', 'Reorder', 'Delete']);
+    const first = menu(page).locator('ion-item').first();
+    await expect(first).toBeVisible();
+    const anchor = (await more.boundingBox())!;
+    const shown = (await first.boundingBox())!;
+    expect(Math.abs(shown.y - (anchor.y + anchor.height))).toBeLessThan(anchor.height);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    for (const [language, moreName, privateName] of [
+      ['es', 'Más opciones', 'Privada'],
+      ['ja', 'その他の操作', '非公開'],
+    ] as const) {
+      await useLanguage(page, language);
+      await expect(
+        card(page, 'Home office').getByRole('button', { name: moreName, exact: true }),
+      ).toBeVisible();
+      await expect(
+        card(page, 'Home office').getByRole('img', { name: privateName, exact: true }),
+      ).toBeVisible();
+    }
+  });
+
   test('an editor’s Leave cancelled sends nothing', async ({ page, api }) => {
     await startAsAna(page);
     await card(page, 'Trip to Kyoto').locator('.more').click();
