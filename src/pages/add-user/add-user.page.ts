@@ -144,11 +144,11 @@ export class AddUserPage implements OnInit {
       this.sending = false;
       return;
     }
-    // Sent: the form closes, and only a form that stayed open takes another tap.
+    // Sent: the form closes, and only a form that stayed open takes another tap. The toast
+    // says it was sent also when another page covers the form by now.
     let closed = false;
     try {
       closed = await this.navigator.backFrom(this.host.nativeElement);
-      if (!closed) return;
       const toast = await this.toastCtrl.create({ message: sent, duration: TOAST_MS });
       await toast.present();
     } catch (err) {
