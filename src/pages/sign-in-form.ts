@@ -1,4 +1,4 @@
-import { Directive, Injector, OnInit, inject } from '@angular/core';
+import { Directive, ElementRef, Injector, OnInit, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -42,6 +42,7 @@ export const SIGN_IN_IMPORTS = [
 export abstract class SignInForm implements OnInit {
   protected readonly userService = inject(UserService);
   protected readonly navigator = inject(Navigator);
+  protected readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly nav = inject(IonNav, { optional: true });
   protected readonly translate = inject(TranslateService);
   protected readonly alertCtrl = inject(AlertController);
@@ -118,7 +119,7 @@ export abstract class SignInForm implements OnInit {
 
   async close(): Promise<void> {
     try {
-      await this.navigator.back();
+      await this.navigator.backFrom(this.host.nativeElement);
     } catch (err) {
       this.logger.error(err);
     }

@@ -534,6 +534,70 @@ describe('Navigator', () => {
       await navigator.back();
       expect(modal.dismiss).toHaveBeenCalled();
     });
+
+    describe('from a given page', () => {
+      const leaving = document.createElement('div');
+      const other = document.createElement('div');
+
+      /** A stack of the given depth showing `top`. */
+      function stackShowing(nav: ReturnType<typeof fakeNav>, top: HTMLElement, depth: number) {
+        nav.getActive.mockResolvedValue({ element: top });
+        nav.canGoBack.mockResolvedValue(depth > 1);
+      }
+
+      function modalWithStack(top: HTMLElement, depth: number) {
+        const modal = fakeOverlay();
+        const modalNav = fakeNav();
+        modal.appendChild(modalNav.el);
+        stackShowing(modalNav, top, depth);
+        modalCtrl.getTop.mockResolvedValue(modal);
+        navigator.registerModalNav(modalNav as unknown as IonNav);
+        return { modal, modalNav };
+      }
+
+      /** A page presented as a modal of its own, without a stack. */
+      function bareModal(page: HTMLElement) {
+        const modal = fakeOverlay();
+        page.classList.add('ion-page');
+        modal.appendChild(page);
+        modalCtrl.getTop.mockResolvedValue(modal);
+        return { modal, modalNav: undefined };
+      }
+
+      afterEach(() => {
+        leaving.remove();
+        leaving.classList.remove('ion-page');
+      });
+
+      // [where the page is, what the step does]
+      it.each<[string, () => Partial<ReturnType<typeof modalWithStack>> | void, string]>([
+        ['on top of the tab', () => stackShowing(tabNav, leaving, 2), 'tab popped'],
+        ['under a page pushed above it', () => stackShowing(tabNav, other, 3), 'nothing'],
+        ['the tab’s root', () => stackShowing(tabNav, leaving, 1), 'nothing'],
+        [
+          'on the tab, under a modal',
+          () => (stackShowing(tabNav, leaving, 2), modalWithStack(other, 1)),
+          'nothing',
+        ],
+        ['on a modal’s first page', () => modalWithStack(leaving, 1), 'modal closed'],
+        ['deeper in a modal', () => modalWithStack(leaving, 2), 'modal popped'],
+        ['under a page pushed in its modal', () => modalWithStack(other, 2), 'nothing'],
+        ['shown as a modal of its own', () => bareModal(leaving), 'modal closed'],
+        ['under another modal', () => (modalWithStack(leaving, 2), bareModal(other)), 'nothing'],
+      ])('%s: %s', async (_, arrange, outcome) => {
+        const shown = arrange() || {};
+        const moved = await navigator.backFrom(leaving);
+        const did = shown.modalNav?.pop.mock.calls.length
+          ? 'modal popped'
+          : shown.modal?.dismiss.mock.calls.length
+            ? 'modal closed'
+            : tabNav.pop.mock.calls.length
+              ? 'tab popped'
+              : 'nothing';
+        expect(did).toBe(outcome);
+        expect(moved).toBe(outcome !== 'nothing');
+      });
+    });
   });
 
   it('pushes onto the innermost modal wrapper while one is open', async () => {

@@ -25,6 +25,12 @@ export interface NavOpts {
   direction?: Direction;
 }
 
+/** A back step as things stand: the page it would take away, and the step. */
+interface BackStep {
+  shown(): Promise<HTMLElement | undefined>;
+  take(): Promise<boolean>;
+}
+
 /** The shell's tab set, reachable from modals and popovers as `t0`. */
 export interface TabSet {
   select(index: number): Promise<void>;
@@ -363,20 +369,49 @@ export class Navigator {
    * of a modal it closes the modal without a result. False when nothing moved.
    */
   async back(): Promise<boolean> {
+    return (await this.nextBackStep()).take();
+  }
+
+  /**
+   * The back step for a page that leaves itself once an answer is in: taken only while that
+   * page is the one shown, so a late answer never takes away the page the user went on to.
+   * False, without moving, when the page is covered or gone.
+   */
+  async backFrom(page: HTMLElement): Promise<boolean> {
+    const step = await this.nextBackStep();
+    return (await step.shown()) === page ? step.take() : false;
+  }
+
+  /** The page the back step would take away now, and the step itself. */
+  private async nextBackStep(): Promise<BackStep> {
     // A Back pressed while a modal slides in closes it once it is in.
     const presenting = this.openings.presented();
     if (presenting) await presenting;
     const top = await this.topModal();
-    const nav = this.modalNavs.length ? this.modalNavs[this.modalNavs.length - 1] : undefined;
-    const navInTop = !!top && !!nav && top.contains(pageElementOf(nav));
-    if (top && !navInTop) return top.dismiss();
-    if (nav && navInTop) {
-      if (await nav.canGoBack()) return nav.pop();
-      return top.dismiss();
-    }
+    if (top) return this.modalBackStep(top);
     const tabNav = this.activeNav();
-    if (tabNav && (await tabNav.canGoBack())) return tabNav.pop();
-    return false;
+    return {
+      shown: async () => tabNav && visiblePageElement(tabNav),
+      take: async () => !!tabNav && (await tabNav.canGoBack()) && tabNav.pop(),
+    };
+  }
+
+  /**
+   * In the modal on top: its wrapper's stack pops, its first page closes it; a modal without
+   * a wrapper closes.
+   */
+  private modalBackStep(top: HTMLIonModalElement): BackStep {
+    const nav = this.modalNavs[this.modalNavs.length - 1];
+    if (nav && top.contains(pageElementOf(nav))) {
+      return {
+        shown: () => visiblePageElement(nav),
+        take: async () => ((await nav.canGoBack()) ? nav.pop() : top.dismiss()),
+      };
+    }
+    return {
+      shown: async () => top.querySelector<HTMLElement>('.ion-page') ?? undefined,
+      take: () => top.dismiss(),
+    };
   }
 
   /**
@@ -455,11 +490,7 @@ export class Navigator {
   /** The page a user sees under any overlay: top of the innermost modal stack, else of the selected tab. */
   private async visiblePage(): Promise<HTMLElement | undefined> {
     const top = await this.topModal();
-    if (top) {
-      const nav = this.modalNavs[this.modalNavs.length - 1];
-      if (nav && top.contains(pageElementOf(nav))) return visiblePageElement(nav);
-      return top.querySelector<HTMLElement>('.ion-page') ?? undefined;
-    }
+    if (top) return this.modalBackStep(top).shown();
     const selected = this.tabSet?.getSelected();
     const nav = selected === undefined ? undefined : this.tabSet?.getNav(selected);
     return nav ? visiblePageElement(nav) : undefined;

@@ -89,6 +89,8 @@ export function listEditingHarness(extra: Provider[] = []) {
     pop: vi.fn(step('pop')),
     popToRoot: vi.fn(step('popToRoot')),
     back: vi.fn(step('back')),
+    /** The back step, taken only from the page on top of the fake stack. */
+    backFrom: vi.fn(async (page: HTMLElement) => page === active && step('back')()),
     presentModal: vi.fn(step('modal', undefined)),
   };
   const toasts: { message: string; duration: number }[] = [];

@@ -1,4 +1,4 @@
-import { Provider, Type } from '@angular/core';
+import { ElementRef, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { DeviceAdapter } from '../platform/device';
@@ -51,6 +51,8 @@ export function ownRecord(extra: Partial<UserRecord> = {}): UserRecord {
  * they did to the screen (overlays, navigation, events) for order checks.
  */
 export function settingsHarness(extra: Provider[] = []) {
+  /** The element of the page under test. */
+  const host = document.createElement('div');
   const overlays = fakeOverlays();
   const log = overlays.log;
   const step =
@@ -77,6 +79,11 @@ export function settingsHarness(extra: Provider[] = []) {
     pop: vi.fn(step('pop', true)),
     popToRoot: vi.fn(step('popToRoot', true)),
     back: vi.fn(step('back', true)),
+    /** Logged as the back step it is, when asked from the page under test. */
+    backFrom: vi.fn(async (page: HTMLElement) => {
+      log.push(page === host ? 'back' : 'back from another page');
+      return true;
+    }),
     presentModal: vi.fn(async (..._args: unknown[]) => undefined as unknown),
     t0: { push: vi.fn(step('t0.push', true)) },
   };
@@ -122,6 +129,7 @@ export function settingsHarness(extra: Provider[] = []) {
       { provide: DeviceAdapter, useValue: fakes.device },
       { provide: WebPushAdapter, useValue: fakes.webPush },
       { provide: NativeAppAdapter, useValue: fakes.nativeApp },
+      { provide: ElementRef, useValue: new ElementRef(host) },
       ...extra,
     ],
   });
@@ -131,6 +139,7 @@ export function settingsHarness(extra: Provider[] = []) {
   }
   return {
     ...fakes,
+    host,
     events,
     /** Makes the page as the stack does: created, handed its parameters, initialised. */
     create<T extends object>(page: Type<T>, params: NavParams = {}): T {

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Provider } from '@angular/core';
+import { ElementRef, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
@@ -21,6 +21,8 @@ import { FakeKeyValueStore } from './fake-key-value-store';
  */
 export function userServiceHarness(providers: Provider[] = []) {
   const store = new FakeKeyValueStore();
+  /** The element of the page under test. */
+  const host = document.createElement('div');
   const onModal = vi.fn<(name: string, params: Record<string, unknown>) => unknown>();
   const navigator = {
     presentModal: vi.fn(async (name: string, params: Record<string, unknown> = {}) => {
@@ -29,6 +31,7 @@ export function userServiceHarness(providers: Provider[] = []) {
     }),
     openForEntryGuard: vi.fn(<T>(open: () => T) => open()),
     back: vi.fn(async () => true),
+    backFrom: vi.fn(async (_page: HTMLElement) => true),
     component: vi.fn(async (name: string) => ({ page: name })),
     t0: { goToRoot: vi.fn(async () => undefined) },
   };
@@ -59,12 +62,14 @@ export function userServiceHarness(providers: Provider[] = []) {
       { provide: TranslateService, useValue: translate },
       { provide: AnalyticsService, useValue: analytics },
       { provide: Logger, useValue: logger },
+      { provide: ElementRef, useValue: new ElementRef(host) },
       ...providers,
     ],
   });
   const base = TestBed.inject(AppConfig).apiBaseURL;
   return {
     store,
+    host,
     onModal,
     navigator,
     translate,

@@ -31,11 +31,11 @@ describe('ActivationPage', () => {
       header: 'ACTIVATION_COMPLETE.TITLE',
       message: 'ACTIVATION_COMPLETE.MESSAGE',
     });
-    expect(h.navigator.back).not.toHaveBeenCalled();
+    expect(h.navigator.backFrom).not.toHaveBeenCalled();
 
     await overlays.alerts[0].tap('APP.OK');
     expect(h.analytics.logEvent).toHaveBeenCalledWith('qz_activation_success', 'activation');
-    expect(h.navigator.back).toHaveBeenCalledOnce();
+    expect(h.navigator.backFrom).toHaveBeenCalledExactlyOnceWith(h.host);
     expect(h.navigator.t0.goToRoot).toHaveBeenCalledOnce();
     expect(overlays.alerts[0].dismissed).toBe(true);
   });
@@ -49,9 +49,19 @@ describe('ActivationPage', () => {
     await vi.waitFor(() => expect(h.navigator.t0.goToRoot).toHaveBeenCalledOnce());
     expect(h.logger.error).toHaveBeenCalledWith(expect.objectContaining({ status: 400 }));
     expect(h.analytics.logEvent).toHaveBeenCalledWith('qz_activation_failure', 'activation');
-    expect(h.navigator.back).toHaveBeenCalledOnce();
+    expect(h.navigator.backFrom).toHaveBeenCalledExactlyOnceWith(h.host);
     expect(overlays.alerts).toEqual([]);
     expect(h.store.data.get('token')).toBe('"token-ana"');
     expect(h.store.data.get('user_id')).toBe('"u1"');
+  });
+
+  it('once the user has left the page, the answer sends nobody to the first tab', async () => {
+    const { h, page } = setUp();
+    h.navigator.backFrom.mockResolvedValue(false);
+    page.ngOnInit();
+    (await h.sent())[0].flush(null, { status: 400, statusText: 'Bad Request' });
+    await vi.waitFor(() => expect(h.navigator.backFrom).toHaveBeenCalledWith(h.host));
+    await new Promise((done) => setTimeout(done));
+    expect(h.navigator.t0.goToRoot).not.toHaveBeenCalled();
   });
 });

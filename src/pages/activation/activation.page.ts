@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -53,6 +60,7 @@ export class ActivationPage implements OnInit {
   private readonly userService = inject(UserService);
   private readonly storage = inject(KeyValueStore);
   private readonly navigator = inject(Navigator);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly translate = inject(TranslateService);
   private readonly alertCtrl = inject(AlertController);
   private readonly analyticsService = inject(AnalyticsService);
@@ -102,13 +110,14 @@ export class ActivationPage implements OnInit {
     }
   }
 
-  /** Leaves the page and sends the tab shell to its first tab's root. */
+  /**
+   * Leaves the page and sends the tab shell to its first tab's root; once the user has left
+   * the page for another, that page stays.
+   */
   goBack(): void {
-    this.navigator.back().catch((err) => this.logger.error(err));
-    try {
-      this.navigator.t0.goToRoot().catch((err) => this.logger.error(err));
-    } catch (err) {
-      this.logger.error(err);
-    }
+    this.navigator
+      .backFrom(this.host.nativeElement)
+      .then((left) => (left ? this.navigator.t0.goToRoot() : undefined))
+      .catch((err) => this.logger.error(err));
   }
 }

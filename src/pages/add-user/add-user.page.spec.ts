@@ -63,6 +63,18 @@ describe('AddUserPage', () => {
     expect(h.log.slice(-2)).toEqual(['back', 'toast Your invitation has been sent.']);
   });
 
+  it('sent after another page covered the form: that page stays, the form stays open, the toast says it was sent', async () => {
+    const { page } = await open();
+    page.form.controls.email.setValue('dario@example.com');
+    h.cover();
+    await page.send();
+    expect(h.log.filter((l) => /back|toast/.test(l))).toEqual([
+      'toast Your invitation has been sent.',
+    ]);
+    expect(h.navigator.backFrom).toHaveBeenCalledOnce();
+    expect(page.form.getRawValue()).toEqual({ email: 'dario@example.com', role: 'viewer' });
+  });
+
   it('closes without sending', async () => {
     const { page } = await open();
     page.close();

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -91,6 +98,7 @@ export class AddUserPage implements OnInit {
   private readonly listService = inject(ListService);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly navigator = inject(Navigator);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly translate = inject(TranslateService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
@@ -136,11 +144,11 @@ export class AddUserPage implements OnInit {
       this.sending = false;
       return;
     }
-    // Sent: the form closes, and only a form that stayed open takes another tap.
+    // Sent: the form closes, and only a form that stayed open takes another tap. The toast
+    // says it was sent also when another page covers the form by now.
     let closed = false;
     try {
-      closed = await this.navigator.back();
-      if (!closed) return;
+      closed = await this.navigator.backFrom(this.host.nativeElement);
       const toast = await this.toastCtrl.create({ message: sent, duration: TOAST_MS });
       await toast.present();
     } catch (err) {
@@ -152,6 +160,6 @@ export class AddUserPage implements OnInit {
 
   /** Without a result: its own modal closes, or the users modal goes back to its list. */
   close(): void {
-    this.navigator.back().catch((err) => this.logger.error(err));
+    this.navigator.backFrom(this.host.nativeElement).catch((err) => this.logger.error(err));
   }
 }

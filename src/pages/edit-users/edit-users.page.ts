@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -80,6 +88,7 @@ export class EditUsersPage implements OnInit {
   static readonly canEnter = loginProtectedPage;
 
   private readonly navigator = inject(Navigator);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly logger = inject(Logger);
   private readonly stack = injectPageStack();
@@ -117,6 +126,6 @@ export class EditUsersPage implements OnInit {
 
   /** Back once: on this first page of the modal that closes it, handing nothing back. */
   close(): void {
-    this.navigator.back().catch((err) => this.logger.error(err));
+    this.navigator.backFrom(this.host.nativeElement).catch((err) => this.logger.error(err));
   }
 }

@@ -19,7 +19,7 @@ describe('LoginPage', () => {
     const { h, page } = setUp();
     await h.store.set('user_id', 'u1');
     page.ngOnInit();
-    await vi.waitFor(() => expect(h.navigator.back).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(h.navigator.backFrom).toHaveBeenCalledExactlyOnceWith(h.host));
   });
 
   it('logs in once however often it is tapped, with the e-mail lower-cased, then closes', async () => {
@@ -37,7 +37,7 @@ describe('LoginPage', () => {
     await Promise.all([first, second]);
     expect(overlays.loadings[0].dismissed).toBe(true);
     expect(h.analytics.logEvent).toHaveBeenCalledWith('qz_login', 'login');
-    expect(h.navigator.back).toHaveBeenCalledOnce();
+    expect(h.navigator.backFrom).toHaveBeenCalledExactlyOnceWith(h.host);
     expect(h.notificationService.init).toHaveBeenCalledOnce();
     expect(overlays.alerts).toEqual([]);
   });

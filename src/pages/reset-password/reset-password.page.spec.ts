@@ -42,11 +42,11 @@ describe('ResetPasswordPage', () => {
     expect(overlays.alerts[0].opts['message']).toBe('CHANGE_PASSWORD.PASSWORD_CHANGED');
     expect(overlays.loadings[0].dismissed).toBe(true);
     expect(h.analytics.logEvent).toHaveBeenCalledWith('qz_reset_password', 'reset-password');
-    expect(h.navigator.back).not.toHaveBeenCalled();
+    expect(h.navigator.backFrom).not.toHaveBeenCalled();
 
     await overlays.alerts[0].tap('APP.OK');
     await done;
-    expect(h.navigator.back).toHaveBeenCalledOnce();
+    expect(h.navigator.backFrom).toHaveBeenCalledExactlyOnceWith(h.host);
     expect(page.submitted()).toBe(true);
   });
 
@@ -60,7 +60,7 @@ describe('ResetPasswordPage', () => {
     expect(page.submitted()).toBe(false);
     expect(overlays.loadings[0].dismissed).toBe(true);
     expect(overlays.alerts).toEqual([]);
-    expect(h.navigator.back).not.toHaveBeenCalled();
+    expect(h.navigator.backFrom).not.toHaveBeenCalled();
     expect(h.store.data.size).toBe(0);
   });
 });

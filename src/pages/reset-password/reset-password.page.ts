@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -82,6 +90,7 @@ export class ResetPasswordPage implements OnInit {
   private readonly storage = inject(KeyValueStore);
   private readonly events = inject(Events);
   private readonly navigator = inject(Navigator);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly translate = inject(TranslateService);
   private readonly alertCtrl = inject(AlertController);
   private readonly loadingCtrl = inject(LoadingController);
@@ -148,7 +157,7 @@ export class ResetPasswordPage implements OnInit {
     // The page stays under the alert; once it has closed, one step back.
     try {
       await confirmation.onDidDismiss();
-      await this.navigator.back();
+      await this.navigator.backFrom(this.host.nativeElement);
     } catch (err) {
       this.logger.error(err);
     }

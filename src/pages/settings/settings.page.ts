@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Input,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -86,6 +94,7 @@ export class SettingsPage implements OnInit {
 
   private readonly userService = inject(UserService);
   private readonly navigator = inject(Navigator);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly browserService = inject(BrowserService);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly translate = inject(TranslateService);
@@ -369,7 +378,7 @@ export class SettingsPage implements OnInit {
   /** The back step: it closes the settings modal, or pops the page reached by address. */
   async close(): Promise<void> {
     try {
-      await this.navigator.back();
+      await this.navigator.backFrom(this.host.nativeElement);
     } catch (err) {
       this.logger.error(err);
     }

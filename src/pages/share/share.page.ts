@@ -100,6 +100,7 @@ export class SharePage implements OnInit {
   private readonly platform = inject(PlatformService);
   private readonly config = inject(AppConfig);
   private readonly navigator = inject(Navigator);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly pageRef = inject(PageRef, { optional: true });
   private readonly logger = inject(Logger);
 
@@ -195,7 +196,7 @@ export class SharePage implements OnInit {
       ? this.closeModal()
       : this.pageRef
         ? this.pageRef.dismiss()
-        : this.navigator.back();
+        : this.navigator.backFrom(this.host.nativeElement);
     closed.catch((err) => {
       this.closing = false;
       this.logger.error(err);

@@ -93,7 +93,7 @@ describe('SignupPage', () => {
       ['qz_signup', 'signup'],
       ['signup', 'signup', 'click', { method: 'email' }],
     ]);
-    expect(h.navigator.back).toHaveBeenCalledOnce();
+    expect(h.navigator.backFrom).toHaveBeenCalledExactlyOnceWith(h.host);
     expect(h.notificationService.init).toHaveBeenCalledOnce();
     expect(h.store.data.get('user_id')).toBe('"u9"');
   });
