@@ -1,3 +1,4 @@
+import { copyAnswer } from './copy-answer';
 /**
  * How long after it came back an answer stays as fresh as a new one, while no
  * change was sent since it was asked: long enough to serve the second of two
@@ -132,7 +133,7 @@ export class SharedAnswers {
       this.loads.set(key, load);
     }
     const answer = wanted === 'new' ? load.force() : wanted === 'recent' ? load.run() : load.join();
-    return answer.then((value) => structuredClone(value) as T);
+    return answer.then((value) => copyAnswer(value) as T);
   }
 }
 
