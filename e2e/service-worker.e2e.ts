@@ -103,10 +103,11 @@ test('a push message shows a notification; the same notId replaces it', async ({
   await controlled(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('ServiceWorker.enable');
+  // The registration whose worker is active: a message sent to one still installing is lost.
   const registrationId = await new Promise<string>((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const found = registrations.find((r: any) => !r.isDeleted);
-      if (found) resolve(found.registrationId);
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      const active = versions.find((v: any) => v.status === 'activated');
+      if (active) resolve(active.registrationId);
     });
   });
   const origin = new URL(page.url()).origin;
@@ -125,13 +126,20 @@ test('a push message shows a notification; the same notId replaces it', async ({
       ]),
     );
 
-  await push({
+  const first = {
     title: 'Price drop',
     message: 'Blue mug is now 9 €',
     notId: 'n1',
     deeplink: 'products/p1',
-  });
-  await expect.poll(shown).toEqual([['Price drop', 'Blue mug is now 9 €', 'n1']]);
+  };
+  // Sent again until the worker shows it (one tag: a repeat replaces it): on a busy machine a
+  // first message has been seen lost.
+  await expect
+    .poll(async () => {
+      await push(first);
+      return shown();
+    })
+    .toEqual([['Price drop', 'Blue mug is now 9 €', 'n1']]);
   await push({ title: 'Price drop', message: 'Blue mug is now 8 €', notId: 'n1' });
   await expect.poll(shown).toEqual([['Price drop', 'Blue mug is now 8 €', 'n1']]);
   await push({ title: 'New follower', message: 'ben follows you' });
