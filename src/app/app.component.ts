@@ -13,7 +13,6 @@ import {
   signal,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '../platform/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -48,7 +47,7 @@ defineTabs();
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [IonApp, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [IonApp, IonTab, IonNav, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
   // ion-tabs is used as the plain element: its Angular wrapper needs the router.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -148,9 +147,10 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     this.navigator.registerTabSet(undefined);
   }
 
-  protected iconSrc(index: number, icon: string): string {
+  /** The tab's drawing, filled while the tab is selected. */
+  protected iconMask(index: number, icon: string): string {
     const selected = this.selectedTab() === this.tabTable[index].path;
-    return `assets/images/${icon}${selected ? '' : '-outline'}.svg`;
+    return `url("assets/images/${icon}${selected ? '' : '-outline'}.svg")`;
   }
 
   /** Taps go through the tab set, so lifecycle and address follow. */
