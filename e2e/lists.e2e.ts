@@ -6,7 +6,7 @@ import { LANGUAGES, settleLayout, useLanguage } from './sweeps/looks';
 
 const listsPage = (page: Page) => page.locator('lists-page');
 const cardTitles = (page: Page) => listsPage(page).locator('qz-list-card .title');
-const searchInput = (page: Page) => listsPage(page).locator('ion-searchbar input');
+const searchInput = (page: Page) => listsPage(page).locator('qz-searchbar input');
 const alert = (page: Page) => page.locator('ion-alert');
 
 /** A list of Ana's as the fake keeps it. */
@@ -154,7 +154,7 @@ test.describe('signed out', () => {
       'Save Products From Your Favorite Stores',
     );
     await expect(listsPage(page).locator('.logged-out img')).toHaveAttribute('alt', 'My Lists');
-    await expect(listsPage(page).locator('ion-searchbar')).toHaveCount(0);
+    await expect(listsPage(page).locator('qz-searchbar')).toHaveCount(0);
     await expect(listsPage(page).locator('.qz-login')).toHaveText('Log In');
     // What the shell publishes after a save dialog closed without a sign-in.
     await page.evaluate(() => (window as any).qzTest.events.publish('lists:update'));
