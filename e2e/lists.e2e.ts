@@ -229,6 +229,50 @@ test.describe('the search on a phone', () => {
     expect(pages).toEqual(['1', '2', '2']);
     await expect(listsPage(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
   });
+
+  test('the clear button follows the field in the tab order; clearing keeps the focus in the field; names follow the language', async ({
+    page,
+    api,
+  }) => {
+    await startAsAna(page);
+    await expect(cardTitles(page)).toHaveCount(4);
+    const field = listsPage(page).getByRole('searchbox', { name: 'Search in my lists...' });
+    const clear = listsPage(page).getByRole('button', { name: 'Clear', exact: true });
+    await expect(clear).toBeHidden();
+    await field.click();
+    await page.keyboard.type('trail');
+    await expect(listsPage(page).locator('.qz-no-results')).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(clear).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+    await expect(clear).toBeHidden();
+    await expect(cardTitles(page)).toHaveCount(4);
+    expect((await requestsTo(api, 'GET', /^\/v2\/search\//)).map((r) => r.url)).toEqual([
+      '/v2/search/mylists?q=trail&limit=24&page=1',
+    ]);
+
+    // Typing goes on from the field; Escape empties it as the browser's search field does.
+    await page.keyboard.type('tr');
+    await expect(listsPage(page).locator('.qz-search-back')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(field).toHaveValue('');
+    await expect(listsPage(page).locator('.qz-search-back')).toHaveCount(0);
+    await expect(cardTitles(page)).toHaveCount(4);
+
+    await page.keyboard.type('t');
+    for (const [language, fieldName, clearName] of [
+      ['es', 'Buscar en mis listas...', 'Borrar'],
+      ['ja', 'マイリストを検索...', '消去'],
+    ] as const) {
+      await useLanguage(page, language);
+      await expect(listsPage(page).getByRole('searchbox', { name: fieldName })).toBeVisible();
+      await expect(
+        listsPage(page).getByRole('button', { name: clearName, exact: true }),
+      ).toBeVisible();
+    }
+  });
 });
 
 test.describe('the search on a phone, paging', () => {
