@@ -100,7 +100,7 @@ test('a hashtag selects Explore, searches its posts and closes the comments', as
   await expect(page.locator('ion-tab-button.qz-tab-explore')).toHaveClass(/tab-selected/);
   await expect(comments(page)).toHaveCount(0);
   const explore = page.locator('ion-tab:not(.tab-hidden) search-page');
-  await expect(explore.locator('ion-searchbar input')).toHaveValue('running');
+  await expect(explore.locator('qz-searchbar input')).toHaveValue('running');
   await expect(explore.locator('qz-post-tile')).toHaveCount(1);
 });
 

@@ -49,7 +49,7 @@ test.describe('post creation', () => {
     await expect(picker(page).locator('ion-title')).toHaveText('Select Product');
     await expect(picker(page).locator('.search-tip b')).toHaveText('Find Product on the Web');
     await api.clearRequests();
-    await picker(page).locator('ion-searchbar input').fill('shoes');
+    await picker(page).locator('qz-searchbar input').fill('shoes');
     const card = picker(page).locator('.search-section qz-product-card');
     await expect(card).toHaveCount(1);
     await expect(card).toContainText('Trail running shoes');
@@ -249,12 +249,12 @@ test.describe('post creation', () => {
 
     await picker(page).locator('ion-segment-button[value="search"]').click();
     await api.fault({ method: 'GET', path: '/v2/search/products', status: 500 });
-    await picker(page).locator('ion-searchbar input').fill('lamp');
+    await picker(page).locator('qz-searchbar input').fill('lamp');
     await expect(page.locator('ion-alert')).toContainText('Injected fault');
     await page.locator('ion-alert button').click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(picker(page).locator('.search-section qz-page-spinner')).toHaveCount(0);
-    await expect(picker(page).locator('ion-searchbar input')).toHaveValue('lamp');
+    await expect(picker(page).locator('qz-searchbar input')).toHaveValue('lamp');
 
     // The lists come on the next entry.
     await picker(page).locator('ion-segment-button[value="browse"]').click();

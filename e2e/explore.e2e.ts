@@ -20,13 +20,13 @@ test('the first load shows the posts of an empty query; typing sends one request
   await expect(explore(page).locator('qz-post-tile')).toHaveCount(2);
   expect(await searches(api)).toEqual(['GET /search/posts?limit=24&page=1']);
 
-  const bar = explore(page).locator('ion-searchbar input');
+  const bar = explore(page).locator('qz-searchbar input');
   await bar.pressSequentially('hom', { delay: 40 });
   await expect(explore(page).locator('qz-post-tile')).toHaveCount(1);
   await expect.poll(() => searches(api)).toHaveLength(2);
   expect((await searches(api))[1]).toBe('GET /search/posts?q=hom&limit=24&page=1');
 
-  await explore(page).locator('ion-searchbar .searchbar-clear-button').click();
+  await explore(page).locator('qz-searchbar .searchbar-clear-button').click();
   await expect(explore(page).locator('qz-post-tile')).toHaveCount(2);
   await expect(bar).toHaveValue('');
   await expect
@@ -51,7 +51,7 @@ test('Tags ask 100 to a page; a tag chip switches to Posts with the tag', async 
   await expect(explore(page).locator('ion-segment-button[value="posts"]')).toHaveClass(
     /segment-button-checked/,
   );
-  await expect(explore(page).locator('ion-searchbar input')).toHaveValue('running');
+  await expect(explore(page).locator('qz-searchbar input')).toHaveValue('running');
   await expect(explore(page).locator('qz-post-tile')).toHaveCount(1);
   expect((await searches(api)).at(-1)).toBe('GET /search/posts?q=running&limit=24&page=1');
 });
@@ -60,7 +60,7 @@ test('people and an answer without hits: "No results"', async ({ page }) => {
   await openExplore(page);
   await explore(page).locator('ion-segment-button[value="users"]').click();
   await expect(explore(page).locator('qz-user-card')).toHaveCount(4);
-  await explore(page).locator('ion-searchbar input').fill('nobody-at-all');
+  await explore(page).locator('qz-searchbar input').fill('nobody-at-all');
   await expect(explore(page).locator('.no-results')).toHaveText('No results');
 });
 
@@ -83,7 +83,7 @@ test('a failed search shows the service’s alert once and leaves the page usabl
   await expect(alert).toHaveCount(0);
   await expect(explore(page).locator('qz-page-spinner')).toHaveCount(0);
   // The next try goes through.
-  await explore(page).locator('ion-searchbar input').fill('sneaker');
+  await explore(page).locator('qz-searchbar input').fill('sneaker');
   await expect(explore(page).locator('qz-list-card')).toHaveCount(1);
 });
 

@@ -156,7 +156,7 @@ test.describe('the note editor opens with the note read for the user', () => {
 test.describe('My Lists: the search hits held follow a change of the lists', () => {
   const lists = (page: Page) => page.locator('lists-page');
   const search = (page: Page, text: string) =>
-    lists(page).locator('ion-searchbar input').pressSequentially(text);
+    lists(page).locator('qz-searchbar input').pressSequentially(text);
 
   test('a list deleted from its hit leaves the hits', async ({ page, api }) => {
     await startAsAna(page);
@@ -197,7 +197,7 @@ test.describe('a hashtag shows the Explore search with its posts', () => {
   async function searchShown(page: Page): Promise<void> {
     await expect(page.locator('ion-tab-button.qz-tab-explore')).toHaveClass(/tab-selected/);
     await expect(topPage(page)).toHaveJSProperty('localName', 'search-page');
-    await expect(explore(page).locator('ion-searchbar input')).toHaveValue('running');
+    await expect(explore(page).locator('qz-searchbar input')).toHaveValue('running');
     await expect(explore(page).locator('qz-post-tile')).toHaveCount(1);
   }
 

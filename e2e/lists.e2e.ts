@@ -6,7 +6,7 @@ import { LANGUAGES, settleLayout, useLanguage } from './sweeps/looks';
 
 const listsPage = (page: Page) => page.locator('lists-page');
 const cardTitles = (page: Page) => listsPage(page).locator('qz-list-card .title');
-const searchInput = (page: Page) => listsPage(page).locator('ion-searchbar input');
+const searchInput = (page: Page) => listsPage(page).locator('qz-searchbar input');
 const alert = (page: Page) => page.locator('ion-alert');
 
 /** A list of Ana's as the fake keeps it. */
@@ -154,7 +154,7 @@ test.describe('signed out', () => {
       'Save Products From Your Favorite Stores',
     );
     await expect(listsPage(page).locator('.logged-out img')).toHaveAttribute('alt', 'My Lists');
-    await expect(listsPage(page).locator('ion-searchbar')).toHaveCount(0);
+    await expect(listsPage(page).locator('qz-searchbar')).toHaveCount(0);
     await expect(listsPage(page).locator('.qz-login')).toHaveText('Log In');
     // What the shell publishes after a save dialog closed without a sign-in.
     await page.evaluate(() => (window as any).qzTest.events.publish('lists:update'));
@@ -228,6 +228,50 @@ test.describe('the search on a phone', () => {
     );
     expect(pages).toEqual(['1', '2', '2']);
     await expect(listsPage(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+  });
+
+  test('the clear button follows the field in the tab order; clearing keeps the focus in the field; names follow the language', async ({
+    page,
+    api,
+  }) => {
+    await startAsAna(page);
+    await expect(cardTitles(page)).toHaveCount(4);
+    const field = listsPage(page).getByRole('searchbox', { name: 'Search in my lists...' });
+    const clear = listsPage(page).getByRole('button', { name: 'Clear', exact: true });
+    await expect(clear).toBeHidden();
+    await field.click();
+    await page.keyboard.type('trail');
+    await expect(listsPage(page).locator('.qz-no-results')).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(clear).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+    await expect(clear).toBeHidden();
+    await expect(cardTitles(page)).toHaveCount(4);
+    expect((await requestsTo(api, 'GET', /^\/v2\/search\//)).map((r) => r.url)).toEqual([
+      '/v2/search/mylists?q=trail&limit=24&page=1',
+    ]);
+
+    // Typing goes on from the field; Escape empties it as the browser's search field does.
+    await page.keyboard.type('tr');
+    await expect(listsPage(page).locator('.qz-search-back')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(field).toHaveValue('');
+    await expect(listsPage(page).locator('.qz-search-back')).toHaveCount(0);
+    await expect(cardTitles(page)).toHaveCount(4);
+
+    await page.keyboard.type('t');
+    for (const [language, fieldName, clearName] of [
+      ['es', 'Buscar en mis listas...', 'Borrar'],
+      ['ja', 'マイリストを検索...', '消去'],
+    ] as const) {
+      await useLanguage(page, language);
+      await expect(listsPage(page).getByRole('searchbox', { name: fieldName })).toBeVisible();
+      await expect(
+        listsPage(page).getByRole('button', { name: clearName, exact: true }),
+      ).toBeVisible();
+    }
   });
 });
 

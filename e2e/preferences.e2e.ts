@@ -130,7 +130,7 @@ test('language: Español applies at once, and the country list follows it', asyn
   const countries = page.locator('ion-modal change-country-page ion-radio');
   await expect(countries.first()).toHaveText('Afganistán');
   await expect(countries.last()).toHaveText('Otro');
-  await expect(page.locator('ion-modal change-country-page ion-searchbar input')).toHaveAttribute(
+  await expect(page.locator('ion-modal change-country-page qz-searchbar input')).toHaveAttribute(
     'placeholder',
     'Buscar países...',
   );
@@ -142,10 +142,10 @@ test('country: a search narrows the list, the choice is saved and shown', async 
   const rows = form.locator('ion-radio');
   await expect(rows).toHaveCount(259);
   await expect(form.locator('ion-radio-group')).toHaveJSProperty('value', 'es');
-  await form.locator('ion-searchbar input').fill('korea');
+  await form.locator('qz-searchbar input').fill('korea');
   await expect(rows).toHaveText(['North Korea', 'South Korea']);
   await rows.filter({ hasText: 'South Korea' }).click();
-  await form.locator('ion-searchbar input').fill('united');
+  await form.locator('qz-searchbar input').fill('united');
   await expect(rows).toHaveText(['United Arab Emirates', 'United Kingdom', 'United States']);
   await form.locator('ion-button.qz-save').click();
   await expect(form).toHaveCount(0);

@@ -117,7 +117,7 @@ test('after a full session, sign-out leaves nothing of Ana and Ben starts clean'
   await tab(page, 'explore').click();
   const explore = shown(page, 'search-page');
   await explore.locator('ion-segment-button[value="lists"]').click();
-  await explore.locator('ion-searchbar input').fill('sneaker');
+  await explore.locator('qz-searchbar input').fill('sneaker');
   await expect(sneakerWall(page).locator('.bookmark-button')).toHaveText('Saved');
   await expect(sneakerWall(page).locator('.like-button')).toHaveClass(/ion-color-primary/);
   await sneakerWall(page).locator('.info').click();
@@ -195,7 +195,7 @@ test('after a full session, sign-out leaves nothing of Ana and Ben starts clean'
   await expect(page.locator('ion-tabs')).not.toHaveClass(/show-badge/);
   // The search stays, as a visitor sees its hits.
   await tab(page, 'explore').click();
-  await expect(explore.locator('ion-searchbar input')).toHaveValue('sneaker');
+  await expect(explore.locator('qz-searchbar input')).toHaveValue('sneaker');
   await expect(sneakerWall(page).locator('.bookmark-button')).toHaveText('Save');
   await expect(sneakerWall(page).locator('.like-button')).toHaveClass(/ion-color-medium/);
   await tab(page, 'my-lists').click();

@@ -1231,8 +1231,8 @@ export const PAGES: PageRow[] = [
     element: 'search-page',
     content: (el) => el.locator('qz-post-tile').first(),
     firstRequest: GET(/^\/v2\/search\/posts\?/),
-    primaryControl: (el) => el.locator('ion-searchbar'),
-    form: { field: (el) => el.locator('ion-searchbar input'), text: 'sneaker' },
+    primaryControl: (el) => el.locator('qz-searchbar'),
+    form: { field: (el) => el.locator('qz-searchbar input'), text: 'sneaker' },
     mainAction: {
       request: GET(/^\/v2\/search\/posts\?q=sneaker&/),
       run: (_page, el, form) => typeForm(el, form),
@@ -1256,11 +1256,11 @@ export const PAGES: PageRow[] = [
     // The product picker of a tag in the photo.
     name: 'SelectProductPage',
     element: 'select-product-page',
-    content: (el) => el.locator('ion-searchbar input'),
+    content: (el) => el.locator('qz-searchbar input'),
     firstRequest: GET(/^\/v2\/lists$/),
     primaryControl: button('find-on-web'),
     close: cancel,
-    form: { field: (el) => el.locator('ion-searchbar input'), text: 'lamp' },
+    form: { field: (el) => el.locator('qz-searchbar input'), text: 'lamp' },
     openers: [
       {
         ...toPage('Paste URL Next', button('url-next'), 'select-categories-page', back),

@@ -258,7 +258,7 @@ export const toTagging: Step = async (page, api) => {
 export const toPicker: Step = async (page, api) => {
   await toTagging(page, api);
   await page.locator('ion-modal tag-products-page .photo').click();
-  await expect(page.locator('ion-modal select-product-page ion-searchbar')).toBeVisible();
+  await expect(page.locator('ion-modal select-product-page qz-searchbar')).toBeVisible();
 };
 
 /** The post page's card. */

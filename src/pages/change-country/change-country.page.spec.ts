@@ -3,7 +3,7 @@ import { settle } from '../../testing/fakes';
 import { ownRecord, settingsHarness } from '../../testing/settings-harness';
 import { ChangeCountryPage } from './change-country.page';
 
-const search = (value: string) => ({ target: { value } }) as unknown as Event;
+const search = (value: string) => new CustomEvent('ionInput', { detail: { value } });
 
 describe('ChangeCountryPage', () => {
   it('searches the whole list afresh on each input, keeping the choice hidden by a search', async () => {
@@ -32,6 +32,20 @@ describe('ChangeCountryPage', () => {
     expect(h.analytics.events).toEqual([
       expect.objectContaining({ name: 'qz_change_country', params: { country: 'jp' } }),
     ]);
+  });
+
+  it('typing on while an earlier list is still loading shows the matches of the latest text', async () => {
+    const h = settingsHarness();
+    let slow!: (countries: typeof en) => void;
+    h.countryService.getCountries
+      .mockReturnValueOnce(new Promise((done) => (slow = done)))
+      .mockResolvedValue(en);
+    const page = h.create(ChangeCountryPage, { user: ownRecord() });
+    const first = page.filterCountries(search('korea'));
+    await page.filterCountries(search('japan'));
+    slow(en);
+    await first;
+    expect(page.countries().map((c) => c.code)).toEqual(['jp']);
   });
 
   it('a list that cannot be read shows no rows; a search then finds nothing', async () => {

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SearchbarComponent, SearchbarInputDetail } from '../../components/searchbar.component';
 import { loginProtectedPage } from '../../platform/sign-in-gate';
 import { CountryService, filterCountries } from '../../services/country.service';
 import type { Country } from '../../services/records';
@@ -13,12 +13,19 @@ import { SETTINGS_SUBPAGE_IMPORTS, SettingsSubpage } from '../settings-subpage';
 @Component({
   selector: 'change-country-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SETTINGS_SUBPAGE_IMPORTS, IonToolbar, IonItem, IonRadioGroup, IonRadio, IonSearchbar],
+  imports: [
+    SETTINGS_SUBPAGE_IMPORTS,
+    IonToolbar,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    SearchbarComponent,
+  ],
   template: `
     <ion-header>
       <qz-settings-toolbar title="CHANGE_COUNTRY.TITLE" (save)="save()" />
       <ion-toolbar>
-        <ion-searchbar
+        <qz-searchbar
           [placeholder]="'CHANGE_COUNTRY.PLACEHOLDER' | translate"
           (ionInput)="filterCountries($event)"
         />
@@ -45,6 +52,9 @@ export class ChangeCountryPage extends SettingsSubpage {
   /** What the list shows: the whole list of the current language, or the search's matches. */
   readonly countries = signal<Country[]>([]);
 
+  /** The field's latest text: a search filters by it once its list is in, not by its own. */
+  private typed = '';
+
   ionViewWillEnter(): void {
     this.load();
   }
@@ -58,11 +68,11 @@ export class ChangeCountryPage extends SettingsSubpage {
     }
   }
 
-  async filterCountries(event: Event): Promise<void> {
+  async filterCountries(event: CustomEvent<SearchbarInputDetail>): Promise<void> {
+    this.typed = event.detail.value;
     try {
       await this.load();
-      const text = (event.target as HTMLIonSearchbarElement | null)?.value ?? '';
-      this.countries.set(filterCountries(this.countries(), text));
+      this.countries.set(filterCountries(this.countries(), this.typed));
     } catch (err) {
       this.logger.error(err);
     }

@@ -370,7 +370,7 @@ describe('SearchPage', () => {
     events.publish('search:query', 'running');
     await fixture!.whenStable();
     expect(el.querySelector('qz-page-spinner')).not.toBeNull();
-    expect(el.querySelector<HTMLIonSearchbarElement>('ion-searchbar')!.value).toBe('running');
+    expect(el.querySelector<HTMLInputElement>('qz-searchbar input')!.value).toBe('running');
     await search.last().answer(searchAnswer('posts', 24, { results: 50 }));
     await fixture!.whenStable();
     expect(el.querySelector('qz-page-spinner')).toBeNull();

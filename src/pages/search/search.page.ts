@@ -17,7 +17,6 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -27,6 +26,7 @@ import { ListCardComponent } from '../../components/list-card.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { PostTileComponent } from '../../components/post-tile.component';
 import { ProductCardComponent } from '../../components/product-card.component';
+import { SearchbarComponent } from '../../components/searchbar.component';
 import { TopicChipComponent } from '../../components/topic-chip.component';
 import { UserCardComponent } from '../../components/user-card.component';
 import { Events } from '../../platform/events.service';
@@ -80,7 +80,7 @@ interface PendingCall {
     IonToolbar,
     IonButtons,
     IonButton,
-    IonSearchbar,
+    SearchbarComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,

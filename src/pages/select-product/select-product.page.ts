@@ -20,7 +20,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -34,6 +33,7 @@ import { LazyImagesDirective } from '../../components/lazy-images.directive';
 import { ListCardComponent } from '../../components/list-card.component';
 import { PageSpinnerComponent } from '../../components/page-spinner.component';
 import { ProductCardComponent } from '../../components/product-card.component';
+import { SearchbarComponent } from '../../components/searchbar.component';
 import { CloseButtonComponent } from '../../components/close-button.component';
 import {
   CloseModal,
@@ -84,7 +84,7 @@ const TYPING_PAUSE = 1000;
     IonSegment,
     IonSegmentButton,
     IonContent,
-    IonSearchbar,
+    SearchbarComponent,
     IonInput,
     IonGrid,
     IonRow,
