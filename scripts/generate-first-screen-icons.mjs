@@ -13,7 +13,6 @@ import { format, resolveConfig } from 'prettier';
  * Other cards take theirs from ionicons when their code loads (components/card-icons.ts).
  */
 export const FIRST_SCREEN_ICONS = [
-  'add',
   'arrowBack',
   'bookmark',
   'checkmarkCircle',
@@ -32,7 +31,7 @@ export const FIRST_SCREEN_ICONS = [
  * because pages loaded later register the same names from ionicons and a different drawing
  * under one name is a clash.
  */
-export const MASK_OUTLINES = ['searchOutline'];
+export const MASK_OUTLINES = ['add', 'searchOutline'];
 
 export const ICONS_FILE = join(
   dirname(fileURLToPath(import.meta.url)),

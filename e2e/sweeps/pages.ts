@@ -262,7 +262,7 @@ export const PAGES: PageRow[] = [
       {
         role: 'user',
         as: 'ana',
-        open: (page) => tap(shown(page, 'lists-page').locator('ion-button.qz-new')),
+        open: (page) => tap(shown(page, 'lists-page').locator('.qz-new')),
       },
     ],
   },
@@ -459,7 +459,7 @@ export const PAGES: PageRow[] = [
       {
         role: 'user',
         as: 'ana',
-        before: (page) => tap(shown(page, 'lists-page').locator('ion-button.qz-new')),
+        before: (page) => tap(shown(page, 'lists-page').locator('.qz-new')),
         open: (page) => tap(page.locator('ion-popover .qz-create-new-list')),
       },
     ],
@@ -821,9 +821,9 @@ export const PAGES: PageRow[] = [
         as: 'ana',
         content: (el) => el.locator('qz-list-card').first(),
         firstRequest: GET(/^\/v2\/lists$/),
-        primaryControl: button('qz-new'),
+        primaryControl: (el) => el.locator('.qz-new'),
         openers: [
-          toPopover('add', button('qz-new'), 'add-popover-page'),
+          toPopover('add', (el) => el.locator('.qz-new'), 'add-popover-page'),
           toPage('list card', inside('qz-list-card .info'), 'list-page'),
           toPopover('list menu', inside('qz-list-card button.more'), 'page-list-popover'),
         ],
@@ -1192,7 +1192,7 @@ export const PAGES: PageRow[] = [
       {
         role: 'user',
         as: 'ana',
-        before: (page) => tap(shown(page, 'lists-page').locator('ion-button.qz-new')),
+        before: (page) => tap(shown(page, 'lists-page').locator('.qz-new')),
         open: (page) => tap(page.locator('ion-popover .qz-save-from-url')),
       },
     ],

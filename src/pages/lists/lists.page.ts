@@ -30,7 +30,8 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, arrowBack } from '../../components/first-screen-icons';
+import { addMask, arrowBack } from '../../components/first-screen-icons';
+import { addMaskIcons } from '../../components/mask-icons';
 import { escapeHtml } from '../../components/escape-html';
 import { InfoCardComponent } from '../../components/info-card.component';
 import { LazyImagesDirective } from '../../components/lazy-images.directive';
@@ -59,7 +60,8 @@ import { UserService } from '../../services/user.service';
 import { injectActivationAlert } from './activation-alert';
 import { OwnSearch, OwnSearchType } from './own-search';
 
-addIcons({ add, 'arrow-back': arrowBack });
+addIcons({ 'arrow-back': arrowBack });
+addMaskIcons({ add: addMask });
 
 /** Pull to refresh is of use once the lists are in; until then its element waits undefined. */
 async function defineRefresher(): Promise<void> {
