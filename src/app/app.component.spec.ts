@@ -35,7 +35,6 @@ function setUp(native: boolean, loggedIn: boolean) {
   const logger = { ...fakeLogger(), setUserContext: vi.fn() };
   const notificationService = {
     init: vi.fn(note('init')),
-    countUnread: vi.fn(note('countUnread', { count: 3 })),
     unregister: vi.fn(note('unregister')),
   };
   const userService = {
@@ -44,6 +43,13 @@ function setUp(native: boolean, loggedIn: boolean) {
     getLanguage: vi.fn(async () => 'en'),
     setLanguage: vi.fn(async () => undefined),
     logout: vi.fn(note('store cleared')),
+  };
+  // The shell asks for the unread count itself, without the notification service's code.
+  const api = {
+    get: vi.fn(async (path: string) => {
+      order.push(path === '/notifications/unread' ? 'countUnread' : 'get ' + path);
+      return { count: 3 };
+    }),
   };
   const outside = { startNative: vi.fn(note('native steps')) };
   const analytics = { setUserId: vi.fn((id: string) => order.push('analytics ' + id)) };
@@ -69,8 +75,8 @@ function setUp(native: boolean, loggedIn: boolean) {
       { provide: Navigator, useValue: navigator },
       { provide: MetaService, useValue: { updateTags: vi.fn() } },
       { provide: ToastController, useValue: {} },
+      { provide: ApiClient, useValue: api },
       // What the browser-test handle hands out.
-      { provide: ApiClient, useValue: {} },
       { provide: ShareService, useValue: {} },
       { provide: LoadingController, useValue: {} },
       { provide: TAB_TABLE, useValue: TABS },
@@ -84,6 +90,7 @@ function setUp(native: boolean, loggedIn: boolean) {
     shell,
     order,
     notificationService,
+    api,
     outside,
     analytics,
     logger,
@@ -108,16 +115,26 @@ describe('AppComponent start-up', () => {
       'native app, signed in',
       true,
       true,
-      ['select 2', 'native steps', 'countUnread', 'init', 'analytics u1'],
+      ['select 2', 'native steps', 'countUnread', 'analytics u1', 'first screen', 'init'],
     ],
-    ['browser, signed in', false, true, ['select 2', 'countUnread', 'init', 'analytics u1']],
+    [
+      'browser, signed in',
+      false,
+      true,
+      ['select 2', 'countUnread', 'analytics u1', 'first screen', 'init'],
+    ],
     ['native app, signed out', true, false, ['select 2', 'native steps']],
     ['browser, signed out', false, false, ['select 2']],
   ])('%s', async (_, native, loggedIn, expected) => {
     env = setUp(native, loggedIn);
     await env.shell.startUp();
     await settle();
-    expect(env.order).toEqual(expected);
+    // Push waits for the first page to be drawn.
+    env.order.push('first screen');
+    document.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    await new Promise((done) => setTimeout(done, 50));
+    await settle();
+    expect(env.order).toEqual(loggedIn ? expected : [...expected, 'first screen']);
     expect(env.shell.unreadNotifications()).toBe(loggedIn ? 3 : undefined);
     if (loggedIn) expect(env.logger.setUserContext).toHaveBeenCalledWith('u1');
   });
@@ -142,7 +159,7 @@ describe('AppComponent start-up', () => {
 
   it('a failed unread count leaves the mark as it was', async () => {
     env = setUp(false, true);
-    env.notificationService.countUnread.mockRejectedValueOnce({ status: 500 });
+    env.api.get.mockRejectedValueOnce({ status: 500 });
     await env.shell.startUp();
     await settle();
     expect(env.shell.unreadNotifications()).toBeUndefined();

@@ -39,6 +39,8 @@ import { AnalyticsService } from '../services/analytics.service';
 import { Logger } from '../platform/logger.service';
 import { MetaService } from '../services/meta.service';
 import { UserService } from '../services/user.service';
+import { ApiClient } from '../services/api-client';
+import { countUnread } from '../services/unread-count';
 import { chooseLanguage } from './language';
 
 defineTabs();
@@ -71,6 +73,9 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   private readonly outside = lazyService(() =>
     import('./outside/outside-entries').then((m) => m.OutsideEntries),
   );
+  private readonly api = inject(ApiClient);
+  /** Resolves once the first page is drawn and its requests are answered. */
+  private readonly firstScreen = new Promise<void>((drawn) => afterFirstScreen(drawn));
   private readonly browserHistory = inject(BrowserHistory);
   private readonly nativeApp = inject(NativeAppAdapter);
 
@@ -162,12 +167,6 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   }
 
   async startUp(): Promise<void> {
-    // A signed-in start asks for the unread count as soon as its tab is open: that code comes
-    // meanwhile.
-    this.userService
-      .isLoggedIn()
-      .then((signedIn) => (signedIn ? this.notificationService() : undefined))
-      .catch((err) => this.logger.error(err));
     await this.createTabSet();
     const source = await this.platform.ready();
     this.logger.info('Ready from ' + source);
@@ -188,11 +187,12 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     if (native) await native.startNative();
     if (await this.userService.isLoggedIn()) {
       this.logger.log('User logged in');
-      const notifications = await this.notificationService().catch((err) => {
-        this.logger.error(err);
-        return undefined;
-      });
-      notifications?.init();
+      // Push starts once the first screen is drawn: its code is not part of the start, and a
+      // browser's needs the worker, which is registered only then.
+      this.firstScreen
+        .then(() => this.notificationService())
+        .then((notifications) => notifications.init())
+        .catch((err) => this.logger.error(err));
       const id = await this.userService.getUserId();
       if (id) {
         this.analyticsService.setUserId(id);
@@ -224,8 +224,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   }
 
   checkNotifications(): void {
-    this.notificationService()
-      .then((notifications) => notifications.countUnread())
+    countUnread(this.api)
       .then((answer) => this.unreadNotifications.set(answer.count))
       .catch((err) => this.logger.error(err));
   }

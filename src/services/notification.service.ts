@@ -11,6 +11,7 @@ import { redactLink } from '../platform/redact';
 import { WebPushAdapter } from '../platform/web-push';
 import { AnalyticsService } from './analytics.service';
 import { ApiClient, apiPath } from './api-client';
+import { countUnread } from './unread-count';
 import { AppConfig } from '../platform/app-config';
 import { BrowserService } from './browser.service';
 import { Logger } from '../platform/logger.service';
@@ -75,7 +76,7 @@ export class NotificationService {
   }
 
   countUnread(): Promise<{ count: number }> {
-    return this.api.get('/notifications/unread');
+    return countUnread(this.api);
   }
 
   async markAllRead(): Promise<void> {
