@@ -143,8 +143,8 @@ describe('ListCardComponent', () => {
     ])('users %j in mode %s', (users, mode, username, picture, menu) => {
       const change = users === undefined ? {} : { users: users as any };
       const { q } = render({ mode, list: list(change) });
-      expect(textOf(q('qz-user-avatar'))).toBe(username);
-      expect(q('qz-user-avatar .avatar')!.style.backgroundImage !== '').toBe(picture);
+      expect(textOf(q('.owner-row .user-avatar'))).toBe(username);
+      expect(q('.owner-row .avatar')!.style.backgroundImage !== '').toBe(picture);
       expect(!!q('.more')).toBe(menu);
     });
 
@@ -184,7 +184,7 @@ describe('ListCardComponent', () => {
       const { q, tap, host } = render({ mode: 'select' });
       expect(q('.more')).toBeNull();
       expect(q('.actions')).toBeNull();
-      await tap('qz-user-avatar .user-avatar');
+      await tap('.owner-row .user-avatar');
       await tap('.cover');
       await tap('.info');
       expect(fakes.navigator.push).not.toHaveBeenCalled();

@@ -21,7 +21,8 @@ import { LikeAnswer, ListRecord, UserSummary, productPicture } from '../services
 import { UserService } from '../services/user.service';
 import { addListCardIcons } from './list-card-icons';
 import { SharedTexts } from './shared-texts';
-import { UserAvatarComponent } from './user-avatar.component';
+import { AvatarFace, avatarFace, openProfileOf } from './user-avatar.component';
+import { VerifiedMarkComponent } from './verified-mark.component';
 import { untilAnswered } from './until-answered';
 
 addListCardIcons();
@@ -36,17 +37,27 @@ export type ListCardMode = 'private' | 'public' | 'select' | string;
 @Component({
   selector: 'qz-list-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, UserAvatarComponent, TranslatePipe, ShortNumberPipe],
+  imports: [IonButton, IonIcon, VerifiedMarkComponent, TranslatePipe, ShortNumberPipe],
   styleUrl: './list-card.component.scss',
   template: `
     <div class="list-card qz-card">
       <div class="owner-row">
-        <qz-user-avatar
-          small
-          [user]="ownerUser()"
-          [username]="true"
-          [disabled]="mode === 'select'"
-        />
+        <!-- The owner's avatar in the card's own markup: a component each would cost every card. -->
+        @let face = ownerFace;
+        <div
+          class="user-avatar"
+          [class.tappable]="mode !== 'select'"
+          [attr.role]="mode === 'select' ? null : 'link'"
+          [attr.tabindex]="mode === 'select' ? null : 0"
+          (click)="openOwner($event)"
+          (keydown.enter)="openOwner($event)"
+        >
+          <div class="avatar" [attr.style]="face.style">{{ face.letter }}</div>
+          <span class="username">{{ ownerUser()?.username }}</span>
+          @if (ownerUser()?.verified) {
+            <qz-verified-mark />
+          }
+        </div>
         @if (mode === 'private') {
           <button
             type="button"
@@ -148,8 +159,18 @@ export class ListCardComponent implements OnChanges {
   /** Worked out again whenever the host replaces an input. */
   owner?: UserSummary | string;
 
+  protected ownerFace: AvatarFace = avatarFace(null);
+
   ngOnChanges(): void {
     this.owner = this.listService.getOwner(this.list);
+    this.ownerFace = avatarFace(this.ownerUser());
+  }
+
+  /** A tap on the owner opens their profile, except while picking. */
+  protected openOwner(ev: Event): void {
+    if (this.mode === 'select') return;
+    ev.stopPropagation();
+    openProfileOf(this.stack, this.logger, this.ownerUser()?.username);
   }
 
   /** A bare id shows an empty disc. */

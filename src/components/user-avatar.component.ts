@@ -7,7 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { injectPageStack } from '../platform/page-stack';
+import { PageStack, injectPageStack } from '../platform/page-stack';
 import { Logger } from '../platform/logger.service';
 import { colorFor } from './avatar-palette';
 import { pictureAddress } from '../services/web-address';
@@ -19,6 +19,34 @@ export interface AvatarUser {
   username?: string;
   profile_image?: string;
   verified?: boolean;
+}
+
+/** A user's disc: the style that draws it, and the letter inside when there is no picture. */
+export interface AvatarFace {
+  style: string | null;
+  letter: string;
+}
+
+/** What a user's disc shows, wherever a user is drawn. */
+export function avatarFace(user: AvatarUser | null | undefined): AvatarFace {
+  // A picture address that could not be shown falls back to the letter.
+  const picture = pictureAddress(user?.profile_image);
+  if (picture) return { style: 'background-image: ' + cssUrl(picture), letter: '' };
+  if (user?.username) {
+    const color = colorFor(user.username);
+    return {
+      style: `background-color: ${color.backgroundColor}; color: ${color.color}`,
+      // A whole character, even outside the basic plane.
+      letter: Array.from(user.username)[0],
+    };
+  }
+  return { style: null, letter: '' };
+}
+
+/** What a tap on a user's avatar does: the user's profile on the stack. */
+export function openProfileOf(stack: PageStack, logger: Logger, username?: string): void {
+  if (!username) return;
+  stack.push('ProfilePage', { user_id: username }).catch((err) => logger.error(err));
 }
 
 /**
@@ -43,7 +71,7 @@ export interface AvatarUser {
       (keydown.enter)="openProfile($event)"
     >
       @let disc = face();
-      <div class="avatar" [style]="disc.style">{{ disc.letter }}</div>
+      <div class="avatar" [attr.style]="disc.style">{{ disc.letter }}</div>
       @if (username) {
         <span class="username">{{ shown()?.username }}</span>
         @if (verified && shown()?.verified) {
@@ -74,30 +102,11 @@ export class UserAvatarComponent {
 
   protected readonly shown = signal<AvatarUser | null | undefined>(undefined);
 
-  /** The disc's style, and the letter drawn inside it when there is no picture. */
-  protected readonly face = computed(
-    (): { style: Record<string, string> | null; letter: string } => {
-      const user = this.shown();
-      // A picture address that could not be shown falls back to the letter.
-      const picture = pictureAddress(user?.profile_image);
-      if (picture) return { style: { 'background-image': cssUrl(picture) }, letter: '' };
-      if (user?.username) {
-        const color = colorFor(user.username);
-        return {
-          style: { 'background-color': color.backgroundColor, color: color.color },
-          // A whole character, even outside the basic plane.
-          letter: Array.from(user.username)[0],
-        };
-      }
-      return { style: null, letter: '' };
-    },
-  );
+  protected readonly face = computed(() => avatarFace(this.shown()));
 
   openProfile(ev: Event): void {
     if (this.disabled) return;
     ev.stopPropagation();
-    const username = this.shown()?.username;
-    if (!username) return;
-    this.stack.push('ProfilePage', { user_id: username }).catch((err) => this.logger.error(err));
+    openProfileOf(this.stack, this.logger, this.shown()?.username);
   }
 }
