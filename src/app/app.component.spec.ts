@@ -132,9 +132,11 @@ describe('AppComponent start-up', () => {
     // Push waits for the first page to be drawn.
     env.order.push('first screen');
     document.dispatchEvent(new CustomEvent('ionViewDidEnter'));
-    await new Promise((done) => setTimeout(done, 50));
-    await settle();
-    expect(env.order).toEqual(loggedIn ? expected : [...expected, 'first screen']);
+    // The notification service's code is fetched then, which takes a while on a busy machine.
+    await vi.waitFor(
+      () => expect(env.order).toEqual(loggedIn ? expected : [...expected, 'first screen']),
+      { timeout: 5000 },
+    );
     expect(env.shell.unreadNotifications()).toBe(loggedIn ? 3 : undefined);
     if (loggedIn) expect(env.logger.setUserContext).toHaveBeenCalledWith('u1');
   });
@@ -173,21 +175,25 @@ describe('AppComponent start-up', () => {
     env.order.length = 0;
     env.events.publish('user:logout');
     env.events.publish('user:logout');
-    await settle();
-    expect(env.order).toEqual([
-      'unregister',
-      'unregister',
-      'store cleared',
-      'store cleared',
-      // Then every tab back to its root and no modal left, and each run ends on the tab that
-      // was selected.
-      'roots',
-      'roots',
-      'modals',
-      'modals',
-      'select 2',
-      'select 2',
-    ]);
+    // Unregistering fetches the notification service's code first.
+    await vi.waitFor(
+      () =>
+        expect(env.order).toEqual([
+          'unregister',
+          'unregister',
+          'store cleared',
+          'store cleared',
+          // Then every tab back to its root and no modal left, and each run ends on the tab that
+          // was selected.
+          'roots',
+          'roots',
+          'modals',
+          'modals',
+          'select 2',
+          'select 2',
+        ]),
+      { timeout: 5000 },
+    );
     expect(env.logger.setUserContext).toHaveBeenLastCalledWith();
   });
 
