@@ -15,6 +15,7 @@ import { NotificationService } from '../services/notification.service';
 import { ShareService } from '../services/share.service';
 import { UserService } from '../services/user.service';
 import { fakeLogger, settle } from '../testing/fakes';
+import { resetRequestCount } from '../platform/first-screen';
 import { FakePlatform } from '../testing/service-fakes';
 import { AppComponent } from './app.component';
 import { OutsideEntries } from './outside/outside-entries';
@@ -102,8 +103,12 @@ function setUp(native: boolean, loggedIn: boolean) {
 
 describe('AppComponent start-up', () => {
   let env: ReturnType<typeof setUp>;
-  // Test files share the window: start without an address another one left.
-  beforeEach(() => history.replaceState(null, '', location.pathname));
+  // Test files share the window and the count of requests in flight: start without an address
+  // or a request another one left.
+  beforeEach(() => {
+    history.replaceState(null, '', location.pathname);
+    resetRequestCount();
+  });
   afterEach(() => {
     env?.shell.ngOnDestroy();
     history.replaceState(null, '', location.pathname);
