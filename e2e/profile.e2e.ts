@@ -42,6 +42,9 @@ test('signed in: follow, then the followers list with a profile opened above it'
   // Settings show on every profile while signed in.
   await expect(profile(page).locator('ion-button.settings')).toBeVisible();
 
+  // The list's answer speaks for an entry a moment later; the page's clock stops here so that
+  // a slow machine does not outlast that moment between the answer and the way back to it.
+  await page.clock.setFixedTime(Date.now());
   await header.locator('.counts .followers').click();
   const list = page.locator('ion-modal user-list-page');
   await expect(list.locator('ion-title')).toHaveText('Followers');
